@@ -1,0 +1,47 @@
+/**
+ * Build settings. Every value is read from a `VITE_*` variable when the app is
+ * built; the defaults point at the real Pollinations service.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+const env = import.meta.env;
+
+/** The generation base address: every service endpoint hangs below it. */
+export const POLLINATIONS_BASE_URL = withoutTrailingSlash(
+  setting(env.VITE_POLLINATIONS_BASE_URL, 'https://gen.pollinations.ai'),
+);
+
+/** The service's domain: the key is only ever sent to this host or its sub-domains. */
+export const POLLINATIONS_DOMAIN = setting(env.VITE_POLLINATIONS_DOMAIN, 'pollinations.ai');
+
+/** The service's sign-in page. */
+export const AUTH_PAGE_URL = setting(env.VITE_AUTH_PAGE_URL, 'https://enter.pollinations.ai/authorize');
+
+/**
+ * Where the sign-in page sends the user back with the key. In the browser
+ * build the default is the app's own origin, known only at run time.
+ */
+export function authRedirectUrl(): string {
+  const configured = env.VITE_AUTH_REDIRECT_URL?.trim();
+  if (configured) return withoutTrailingSlash(configured);
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+/** The service's web address as shown to people. */
+export const SERVICE_WEB_ADDRESS = POLLINATIONS_DOMAIN;
+
+// Support section of the settings sheet. Empty means "not configured".
+export const DONATION_URL = setting(env.VITE_DONATION_URL, 'https://donate.example.com/veltrano');
+export const DONATION_LABEL = setting(env.VITE_DONATION_LABEL, 'donate.example.com/veltrano');
+export const WALLET_ADDRESS = env.VITE_WALLET_ADDRESS?.trim() ?? '';
+export const MAKER_NAME = setting(env.VITE_MAKER_NAME, 'Veltrano');
+export const MAKER_SITE_URL = setting(env.VITE_MAKER_SITE_URL, 'https://veltrano.example.com');
+export const MAKER_SITE_LABEL = setting(env.VITE_MAKER_SITE_LABEL, 'veltrano.example.com');

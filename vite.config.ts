@@ -1,0 +1,31 @@
+/// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const litReactBrowserBuild = fileURLToPath(
+  new URL('./node_modules/@lit/react/index.js', import.meta.url),
+);
+
+export default defineConfig({
+  // Relative asset paths so the same build runs from the Android app's local files.
+  base: './',
+  plugins: [react()],
+  server: { host: '127.0.0.1' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    server: {
+      deps: {
+        // Ionic's React wrappers only bind event props in their browser build.
+        inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'],
+      },
+    },
+    alias: [{ find: /^@lit\/react$/, replacement: litReactBrowserBuild }],
+  },
+});
