@@ -23,7 +23,10 @@ export const POLLINATIONS_BASE_URL = withoutTrailingSlash(
 export const POLLINATIONS_DOMAIN = setting(env.VITE_POLLINATIONS_DOMAIN, 'pollinations.ai');
 
 /** The service's sign-in page. */
-export const AUTH_PAGE_URL = setting(env.VITE_AUTH_PAGE_URL, 'https://enter.pollinations.ai/authorize');
+export const AUTH_PAGE_URL = setting(
+  env.VITE_AUTH_PAGE_URL,
+  'https://enter.pollinations.ai/authorize',
+);
 
 /**
  * Where the sign-in page sends the user back with the key. In the browser
