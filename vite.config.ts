@@ -7,6 +7,8 @@ const litReactBrowserBuild = fileURLToPath(
   new URL('./node_modules/@lit/react/index.js', import.meta.url),
 );
 
+const ionicComponentModule = /node_modules\/@ionic\/core\/components\/(?!index\.js).*\.js$/;
+
 export default defineConfig({
   // Relative asset paths so the same build runs from the Android app's local files.
   base: './',
@@ -15,6 +17,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's per-component modules only register their element when the
+        // React wrapper is used, so the ones the app never renders can go.
+        moduleSideEffects: (id) => !ionicComponentModule.test(id),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('fades the splash in, then goes to the connect screen when no key is stored', async ({
+    page,
+  }) => {
+    const started = Date.now();
+    await page.goto('/');
+    const splash = page.getByTestId('splash');
+    await expect(splash.getByText('Image Generator')).toBeVisible();
+    await expect(splash.getByRole('progressbar')).toBeVisible();
+
+    // Half-way through the fade the content is still partly transparent.
+    await page.waitForTimeout(500);
+    const opacity = Number(await splash.evaluate((el) => getComputedStyle(el).opacity));
+    expect(opacity).toBeGreaterThan(0);
+    expect(opacity).toBeLessThan(1);
+
+    await expect(page.getByText('Connect with Pollinations').first()).toBeVisible({
+      timeout: 8_000,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3_000);
+    await expect(splash).toHaveCount(0);
+  });
+
+  test('the splash picture goes through the two-level colour filter', async ({ page }) => {
+    await page.goto('/');
+    const picture = page.getByTestId('splash').getByRole('img', { name: 'Veltrano' });
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((el) => getComputedStyle(el).filter)).toContain(
+      'splash-two-level',
+    );
+    const size = await picture.boundingBox();
+    expect(size?.width).toBe(220);
+    expect(size?.height).toBe(220);
+  });
+});

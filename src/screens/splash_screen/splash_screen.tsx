@@ -1,0 +1,96 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useNavigate } from 'react-router-dom';
+
+import { ROUTE_AUTH, ROUTE_GENERATOR } from '../../routes';
+import { StorageService } from '../../services/storage_service';
+import './splash_screen.css';
+
+export const SPLASH_TITLE = 'Image Generator';
+export const FADE_MS = 1500;
+export const NAVIGATE_AFTER_MS = 3000;
+
+// Ease-in, slow start and fast finish.
+const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+
+/**
+ * Waits, asks whether a key is stored and picks the next route; does nothing
+ * once `isShown` turns false, whenever that happens.
+ */
+export async function chooseRouteAfterDelay(
+  isShown: () => boolean,
+  navigate: (route: string) => void,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+): Promise<void> {
+  await wait(NAVIGATE_AFTER_MS);
+  if (!isShown()) return;
+  const hasKey = await StorageService.hasApiKey();
+  if (!isShown()) return;
+  navigate(hasKey ? ROUTE_GENERATOR : ROUTE_AUTH);
+}
+
+/** The start-up screen: fades in, waits three seconds, then replaces itself. */
+export function SplashScreen() {
+  const navigate = useNavigate();
+  const contentRef = useRef<HTMLDivElement>(null);
+  const _controller = useRef<Animation | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const element = contentRef.current;
+    if (element) {
+      _controller.current = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+        duration: FADE_MS,
+        easing: EASE_IN,
+        fill: 'forwards',
+      });
+    }
+    // A store failure is left unhandled on purpose: the spinner keeps turning.
+    chooseRouteAfterDelay(
+      () => shown,
+      (route) => navigate(route, { replace: true }),
+    ).catch(() => undefined);
+    return () => {
+      shown = false;
+      _controller.current?.cancel();
+      _controller.current = null;
+    };
+  }, [navigate]);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <svg
+          width="0"
+          height="0"
+          aria-hidden="true"
+          focusable="false"
+          style={{ position: 'absolute' }}
+        >
+          <filter id="splash-two-level" colorInterpolationFilters="sRGB">
+            {/* 5c - 510 on 0..255 channels is 5c - 2 on 0..1 channels. */}
+            <feColorMatrix type="matrix" values="5 0 0 0 -2  0 5 0 0 -2  0 0 5 0 -2  0 0 0 1 0" />
+          </filter>
+        </svg>
+        <div className="splash" ref={contentRef} data-testid="splash">
+          <img
+            className="splash__picture"
+            src="./img/splash_logo.jpg"
+            alt="Veltrano"
+            width={220}
+            height={220}
+          />
+          <p className="splash__title">{SPLASH_TITLE}</p>
+          <svg
+            className="splash__spinner"
+            viewBox="0 0 24 24"
+            role="progressbar"
+            aria-label="Loading"
+          >
+            <circle cx="12" cy="12" r="11" />
+          </svg>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
