@@ -8,23 +8,14 @@
  * Chromium is taken from CHROMIUM_PATH, else from the first `chromium` on PATH.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { constants } from 'node:fs';
-import { access, mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CHROMIUM_ARGS, findChromium } from './chromium_path';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC_DIR = path.join(ROOT, 'public/img/src');
 const IMG_DIR = path.join(ROOT, 'public/img');
-
-const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 // The splash screen draws its picture through this matrix (channels 0..1 here,
 // so the -510 offset on 0..255 becomes -2).
@@ -32,24 +23,6 @@ const SPLASH_MATRIX = '5 0 0 0 -2  0 5 0 0 -2  0 0 5 0 -2  0 0 0 1 0';
 
 /** Above this the start-up picture weighs more than it is worth. */
 const SPLASH_MAX_BYTES = 60 * 1024;
-
-async function findChromium(): Promise<string> {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        await access(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here; keep looking
-      }
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 interface SvgParts {
   viewBox: string;
@@ -173,7 +146,7 @@ async function main(): Promise<void> {
   const logo = svgParts(logoSvg);
 
   const browser = await chromium.launch({
-    executablePath: await findChromium(),
+    executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
   try {
