@@ -1,0 +1,580 @@
+import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { crc32 } from './png';
+import {
+  DEFAULT_API_KEY,
+  HUGE_MODEL_COUNT,
+  MODEL_LIST,
+  SVG_SCRIPT_FLAG,
+  rewritePrompt,
+  startStandIn,
+  type Scenarios,
+  type StandIn,
+} from './server';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(() => {
+  standIn.reset();
+  standIn.setScenarios({ slowMs: 150 });
+});
+
+const get = (path: string, init?: RequestInit): Promise<Response> =>
+  fetch(`${standIn.url}${path}`, init);
+
+const control = (path: string, body?: unknown): Promise<Response> =>
+  fetch(`${standIn.url}/__stand-in/${path}`, {
+    method: body === undefined && path === 'requests' ? 'GET' : 'POST',
+    ...(body === undefined ? {} : { body: typeof body === 'string' ? body : JSON.stringify(body) }),
+  });
+
+interface DecodedPng {
+  width: number;
+  height: number;
+  bitDepth: number;
+  colourType: number;
+  chunkTypes: string[];
+  scanlines: Buffer;
+}
+
+/** A strict little PNG reader: checks the signature, every CRC and the chunk order. */
+function decodePng(bytes: Buffer): DecodedPng {
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const chunkTypes: string[] = [];
+  const idat: Buffer[] = [];
+  let ihdr: Buffer | undefined;
+  let at = 8;
+  while (at < bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + length);
+    const crc = bytes.readUInt32BE(at + 8 + length);
+    expect(crc, `CRC of ${type}`).toBe(zlibCrc32(bytes.subarray(at + 4, at + 8 + length)));
+    chunkTypes.push(type);
+    if (type === 'IHDR') ihdr = data;
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + length;
+  }
+  expect(at).toBe(bytes.length);
+  if (!ihdr) throw new Error('no IHDR');
+  return {
+    width: ihdr.readUInt32BE(0),
+    height: ihdr.readUInt32BE(4),
+    bitDepth: ihdr[8]!,
+    colourType: ihdr[9]!,
+    chunkTypes,
+    scanlines: inflateSync(Buffer.concat(idat)),
+  };
+}
+
+async function imageBytes(query: string, prompt = 'a%20red%20fox'): Promise<Buffer> {
+  const res = await get(`/image/${prompt}?${query}`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('image/png');
+  return Buffer.from(await res.arrayBuffer());
+}
+
+describe('PNG pictures', () => {
+  it('computes the standard CRC-32', () => {
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  it.each([
+    ['width=300&height=200&seed=1', 300, 200],
+    ['width=1024&height=576&seed=2&model=flux&nologo=true', 1024, 576],
+    ['width=1&height=1', 1, 1],
+    ['seed=3', 512, 512],
+    ['width=abc&height=-5', 512, 512],
+    ['width=99999&height=0', 2048, 1],
+  ])('%s gives a valid %ix%i RGB PNG', async (query, width, height) => {
+    const png = decodePng(await imageBytes(query));
+    expect(png).toMatchObject({ width, height, bitDepth: 8, colourType: 2 });
+    expect(png.chunkTypes[0]).toBe('IHDR');
+    expect(png.chunkTypes.at(-1)).toBe('IEND');
+    const stride = width * 3 + 1;
+    expect(png.scanlines.length).toBe(stride * height);
+    for (let y = 0; y < height; y++) expect(png.scanlines[y * stride]).toBe(0);
+  });
+
+  it('draws a different picture for each seed, and the same one again for the same seed', async () => {
+    const query = (seed: number) => `width=64&height=48&model=flux&seed=${seed}`;
+    const [one, two, oneAgain] = await Promise.all([
+      imageBytes(query(1)),
+      imageBytes(query(2)),
+      imageBytes(query(1)),
+    ]);
+    expect(one.equals(two)).toBe(false);
+    expect(one.equals(oneAgain)).toBe(true);
+    // Not just the bytes: the pixels themselves differ.
+    expect(decodePng(one).scanlines.equals(decodePng(two).scanlines)).toBe(false);
+  });
+
+  it('accepts a very long prompt in the address', async () => {
+    const prompt = encodeURIComponent('é'.repeat(100_000));
+    expect(decodePng(await imageBytes('width=8&height=8', prompt)).width).toBe(8);
+    expect(standIn.requests[0]?.path.length).toBe('/image/'.length + prompt.length);
+  });
+});
+
+describe('image scenarios', () => {
+  const text = (body: Buffer) => body.toString('utf8');
+  it.each<[string, Scenarios['image'], number, string | null, (body: Buffer) => void]>([
+    [
+      'JSON',
+      'not-image-json',
+      200,
+      'application/json; charset=utf-8',
+      (b) => expect(JSON.parse(text(b))).toHaveProperty('error'),
+    ],
+    [
+      'HTML',
+      'not-image-html',
+      200,
+      'text/html; charset=utf-8',
+      (b) => expect(text(b)).toMatch(/^<!doctype html>/),
+    ],
+    ['no type', 'no-content-type', 200, null, (b) => expect(decodePng(b).width).toBe(40)],
+    [
+      'WebP',
+      'webp',
+      200,
+      'image/webp',
+      (b) => {
+        expect(b.toString('latin1', 0, 4)).toBe('RIFF');
+        expect(b.readUInt32LE(4)).toBe(b.length - 8);
+        expect(b.toString('latin1', 8, 16)).toBe('WEBPVP8L');
+        // 14-bit width-1 and height-1 right after the signature byte.
+        const bits = b.readUInt32LE(21);
+        expect([(bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1]).toEqual([40, 30]);
+      },
+    ],
+    [
+      'GIF',
+      'gif',
+      200,
+      'image/gif',
+      (b) => {
+        expect(b.toString('latin1', 0, 6)).toBe('GIF89a');
+        expect([b.readUInt16LE(6), b.readUInt16LE(8)]).toEqual([40, 30]);
+        expect(b.at(-1)).toBe(0x3b);
+      },
+    ],
+    [
+      'SVG',
+      'svg',
+      200,
+      'image/svg+xml',
+      (b) => {
+        expect(text(b)).toMatch(/^<svg [^>]*width="40" height="30"/);
+        expect(text(b)).toContain(`<script>window.${SVG_SCRIPT_FLAG} = true;</script>`);
+      },
+    ],
+    ...[400, 401, 402, 403, 422, 429, 500].map(
+      (status): [string, Scenarios['image'], number, string, (body: Buffer) => void] => [
+        `status ${status}`,
+        { status },
+        status,
+        'application/json; charset=utf-8',
+        (b) => expect(JSON.parse(text(b))).toMatchObject({ status }),
+      ],
+    ),
+  ])('%s', async (_name, image, status, contentType, check) => {
+    standIn.setScenarios({ image });
+    const res = await get('/image/a%20cat?width=40&height=30&seed=9');
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(contentType);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    check(Buffer.from(await res.arrayBuffer()));
+  });
+
+  it('truncated: the headers arrive, then reading the body fails', async () => {
+    standIn.setScenarios({ image: 'truncated' });
+    const res = await get('/image/a%20cat?width=256&height=256&seed=1');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('slow: the picture comes after the delay', async () => {
+    standIn.setScenarios({ image: 'slow', slowMs: 200 });
+    const started = Date.now();
+    const png = decodePng(await imageBytes('width=10&height=10'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(png.width).toBe(10);
+  });
+
+  it('an empty prompt is refused', async () => {
+    expect((await get('/image/?width=10')).status).toBe(400);
+  });
+});
+
+describe('model list', () => {
+  const body = async () => {
+    const res = await get('/image/models');
+    return { status: res.status, type: res.headers.get('content-type'), text: await res.text() };
+  };
+
+  it('lists a handful of named, described models by default', async () => {
+    const { status, type, text } = await body();
+    expect([status, type]).toEqual([200, 'application/json; charset=utf-8']);
+    const list = JSON.parse(text) as { name: string; description: string }[];
+    expect(list.map((m) => m.name)).toEqual([
+      'flux',
+      'turbo',
+      'zimage',
+      'sana',
+      'kontext',
+      'gptimage',
+    ]);
+    expect(list.every((m) => m.description.length > 0)).toBe(true);
+    expect(list).toEqual(MODEL_LIST);
+  });
+
+  it.each<[Scenarios['models'], (value: unknown) => void]>([
+    ['empty', (v) => expect(v).toEqual([])],
+    ['object', (v) => expect(v).toEqual({ models: MODEL_LIST })],
+    [
+      'ids-only',
+      (v) =>
+        expect(v).toEqual([
+          { id: 'flux' },
+          { id: 42 },
+          { id: 'turbo', description: 'name-less' },
+          { description: 'neither name nor id: dropped' },
+        ]),
+    ],
+    [
+      'mixed',
+      (v) => {
+        const kinds = (v as unknown[]).map((e) =>
+          e === null ? 'null' : Array.isArray(e) ? 'array' : typeof e,
+        );
+        expect(new Set(kinds)).toEqual(
+          new Set(['string', 'object', 'number', 'null', 'boolean', 'array']),
+        );
+      },
+    ],
+    [
+      'huge',
+      (v) =>
+        expect((v as { name: string }[]).map((m) => m.name).slice(0, 2)).toEqual([
+          'model-0001',
+          'model-0002',
+        ]),
+    ],
+    ['text', (v) => expect(typeof v).toBe('string')],
+  ])('%s', async (models, check) => {
+    standIn.setScenarios({ models });
+    const { status, text } = await body();
+    expect(status).toBe(200);
+    check(JSON.parse(text));
+  });
+
+  it('huge holds 5,000 entries', async () => {
+    standIn.setScenarios({ models: 'huge' });
+    expect((JSON.parse((await body()).text) as unknown[]).length).toBe(HUGE_MODEL_COUNT);
+  });
+
+  it('malformed is not JSON at all, though it claims to be', async () => {
+    standIn.setScenarios({ models: 'malformed' });
+    const { status, type, text } = await body();
+    expect([status, type]).toEqual([200, 'application/json; charset=utf-8']);
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
+  });
+
+  it('slow and status scenarios', async () => {
+    standIn.setScenarios({ models: 'slow', slowMs: 200 });
+    const started = Date.now();
+    expect((await body()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    standIn.setScenarios({ models: { status: 503 } });
+    expect((await body()).status).toBe(503);
+  });
+});
+
+describe('prompt rewrite', () => {
+  // Non-ASCII, quotes and a backslash: the recorded body must be exactly what was sent.
+  const prompt = 'Ünïcode fox ✓ "quoted" \\ & friends ';
+  const requestBody = JSON.stringify({
+    model: 'mistral',
+    messages: [
+      { role: 'system', content: 'You are a strict SFW image prompt rewriter.' },
+      { role: 'user', content: prompt },
+    ],
+    max_tokens: 500,
+    temperature: 0.3,
+  });
+  const rewrite = (body = requestBody) =>
+    get('/v1/chat/completions', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: 'Bearer k1' },
+      body,
+    });
+
+  it('answers with a chat completion rewriting the user message, and records the body byte for byte', async () => {
+    const res = await rewrite();
+    expect(res.status).toBe(200);
+    const reply = (await res.json()) as Record<string, unknown>;
+    expect(reply).toMatchObject({
+      object: 'chat.completion',
+      model: 'mistral',
+      choices: [
+        {
+          index: 0,
+          message: { role: 'assistant', content: rewritePrompt(prompt) },
+          finish_reason: 'stop',
+        },
+      ],
+    });
+    expect(rewritePrompt(prompt)).toBe(`A tasteful, fully clothed depiction of: ${prompt.trim()}`);
+    const [recorded] = standIn.requests;
+    expect(recorded).toMatchObject({
+      method: 'POST',
+      path: '/v1/chat/completions',
+      body: requestBody,
+    });
+    expect(recorded?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(recorded?.headers.authorization).toBe('Bearer k1');
+  });
+
+  it.each<[Scenarios['rewrite'], number, (text: string) => void]>([
+    [
+      'blank',
+      200,
+      (t) => expect(JSON.parse(t)).toMatchObject({ choices: [{ message: { content: '   ' } }] }),
+    ],
+    ['wrong-shape', 200, (t) => expect(JSON.parse(t)).not.toHaveProperty('choices')],
+    ['not-json', 200, (t) => expect(() => JSON.parse(t) as unknown).toThrow(SyntaxError)],
+    [{ status: 429 }, 429, (t) => expect(JSON.parse(t)).toMatchObject({ status: 429 })],
+  ])('%j', async (scenario, status, check) => {
+    standIn.setScenarios({ rewrite: scenario });
+    const res = await rewrite();
+    expect(res.status).toBe(status);
+    check(await res.text());
+  });
+
+  it('slow: the rewrite comes after the delay', async () => {
+    standIn.setScenarios({ rewrite: 'slow', slowMs: 200 });
+    const started = Date.now();
+    const reply = (await (await rewrite()).json()) as {
+      choices: { message: { content: string } }[];
+    };
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(reply.choices[0]?.message.content).toBe(rewritePrompt(prompt));
+  });
+
+  it('refuses a body without a user message', async () => {
+    expect((await rewrite('{"messages":[]}')).status).toBe(400);
+    expect((await rewrite('not json')).status).toBe(400);
+  });
+});
+
+describe('CORS and recording', () => {
+  it('answers a pre-flight for any endpoint and keeps it apart from the requests', async () => {
+    const res = await get('/v1/chat/completions', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(Object.fromEntries(res.headers)).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'Authorization, Content-Type',
+      'access-control-max-age': '86400',
+    });
+    expect(standIn.requests).toEqual([]);
+    expect(standIn.preflights.map((r) => [r.method, r.path])).toEqual([
+      ['OPTIONS', '/v1/chat/completions'],
+    ]);
+  });
+
+  it('records the raw path, the raw address, decoded query pairs in order and the headers', async () => {
+    const before = Date.now();
+    await get(
+      '/image/a%20b%26c%2F%3F?width=512&height=512&negative_prompt=x%20y+z&seed=7&bad=%E0%A4&flag',
+      {
+        headers: { Authorization: 'Bearer sk_1' },
+      },
+    );
+    expect(standIn.requests).toHaveLength(1);
+    const [r] = standIn.requests;
+    expect(r).toMatchObject({
+      method: 'GET',
+      path: '/image/a%20b%26c%2F%3F',
+      rawUrl:
+        '/image/a%20b%26c%2F%3F?width=512&height=512&negative_prompt=x%20y+z&seed=7&bad=%E0%A4&flag',
+      query: [
+        ['width', '512'],
+        ['height', '512'],
+        // "+" is kept: the app must send blanks as %20, and this shows if it doesn't.
+        ['negative_prompt', 'x y+z'],
+        ['seed', '7'],
+        ['bad', '%E0%A4'],
+        ['flag', ''],
+      ],
+      body: '',
+    });
+    expect(r?.headers.authorization).toBe('Bearer sk_1');
+    expect(r?.receivedAt).toBeGreaterThanOrEqual(before);
+  });
+
+  it('answers unknown paths with 404 and wrong methods with 405, still recorded', async () => {
+    expect((await get('/nothing/here')).status).toBe(404);
+    expect((await get('/image/models', { method: 'POST', body: '{}' })).status).toBe(405);
+    expect((await get('/v1/chat/completions')).status).toBe(405);
+    expect(standIn.requests.map((r) => r.path)).toEqual([
+      '/nothing/here',
+      '/image/models',
+      '/v1/chat/completions',
+    ]);
+  });
+});
+
+describe('control endpoints', () => {
+  it('switch scenarios, list requests and reset, without being recorded themselves', async () => {
+    const set = await control('scenarios', { image: { status: 500 }, models: 'empty' });
+    expect(set.status).toBe(200);
+    expect(await set.json()).toEqual({
+      image: { status: 500 },
+      models: 'empty',
+      rewrite: 'ok',
+      slowMs: 150,
+    });
+    expect((await get('/image/x')).status).toBe(500);
+    expect(await (await get('/image/models')).json()).toEqual([]);
+
+    const listed = (await (await control('requests')).json()) as { path: string }[];
+    expect(listed.map((r) => r.path)).toEqual(['/image/x', '/image/models']);
+
+    expect((await control('reset', '')).status).toBe(200);
+    expect(standIn.requests).toEqual([]);
+    expect(standIn.scenarios).toEqual({ image: 'ok', models: 'ok', rewrite: 'ok', slowMs: 30_000 });
+    expect((await get('/image/x?width=4&height=4')).status).toBe(200);
+  });
+
+  it.each([
+    ['not JSON', '{image'],
+    ['an array', '[]'],
+    ['an unknown scenario name', '{"image":"melted"}'],
+    ['an unknown field', '{"colour":"ok"}'],
+    ['a status out of range', '{"image":{"status":99}}'],
+    ['a status with more fields', '{"image":{"status":500,"body":"x"}}'],
+    ['a negative delay', '{"slowMs":-1}'],
+  ])('refuse %s and change nothing', async (_name, body) => {
+    const res = await control('scenarios', body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { message: string }).message).not.toBe('');
+    expect(standIn.scenarios).toEqual({ image: 'ok', models: 'ok', rewrite: 'ok', slowMs: 150 });
+  });
+
+  it('setScenarios checks its patch the same way', () => {
+    expect(() => standIn.setScenarios({ rewrite: 'nope' as 'ok' })).toThrow(TypeError);
+    expect(() => standIn.setScenarios({ models: { status: 700 } })).toThrow(TypeError);
+    expect(standIn.scenarios.rewrite).toBe('ok');
+  });
+});
+
+describe('sign-in page', () => {
+  const unescape = (s: string) =>
+    s.replace(
+      /&(amp|lt|gt|quot|#39);/g,
+      (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e] ?? '',
+    );
+  const page = async (query: string, on: StandIn = standIn) => {
+    const res = await fetch(`${on.url}/authorize${query}`);
+    const html = await res.text();
+    const link = (name: string) => {
+      const match = new RegExp(`<a [^>]*href="([^"]*)">${name}</a>`).exec(html);
+      return match ? unescape(match[1]!) : undefined;
+    };
+    return { res, html, approve: link('Approve'), deny: link('Deny') };
+  };
+
+  it('links Approve to the redirect with the key in the fragment, and Deny with an error', async () => {
+    const { res, html, approve, deny } = await page('?redirect_url=https://app.example');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(html).toMatch(/<title>[^<]+<\/title>/);
+    expect(html).not.toMatch(/<script|src=|@import|url\(/i);
+    expect(approve).toBe(`https://app.example#api_key=${DEFAULT_API_KEY}`);
+    expect(deny).toBe('https://app.example#error=access_denied');
+  });
+
+  it.each([
+    [
+      'taken verbatim to the end, "&" and all',
+      '?redirect_url=https://app.example/cb?a=1&b=2',
+      'https://app.example/cb?a=1&b=2',
+    ],
+    [
+      'percent escapes decoded',
+      '?redirect_url=https%3A%2F%2Fapp.example%2Fcb',
+      'https://app.example/cb',
+    ],
+    ['after another key', '?lang=en&redirect_url=https://app.example', 'https://app.example'],
+    [
+      'markup in it escaped',
+      '?redirect_url=https://app.example/"><script>alert(1)</script>',
+      'https://app.example/"><script>alert(1)</script>',
+    ],
+  ])('redirect address %s', async (_name, query, redirect) => {
+    const { html, approve } = await page(query);
+    expect(approve).toBe(`${redirect}#api_key=${DEFAULT_API_KEY}`);
+    expect(html).not.toContain('<script>');
+  });
+
+  it.each([
+    ['missing', ''],
+    ['without redirect_url', '?other=https://app.example'],
+    ['relative', '?redirect_url=/cb'],
+    ['a script address', '?redirect_url=javascript:alert(1)'],
+  ])('refuses a redirect address that is %s', async (_name, query) => {
+    expect((await page(query)).res.status).toBe(400);
+  });
+
+  it('hands out the configured key, encoded for the fragment', async () => {
+    const other = await startStandIn({ apiKey: 'sk live+key/1' });
+    try {
+      expect((await page('?redirect_url=https://app.example', other)).approve).toBe(
+        'https://app.example#api_key=sk%20live%2Bkey%2F1',
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('lifecycle', () => {
+  it('closes promptly while a slow reply is pending, and the client sees the connection end', async () => {
+    const own = await startStandIn();
+    own.setScenarios({ image: 'slow', slowMs: 60_000 });
+    const pending = fetch(`${own.url}/image/x`).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    while (own.requests.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    const started = Date.now();
+    await own.close();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await pending).toBe('failed');
+    await own.close(); // a second close is harmless
+  });
+
+  it('gives its address without a trailing slash', () => {
+    expect(standIn.url).toBe(`http://127.0.0.1:${standIn.port}`);
+    expect(standIn.port).toBeGreaterThan(0);
+  });
+});
