@@ -1,0 +1,64 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySecureStore } from '../../../tests/memory_secure_store';
+import { StorageService } from '../../services/storage_service';
+import { chooseRouteAfterDelay, NAVIGATE_AFTER_MS } from './splash_screen';
+
+let store: MemorySecureStore;
+
+beforeEach(() => {
+  store = new MemorySecureStore();
+  StorageService.replaceStore(store);
+  vi.useFakeTimers();
+  return () => vi.useRealTimers();
+});
+
+describe('the splash route choice', () => {
+  it.each([
+    ['a key', 'sk_1', '/generator'],
+    ['no key', null, '/auth'],
+    ['an empty key', '', '/auth'],
+  ])('with %s goes to %s, and not before three seconds', async (_name, key, route) => {
+    if (key !== null) await store.set('pollinations_api_key', key);
+    const navigate = vi.fn();
+    const done = chooseRouteAfterDelay(() => true, navigate);
+    await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(route);
+  });
+
+  it('reads nothing and goes nowhere once the screen is gone', async () => {
+    const read = vi.spyOn(store, 'get');
+    const navigate = vi.fn();
+    let shown = true;
+    const done = chooseRouteAfterDelay(() => shown, navigate);
+    shown = false;
+    await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
+    await done;
+    expect(read).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('goes nowhere when the screen leaves while the store answers', async () => {
+    let shown = true;
+    vi.spyOn(store, 'get').mockImplementation(() => {
+      shown = false;
+      return Promise.resolve('sk_1');
+    });
+    const navigate = vi.fn();
+    const done = chooseRouteAfterDelay(() => shown, navigate);
+    await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
+    await done;
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('stays put when the store fails', async () => {
+    vi.spyOn(store, 'get').mockRejectedValue(new Error('cannot decrypt'));
+    const navigate = vi.fn();
+    const outcome = chooseRouteAfterDelay(() => true, navigate).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
+    expect(await outcome).toEqual(new Error('cannot decrypt'));
+    expect(navigate).not.toHaveBeenCalled();
+  });
+});
