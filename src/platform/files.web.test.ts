@@ -1,0 +1,237 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FileSystemError } from './file_error';
+import type { FileSystem } from './files.types';
+import { createWebFileSystem, type OpfsDirectory, type OpfsFile } from './files.web';
+
+// A small in-memory origin private file system: folders and files, the errors
+// browsers raise, a storage quota checked when a write is closed, and an
+// optional move() that refuses to land on an existing file.
+const domError = (name: string) => new DOMException(name, name);
+
+class FakeFolder implements OpfsDirectory {
+  readonly kind = 'directory';
+  readonly children = new Map<string, FakeFolder | FakeFile>();
+  constructor(readonly quota: { left: number; withMove: boolean }) {}
+
+  getDirectoryHandle(name: string, options?: { create?: boolean }) {
+    const entry = this.children.get(name);
+    if (entry instanceof FakeFolder) return Promise.resolve(entry);
+    if (entry) return Promise.reject(domError('TypeMismatchError'));
+    if (!options?.create) return Promise.reject(domError('NotFoundError'));
+    const created = new FakeFolder(this.quota);
+    this.children.set(name, created);
+    return Promise.resolve(created);
+  }
+
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile> {
+    const entry = this.children.get(name);
+    if (entry instanceof FakeFile) return Promise.resolve(entry.handle());
+    if (entry) return Promise.reject(domError('TypeMismatchError'));
+    if (!options?.create) return Promise.reject(domError('NotFoundError'));
+    const created = new FakeFile(this, name);
+    this.children.set(name, created);
+    return Promise.resolve(created.handle());
+  }
+
+  removeEntry(name: string) {
+    if (!this.children.delete(name)) return Promise.reject(domError('NotFoundError'));
+    return Promise.resolve();
+  }
+
+  async *entries(): AsyncGenerator<[string, FakeFolder | OpfsFile]> {
+    for (const [name, entry] of this.children) {
+      yield [name, entry instanceof FakeFile ? entry.handle() : entry];
+    }
+    await Promise.resolve();
+  }
+
+  at(path: string): FakeFolder | FakeFile | undefined {
+    const [first, ...rest] = path.split('/');
+    const entry = this.children.get(first ?? '');
+    if (rest.length === 0) return entry;
+    return entry instanceof FakeFolder ? entry.at(rest.join('/')) : undefined;
+  }
+}
+
+class FakeFile {
+  bytes = new Uint8Array();
+  constructor(
+    public parent: FakeFolder,
+    public name: string,
+  ) {}
+
+  handle(): OpfsFile {
+    const move = async (parent: OpfsDirectory, name: string) => {
+      const target = parent as FakeFolder;
+      if (target.children.has(name)) throw domError('InvalidModificationError');
+      await this.parent.removeEntry(this.name);
+      target.children.set(name, this);
+      this.parent = target;
+      this.name = name;
+    };
+    return {
+      kind: 'file',
+      getFile: () => Promise.resolve(new Blob([this.bytes])),
+      createWritable: () => {
+        const chunks: Uint8Array[] = [];
+        return Promise.resolve({
+          write: (data) => {
+            chunks.push(typeof data === 'string' ? new TextEncoder().encode(data) : data.slice());
+            return Promise.resolve();
+          },
+          close: async () => {
+            const next = new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
+            const quota = this.parent.quota;
+            if (next.length - this.bytes.length > quota.left) throw domError('QuotaExceededError');
+            quota.left -= next.length - this.bytes.length;
+            this.bytes = next;
+          },
+          abort: () => Promise.resolve(),
+        });
+      },
+      ...(this.parent.quota.withMove ? { move } : {}),
+    };
+  }
+}
+
+let root: FakeFolder;
+let fs: FileSystem;
+
+function setUp(withMove = true) {
+  root = new FakeFolder({ left: 1_000_000, withMove });
+  fs = createWebFileSystem(() => Promise.resolve(root));
+}
+
+beforeEach(() => setUp());
+
+const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255]);
+
+describe('web file system paths', () => {
+  it('gives and creates the documents and temporary folders', async () => {
+    expect(await fs.documentsDir()).toBe('/data');
+    expect(await fs.tempDir()).toBe('/cache');
+    expect(root.at('data')).toBeInstanceOf(FakeFolder);
+    expect(root.at('cache')).toBeInstanceOf(FakeFolder);
+  });
+
+  it('maps a path to nested folders and keeps the bytes exactly', async () => {
+    await fs.mkdirs('/data/starred');
+    await fs.writeBytes('/data/starred/starred_0.png', png);
+    const stored = root.at('data/starred/starred_0.png');
+    expect(stored).toBeInstanceOf(FakeFile);
+    expect((stored as FakeFile).bytes).toEqual(png);
+    expect(await fs.readBytes('/data/starred/starred_0.png')).toEqual(png);
+  });
+
+  it.each([
+    ['/', 'directory'],
+    ['/data', 'directory'],
+    ['/data/starred', 'directory'],
+    ['/data/starred/meta.json', 'file'],
+    ['/data/missing.json', null],
+    ['/nowhere/meta.json', null],
+    ['/data/starred/meta.json/inside', null],
+  ] as const)('stat(%s) is %s', async (path, kind) => {
+    await fs.mkdirs('/data/starred');
+    await fs.writeText('/data/starred/meta.json', '[]');
+    expect(await fs.stat(path)).toBe(kind);
+  });
+
+  it.each(['data/file.png', '/data/../file.png'])('refuses the path %s', async (path) => {
+    await expect(fs.writeBytes(path, png)).rejects.toBeInstanceOf(FileSystemError);
+  });
+
+  it('creates missing parents, and accepts an existing folder', async () => {
+    await fs.mkdirs('/data/a/b');
+    await fs.mkdirs('/data/a/b');
+    expect(await fs.stat('/data/a/b')).toBe('directory');
+  });
+});
+
+describe('web file system reads and writes', () => {
+  it('round-trips UTF-8 text and empties a file before writing', async () => {
+    await fs.mkdirs('/data');
+    await fs.writeText('/data/meta.json', 'x'.repeat(50));
+    await fs.writeText('/data/meta.json', '[{"prompt":"café ☕ 日本"}]');
+    expect(await fs.readText('/data/meta.json')).toBe('[{"prompt":"café ☕ 日本"}]');
+  });
+
+  it('fails to write into a folder that does not exist, naming the path', async () => {
+    const failure = fs.writeBytes('/data/none/x.png', png);
+    await expect(failure).rejects.toBeInstanceOf(FileSystemError);
+    await expect(failure).rejects.toThrow("path = '/data/none/x.png'");
+  });
+
+  it('fails to read a missing file', async () => {
+    await expect(fs.readBytes('/data/missing.png')).rejects.toThrow(/NotFoundError/);
+  });
+
+  it('passes a quota error on and keeps the old file', async () => {
+    await fs.mkdirs('/data');
+    await fs.writeBytes('/data/big.png', png);
+    root.quota.left = 4;
+    const failure = fs.writeBytes('/data/big.png', new Uint8Array(100));
+    await expect(failure).rejects.toThrow(/QuotaExceededError/);
+    const error = (await failure.catch((e: unknown) => e)) as FileSystemError;
+    expect((error.cause as Error).name).toBe('QuotaExceededError');
+    expect(await fs.readBytes('/data/big.png')).toEqual(png);
+  });
+});
+
+describe('web file system folders', () => {
+  beforeEach(async () => {
+    await fs.mkdirs('/data/starred/sub');
+    await fs.writeText('/data/starred/meta.json', '[]');
+    await fs.writeBytes('/data/starred/starred_0.png', png);
+  });
+
+  it('lists files and folders directly inside', async () => {
+    const entries = await fs.list('/data/starred');
+    expect(entries).toHaveLength(3);
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        { name: 'sub', kind: 'directory' },
+        { name: 'meta.json', kind: 'file' },
+        { name: 'starred_0.png', kind: 'file' },
+      ]),
+    );
+  });
+
+  it('deletes a file but refuses a folder', async () => {
+    await fs.deleteFile('/data/starred/starred_0.png');
+    expect(await fs.stat('/data/starred/starred_0.png')).toBeNull();
+    await expect(fs.deleteFile('/data/starred/sub')).rejects.toBeInstanceOf(FileSystemError);
+    expect(await fs.stat('/data/starred/sub')).toBe('directory');
+  });
+});
+
+describe.each([
+  ['with move()', true],
+  ['without move()', false],
+])('web file system rename %s', (_label, withMove) => {
+  beforeEach(async () => {
+    setUp(withMove);
+    await fs.mkdirs('/data/starred');
+  });
+
+  it('moves a file to a new name', async () => {
+    await fs.writeBytes('/data/starred/meta.tmp', png);
+    await fs.rename('/data/starred/meta.tmp', '/data/meta.json');
+    expect(await fs.stat('/data/starred/meta.tmp')).toBeNull();
+    expect(await fs.readBytes('/data/meta.json')).toEqual(png);
+  });
+
+  it('replaces a file already at the new name', async () => {
+    await fs.writeText('/data/starred/meta.json', 'old');
+    await fs.writeText('/data/starred/meta.tmp', 'new');
+    await fs.rename('/data/starred/meta.tmp', '/data/starred/meta.json');
+    expect(await fs.readText('/data/starred/meta.json')).toBe('new');
+    expect((await fs.list('/data/starred')).map((entry) => entry.name)).toEqual(['meta.json']);
+  });
+
+  it('fails when the file is missing', async () => {
+    await expect(fs.rename('/data/starred/none', '/data/x')).rejects.toBeInstanceOf(
+      FileSystemError,
+    );
+  });
+});

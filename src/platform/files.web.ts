@@ -1,0 +1,203 @@
+import { FileSystemError } from './file_error';
+import type { DirectoryEntry, EntryKind, FileSystem } from './files.types';
+
+/** The part of an origin-private-file-system folder handle that the app uses. */
+export interface OpfsDirectory {
+  readonly kind: 'directory';
+  getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<OpfsDirectory>;
+  getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile>;
+  removeEntry(name: string): Promise<void>;
+  entries(): AsyncIterable<[string, OpfsDirectory | OpfsFile]>;
+}
+
+/** The part of an origin-private-file-system file handle that the app uses. */
+export interface OpfsFile {
+  readonly kind: 'file';
+  getFile(): Promise<Blob>;
+  createWritable(): Promise<OpfsWritable>;
+  /** Not in every browser yet. */
+  move?(parent: OpfsDirectory, name: string): Promise<void>;
+}
+
+export interface OpfsWritable {
+  write(data: Uint8Array<ArrayBuffer> | string): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+const DOCUMENTS_DIR = '/data';
+const TEMP_DIR = '/cache';
+
+function isDomError(error: unknown, ...names: string[]): boolean {
+  return error instanceof Error && names.includes(error.name);
+}
+
+function parts(path: string): string[] {
+  if (!path.startsWith('/')) throw new TypeError(`Not an absolute path: ${path}`);
+  const names = path.split('/').filter((name) => name !== '');
+  if (names.some((name) => name === '.' || name === '..')) {
+    throw new TypeError(`Path steps outside its folder: ${path}`);
+  }
+  return names;
+}
+
+/**
+ * A file system over an origin private file system root: "/a/b/c" is the
+ * entry "c" inside the folder "b" inside the folder "a" of the root.
+ */
+export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSystem {
+  async function folder(names: readonly string[], create = false): Promise<OpfsDirectory> {
+    let dir = await root();
+    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+    return dir;
+  }
+
+  async function parentAndName(path: string): Promise<[OpfsDirectory, string]> {
+    const names = parts(path);
+    const name = names.pop();
+    if (name === undefined) throw new TypeError('The root folder is not a file');
+    return [await folder(names), name];
+  }
+
+  async function fileHandle(path: string, create = false): Promise<OpfsFile> {
+    const [parent, name] = await parentAndName(path);
+    return parent.getFileHandle(name, { create });
+  }
+
+  // Every failure leaves as a FileSystemError naming the path; the browser's
+  // error (a QuotaExceededError, say) stays its cause.
+  async function attempt<T>(action: string, path: string, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (cause) {
+      throw new FileSystemError(action, path, cause);
+    }
+  }
+
+  async function write(path: string, data: Uint8Array<ArrayBuffer> | string): Promise<void> {
+    const writable = await (await fileHandle(path, true)).createWritable();
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (error) {
+      // The browser writes into a side copy; aborting drops it and keeps the old file.
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async function stat(path: string): Promise<EntryKind | null> {
+    const names = parts(path);
+    const name = names.pop();
+    if (name === undefined) return 'directory';
+    try {
+      const parent = await folder(names);
+      await parent.getFileHandle(name);
+      return 'file';
+    } catch (error) {
+      if (isDomError(error, 'TypeMismatchError')) {
+        // Either the last name is a folder, or a file stands where a folder was expected.
+        try {
+          await folder([...names, name]);
+          return 'directory';
+        } catch (inner) {
+          if (isDomError(inner, 'TypeMismatchError', 'NotFoundError')) return null;
+          throw inner;
+        }
+      }
+      if (isDomError(error, 'NotFoundError')) return null;
+      throw error;
+    }
+  }
+
+  async function move(from: string, to: string): Promise<void> {
+    const source = await fileHandle(from);
+    const [targetParent, targetName] = await parentAndName(to);
+    if (source.move) {
+      try {
+        await source.move(targetParent, targetName);
+        return;
+      } catch (error) {
+        // Some browsers refuse to move onto an existing file: clear it and move again.
+        if ((await stat(to)) !== 'file') throw error;
+        await targetParent.removeEntry(targetName);
+        await source.move(targetParent, targetName);
+        return;
+      }
+    }
+    const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
+    await write(to, bytes);
+    const [sourceParent, sourceName] = await parentAndName(from);
+    await sourceParent.removeEntry(sourceName);
+  }
+
+  return {
+    documentsDir: () =>
+      attempt('Cannot create folder', DOCUMENTS_DIR, async () => {
+        await folder(parts(DOCUMENTS_DIR), true);
+        return DOCUMENTS_DIR;
+      }),
+    tempDir: () =>
+      attempt('Cannot create folder', TEMP_DIR, async () => {
+        await folder(parts(TEMP_DIR), true);
+        return TEMP_DIR;
+      }),
+    stat: (path) => attempt('Cannot look up entry', path, () => stat(path)),
+    mkdirs: (path) =>
+      attempt('Cannot create folder', path, async () => {
+        await folder(parts(path), true);
+      }),
+    writeBytes: (path, bytes) =>
+      // The writer wants bytes over a plain ArrayBuffer; a copy guarantees one.
+      attempt('Cannot write file', path, () => write(path, bytes.slice())),
+    writeText: (path, text) => attempt('Cannot write file', path, () => write(path, text)),
+    readBytes: (path) =>
+      attempt('Cannot read file', path, async () => {
+        const file = await (await fileHandle(path)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      }),
+    readText: (path) =>
+      attempt('Cannot read file', path, async () => {
+        const file = await (await fileHandle(path)).getFile();
+        return file.text();
+      }),
+    list: (path) =>
+      attempt('Cannot list folder', path, async () => {
+        const dir = await folder(parts(path));
+        const entries: DirectoryEntry[] = [];
+        for await (const [name, handle] of dir.entries()) entries.push({ name, kind: handle.kind });
+        return entries;
+      }),
+    deleteFile: (path) =>
+      attempt('Cannot delete file', path, async () => {
+        const [parent, name] = await parentAndName(path);
+        // Looked up as a file first, so a folder of that name is refused, not removed.
+        await parent.getFileHandle(name);
+        await parent.removeEntry(name);
+      }),
+    rename: (from, to) => attempt(`Cannot rename file to '${to}'`, from, () => move(from, to)),
+  } satisfies FileSystem;
+}
+
+let opfsRoot: Promise<OpfsDirectory> | null = null;
+
+function browserRoot(): Promise<OpfsDirectory> {
+  if (!opfsRoot) {
+    const storage = globalThis.navigator?.storage as StorageManager | undefined;
+    if (typeof storage?.getDirectory !== 'function') {
+      return Promise.reject(new Error('This browser has no private file storage'));
+    }
+    // Asked once so the browser is less inclined to evict the starred images;
+    // the answer changes nothing here.
+    if (typeof storage.persist === 'function') void storage.persist().catch(() => false);
+    const task = storage.getDirectory() as Promise<unknown> as Promise<OpfsDirectory>;
+    opfsRoot = task;
+    task.catch(() => {
+      if (opfsRoot === task) opfsRoot = null;
+    });
+  }
+  return opfsRoot;
+}
+
+/** The browser's origin private file system: "/data" for documents, "/cache" for temporary files. */
+export const webFileSystem = createWebFileSystem(browserRoot) satisfies FileSystem;
