@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tools/chromium_path';
-import { APP_PORT, APP_URL, STAND_IN_PORT, STAND_IN_URL } from './tools/e2e_ports';
+import { APP_PORT, APP_URL, OUT_DIR, STAND_IN_PORT, STAND_IN_URL } from './tools/e2e_ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +26,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --outDir dist-e2e --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${OUT_DIR} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
       url: APP_URL,
       reuseExistingServer: false,
       stdout: 'ignore',
