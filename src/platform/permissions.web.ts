@@ -1,0 +1,7 @@
+import type { Permissions } from './permissions.types';
+
+/** A browser has no storage permissions: downloads need no asking. */
+export const webPermissions = {
+  requestStorage: () => Promise.resolve('granted' as const),
+  requestManageAllFiles: () => Promise.resolve(),
+} satisfies Permissions;
