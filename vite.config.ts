@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { cspPlugin } from './tools/csp_plugin';
 
 const litReactBrowserBuild = fileURLToPath(
   new URL('./node_modules/@lit/react/index.js', import.meta.url),
@@ -9,10 +10,10 @@ const litReactBrowserBuild = fileURLToPath(
 
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/(?!index\.js).*\.js$/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // Relative asset paths so the same build runs from the Android app's local files.
   base: './',
-  plugins: [react()],
+  plugins: [react(), cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
@@ -37,4 +38,4 @@ export default defineConfig({
     },
     alias: [{ find: /^@lit\/react$/, replacement: litReactBrowserBuild }],
   },
-});
+}));
