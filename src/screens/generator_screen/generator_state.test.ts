@@ -1,0 +1,758 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SecureStore } from '../../platform/secure_store.types';
+import { ApiService, SAFETY_PREFIX } from '../../services/api_service';
+import { StorageService } from '../../services/storage_service';
+import {
+  EMPTY_PROMPT_MESSAGE,
+  GeneratorScreenState,
+  type EditableText,
+  type EditorKind,
+  type HistoryItem,
+} from './generator_state';
+import { MemoryFileSystem } from './memory_file_system';
+import { indexText } from './starred_store';
+
+const REFUSED = 'a nude 12 year old';
+const REFUSAL = 'This prompt contains prohibited content and cannot be processed.';
+const BASE = 'http://127.0.0.1:9';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i++) await flush();
+  expect(condition()).toBe(true);
+}
+
+class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  failing = new Set<string>();
+  reads: string[] = [];
+  get(key: string) {
+    this.reads.push(key);
+    if (this.failing.has(key)) return Promise.reject(new Error(`cannot read ${key}`));
+    return Promise.resolve(this.values.get(key) ?? null);
+  }
+  set(key: string, value: string) {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string) {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}
+
+interface ImageCall {
+  /** The full prompt as the service received it. */
+  prompt: string;
+  query: URLSearchParams;
+  reply: ReturnType<typeof deferred<Response>>;
+}
+
+/** The service as `fetch` sees it: the image requests wait until a test answers them. */
+class FakeService {
+  models: unknown = [{ name: 'flux' }, { name: 'turbo' }];
+  images: ImageCall[] = [];
+  readonly fetch = (input: RequestInfo | URL): Promise<Response> => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    if (url.pathname === '/image/models') return Promise.resolve(Response.json(this.models));
+    // No rewrite: the client then sends the prompt as typed.
+    if (url.pathname === '/v1/chat/completions')
+      return Promise.resolve(new Response('', { status: 503 }));
+    const reply = deferred<Response>();
+    this.images.push({
+      prompt: decodeURIComponent(url.pathname.slice('/image/'.length)),
+      query: url.searchParams,
+      reply,
+    });
+    return reply.promise;
+  };
+
+  static image(bytes: Uint8Array): Response {
+    return new Response(new Uint8Array(bytes), { headers: { 'content-type': 'image/png' } });
+  }
+
+  private readonly _answered = new Set<number>();
+
+  /** Answers an image request (the oldest unanswered one by default) with these bytes. */
+  async answer(bytes = new Uint8Array([1, 2, 3]), index?: number): Promise<void> {
+    const open = () => index ?? this.images.findIndex((_, i) => !this._answered.has(i));
+    await until(() => open() >= 0 && open() < this.images.length);
+    this.reply(open(), FakeService.image(bytes));
+  }
+
+  /** Ends image request `index` with this reply, or fails it with this error. */
+  reply(index: number, outcome: Response | Error): void {
+    this._answered.add(index);
+    const { reply } = this.images[index]!;
+    if (outcome instanceof Error) reply.reject(outcome);
+    else reply.resolve(outcome);
+  }
+}
+
+let secure: MemorySecureStore;
+let service: FakeService;
+let files: MemoryFileSystem;
+let taps: number;
+let blurs: number;
+
+beforeEach(() => {
+  secure = new MemorySecureStore();
+  StorageService.replaceStore(secure);
+  service = new FakeService();
+  ApiService.configure({ baseUrl: BASE, domain: '127.0.0.1', fetch: service.fetch });
+  ApiService.resetModelCache();
+  files = new MemoryFileSystem();
+  taps = 0;
+  blurs = 0;
+});
+
+afterEach(() => {
+  ApiService.configure();
+  ApiService.resetModelCache();
+});
+
+function makeState(ui: GeneratorScreenState['ui'] = {}) {
+  const state = new GeneratorScreenState({
+    files,
+    haptics: {
+      lightTap: () => {
+        taps++;
+        return Promise.resolve();
+      },
+    },
+    blurFocus: () => blurs++,
+  });
+  state.ui = ui;
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return { state, redraws: () => redraws };
+}
+
+/** A state that has been shown, with its start sequence done. */
+async function started(ui: GeneratorScreenState['ui'] = {}) {
+  const made = makeState(ui);
+  made.state.start();
+  await until(() => made.state._models.length > 1);
+  await flush();
+  return made;
+}
+
+function historyItem(n: number, over: Partial<HistoryItem> = {}): HistoryItem {
+  return {
+    bytes: new Uint8Array([n]),
+    prompt: `prompt ${n}`,
+    negPrompt: '',
+    model: 'flux',
+    ratio: '1:1',
+    styles: new Set(),
+    enhance: false,
+    starred: false,
+    ...over,
+  };
+}
+
+async function generate(
+  state: GeneratorScreenState,
+  prompt: string,
+  bytes?: Uint8Array<ArrayBuffer>,
+) {
+  state._promptController.text = prompt;
+  const run = state._generate();
+  await service.answer(bytes);
+  await run;
+}
+
+describe('GeneratorScreenState start', () => {
+  it('begins with the initial values', () => {
+    const { state } = makeState();
+    expect(state).toMatchObject({
+      _selectedModel: 'flux',
+      _selectedRatio: '1:1',
+      _enhance: false,
+      _safeMode: true,
+      _showNegPrompt: false,
+      _isGenerating: false,
+      _currentImage: null,
+      _error: null,
+      _hasApiKey: false,
+      _models: ['flux'],
+      _history: [],
+      _historyIndex: -1,
+      _showWatermark: true,
+      _watermarkPos: null,
+    });
+    expect(state._promptController.text).toBe('');
+    expect(state._negPromptController.text).toBe('');
+    expect([...state._selectedStyles]).toEqual([]);
+  });
+
+  it('reads the four settings in order, applies them in one redraw, then loads models', async () => {
+    secure.values.set('pollinations_api_key', 'sk');
+    secure.values.set('safe_mode', 'false');
+    secure.values.set('show_neg_prompt', 'true');
+    secure.values.set('show_watermark', 'false');
+    const { state, redraws } = makeState();
+    const seen: unknown[] = [];
+    state.subscribe(() =>
+      seen.push([
+        state._hasApiKey,
+        state._safeMode,
+        state._showNegPrompt,
+        state._showWatermark,
+        state._models.length,
+      ]),
+    );
+    state.start();
+    await until(() => state._hasApiKey);
+    expect(seen[0]).toEqual([true, false, true, false, 1]);
+    expect(secure.reads.slice(0, 4)).toEqual([
+      'pollinations_api_key',
+      'safe_mode',
+      'show_neg_prompt',
+      'show_watermark',
+    ]);
+    await until(() => state._models.length === 2);
+    // The models' redraw; the starred load found no index and redrew nothing.
+    await flush();
+    expect(redraws()).toBe(2);
+    expect(files.dirs.has('/data/starred')).toBe(true);
+  });
+
+  it('stops quietly at a store read that fails, loading neither models nor stars', async () => {
+    secure.failing.add('show_neg_prompt');
+    const { state, redraws } = makeState();
+    state.start();
+    for (let i = 0; i < 10; i++) await flush();
+    expect(redraws()).toBe(0);
+    expect(state._models).toEqual(['flux']);
+    expect(secure.reads).toEqual(['pollinations_api_key', 'safe_mode', 'show_neg_prompt']);
+    expect(files.dirs.has('/data/starred')).toBe(false);
+  });
+
+  it.each<[string, unknown, string, string[]]>([
+    [
+      'keeps a selected model the list holds',
+      [{ name: 'turbo' }, { name: 'flux' }],
+      'flux',
+      ['turbo', 'flux'],
+    ],
+    [
+      'selects the first model when the list lacks the selected one',
+      ['zimage', 'sana'],
+      'zimage',
+      ['zimage', 'sana'],
+    ],
+  ])('%s', async (_name, models, selected, list) => {
+    service.models = models;
+    const { state } = makeState();
+    state.start();
+    await until(() => state._models.length === 2);
+    expect(state._selectedModel).toBe(selected);
+    expect(state._models).toEqual(list);
+  });
+
+  it('drops the model list when the screen is gone before it arrives', async () => {
+    const { state, redraws } = makeState();
+    state.release();
+    await state._loadModels();
+    expect(redraws()).toBe(0);
+    expect(state._models).toEqual(['flux']);
+  });
+
+  it('releases both editable texts when the screen goes', () => {
+    const { state } = makeState();
+    state.start();
+    state.release();
+    expect(state._promptController.released).toBe(true);
+    expect(state._negPromptController.released).toBe(true);
+    expect(state.isShown).toBe(false);
+  });
+});
+
+describe('GeneratorScreenState generation', () => {
+  it.each<[string, string, string]>([
+    ['an empty prompt', '', EMPTY_PROMPT_MESSAGE],
+    ['a prompt of blanks', ' \n\t ', EMPTY_PROMPT_MESSAGE],
+    ['a refused prompt', REFUSED, REFUSAL],
+  ])('refuses %s with its message, one redraw and no request', async (_name, prompt, message) => {
+    const { state, redraws } = await started();
+    const before = redraws();
+    state._promptController.text = prompt;
+    await state._generate();
+    expect(state._error).toBe(message);
+    expect(state._isGenerating).toBe(false);
+    expect(redraws() - before).toBe(1);
+    expect(service.images).toEqual([]);
+    expect(blurs).toBe(0);
+  });
+
+  it('shows the new image and records the trimmed prompt, sharing the bytes', async () => {
+    const { state, redraws } = await started();
+    state._promptController.text = '  a red fox  ';
+    state._negPromptController.text = ' blurry ';
+    state.selectRatio('3:4');
+    state.toggleEnhance();
+    const before = redraws();
+    const run = state._generate();
+    expect(state._isGenerating).toBe(true);
+    expect(blurs).toBe(1);
+    await service.answer(new Uint8Array([7, 8, 9]));
+    await run;
+    expect(redraws() - before).toBe(2);
+    const call = service.images[0]!;
+    expect(call.prompt).toBe(`${SAFETY_PREFIX}a red fox`);
+    expect(call.query.get('negative_prompt')).toBe('blurry');
+    expect(call.query.get('enhance')).toBe('true');
+    expect(call.query.get('width')).toBe('768');
+    const item = state._history[0]!;
+    expect(item).toMatchObject({
+      prompt: 'a red fox',
+      negPrompt: 'blurry',
+      model: 'flux',
+      ratio: '3:4',
+      enhance: true,
+      starred: false,
+    });
+    expect(state._currentImage).toBe(item.bytes);
+    expect([...item.bytes]).toEqual([7, 8, 9]);
+    expect(state._historyIndex).toBe(0);
+    expect(state._isGenerating).toBe(false);
+  });
+
+  it('puts styles in catalogue order and their negatives in selection order, the own one last', async () => {
+    const { state } = await started();
+    state.toggleStyle('Kawaii');
+    state.toggleStyle('Anime');
+    state._negPromptController.text = 'text';
+    expect(state._combinedNegativePrompt).toBe(
+      'dark, serious, low detail, realistic, realistic, deformed, noisy, blurry, stock photo, text',
+    );
+    await generate(state, 'cat');
+    const call = service.images[0]!;
+    const anime = call.prompt.indexOf('anime:1.3');
+    const kawaii = call.prompt.indexOf('kawaii, cute');
+    expect(anime).toBeGreaterThan(0);
+    expect(kawaii).toBeGreaterThan(anime);
+    expect(call.prompt.startsWith(`${SAFETY_PREFIX}cat, anime:1.3`)).toBe(true);
+    expect(call.query.get('negative_prompt')).toBe(state._combinedNegativePrompt);
+    expect([...state._history[0]!.styles]).toEqual(['Kawaii', 'Anime']);
+  });
+
+  it('sends the safe fragment of a style that has one', async () => {
+    const { state } = await started();
+    state.toggleStyle('Paper-cut');
+    await generate(state, 'cat');
+    expect(service.images[0]!.prompt).toBe(
+      `${SAFETY_PREFIX}cat, paper-cut craft:1.2, amazing_design, detailed`,
+    );
+  });
+
+  it('sends neither a style prompt nor a negative prompt when both are empty', async () => {
+    const { state } = await started();
+    state._negPromptController.text = '   ';
+    await generate(state, 'cat');
+    expect(service.images[0]!.prompt).toBe(`${SAFETY_PREFIX}cat`);
+    expect(service.images[0]!.query.has('negative_prompt')).toBe(false);
+    expect(state._history[0]!.negPrompt).toBe('');
+  });
+
+  it('sends a restored negative prompt while the negative-prompt row is hidden', async () => {
+    const { state } = await started();
+    state._history.push(historyItem(1, { negPrompt: 'fog' }));
+    state.restoreItem(0);
+    expect(state._showNegPrompt).toBe(false);
+    await generate(state, 'cat');
+    expect(service.images[0]!.query.get('negative_prompt')).toBe('fog');
+  });
+
+  it('records in the new item the settings changed while its request was in flight', async () => {
+    const { state } = await started();
+    state._promptController.text = 'cat';
+    const run = state._generate();
+    await until(() => service.images.length === 1);
+    state.selectModel('turbo');
+    state.selectRatio('16:9');
+    state.toggleStyle('Anime');
+    state.toggleEnhance();
+    state._negPromptController.text = 'dogs';
+    state._promptController.text = 'something else';
+    await service.answer();
+    await run;
+    const call = service.images[0]!;
+    expect(call.query.get('model')).toBe('flux');
+    expect(call.query.get('width')).toBe('512');
+    expect(call.query.has('negative_prompt')).toBe(false);
+    expect(state._history[0]).toMatchObject({
+      prompt: 'cat',
+      model: 'turbo',
+      ratio: '16:9',
+      negPrompt: 'dogs',
+      enhance: true,
+      styles: new Set(['Anime']),
+    });
+  });
+
+  it('keeps the earlier image after a failure, and clears the error at the next accepted request', async () => {
+    const { state } = await started();
+    await generate(state, 'cat', new Uint8Array([1]));
+    const shown = state._currentImage;
+    const run = state._generate();
+    await until(() => service.images.length === 2);
+    service.reply(1, new Response('{}', { status: 500 }));
+    await run;
+    expect(state._error).toBe('Exception: Image generation failed (500)');
+    expect(state._isGenerating).toBe(false);
+    expect(state._currentImage).toBe(shown);
+    expect(state._history).toHaveLength(1);
+    expect(state._historyIndex).toBe(0);
+
+    const again = state._generate();
+    expect(state._error).toBeNull();
+    await service.answer();
+    await again;
+  });
+
+  it.each<[string, () => Response | Error, string]>([
+    [
+      'a reply that is not an image',
+      () => Response.json({ error: 'x' }),
+      'Exception: Unexpected response — try a different prompt',
+    ],
+    ['a network failure', () => new TypeError('fetch failed'), 'TypeError: fetch failed'],
+  ])('shows the text form of %s', async (_name, outcome, text) => {
+    const { state } = await started();
+    state._promptController.text = 'cat';
+    const run = state._generate();
+    await until(() => service.images.length === 1);
+    service.reply(0, outcome());
+    await run;
+    expect(state._error).toBe(text);
+  });
+
+  it('lets a second generation start while one is in flight; each appends as it ends', async () => {
+    const { state } = await started();
+    state._promptController.text = 'first';
+    const one = state._generate();
+    await until(() => service.images.length === 1);
+    state._promptController.text = 'second';
+    const two = state._generate();
+    await until(() => service.images.length === 2);
+    await service.answer(new Uint8Array([2]), 1);
+    await two;
+    // The first to end clears the progress form, although the other is still out.
+    expect(state._isGenerating).toBe(false);
+    expect(state._history.map((i) => i.prompt)).toEqual(['second']);
+    await service.answer(new Uint8Array([1]), 0);
+    await one;
+    expect(state._history.map((i) => i.prompt)).toEqual(['second', 'first']);
+    expect(state._historyIndex).toBe(1);
+    expect([...state._currentImage!]).toEqual([1]);
+  });
+});
+
+describe('GeneratorScreenState controls', () => {
+  function withHistory(size: number, index: number) {
+    const { state, redraws } = makeState();
+    for (let n = 0; n < size; n++) state._history.push(historyItem(n));
+    state._historyIndex = index;
+    state._currentImage = state._history[index]?.bytes ?? null;
+    return { state, redraws };
+  }
+
+  it.each<[number, number, number, number]>([
+    // history size, shown index, speed at lift, index afterwards
+    [1, 0, -5000, 0],
+    [3, 0, 1000, 0],
+    [3, 0, -1000, 1],
+    [3, 1, -201, 2],
+    [3, 1, -200, 1],
+    [3, 1, 200, 1],
+    [3, 1, 201, 0],
+    [3, 2, -1000, 2],
+    [3, 2, 0, 2],
+  ])(
+    'a fling on %i items shown at %i with speed %i shows index %i',
+    (size, index, speed, after) => {
+      const { state, redraws } = withHistory(size, index);
+      state._promptController.text = 'kept';
+      state.flingImage(speed);
+      expect(state._historyIndex).toBe(after);
+      expect(state._currentImage).toBe(state._history[after]!.bytes);
+      expect(redraws()).toBe(after === index ? 0 : 1);
+      expect(state._promptController.text).toBe('kept');
+    },
+  );
+
+  it('a thumbnail tap restores every setting, copying the styles, leaving the error line', () => {
+    const { state, redraws } = withHistory(2, 1);
+    state._history[0] = historyItem(0, {
+      prompt: 'old',
+      negPrompt: 'neg',
+      model: 'not-in-the-list',
+      ratio: '4:3',
+      styles: new Set(['Kawaii', 'Anime']),
+      enhance: true,
+    });
+    state._error = 'earlier error';
+    state.restoreItem(0);
+    expect(redraws()).toBe(1);
+    expect(state).toMatchObject({
+      _historyIndex: 0,
+      _selectedModel: 'not-in-the-list',
+      _selectedRatio: '4:3',
+      _enhance: true,
+      _error: 'earlier error',
+    });
+    expect(state._currentImage).toBe(state._history[0].bytes);
+    expect(state._promptController.text).toBe('old');
+    expect(state._negPromptController.text).toBe('neg');
+    expect([...state._selectedStyles]).toEqual(['Kawaii', 'Anime']);
+    state.toggleStyle('Kawaii');
+    expect([...state._history[0].styles]).toEqual(['Kawaii', 'Anime']);
+  });
+
+  it('a long press flips the star, rewrites the folder and taps lightly', async () => {
+    const { state, redraws } = withHistory(3, 2);
+    state.toggleStar(1);
+    expect(state._history[1]!.starred).toBe(true);
+    expect(redraws()).toBe(1);
+    expect(taps).toBe(1);
+    await state._saveStarredMeta();
+    expect(files.text('/data/starred/meta.json')).toBe(indexText([state._history[1]!]));
+    state.toggleStar(1);
+    await state._saveStarredMeta();
+    expect(files.text('/data/starred/meta.json')).toBe('[]');
+    expect(files.namesIn('/data/starred')).toEqual(['meta.json']);
+  });
+
+  it('keeps the stars in memory when the folder cannot be written', async () => {
+    const { state } = withHistory(2, 0);
+    files.documents = null;
+    state.toggleStar(0);
+    await state._saveStarredMeta();
+    expect(state._history[0]!.starred).toBe(true);
+  });
+
+  it.each<[string, Array<[number, number]>, { x: number; y: number }]>([
+    ['starts a first drag 4 units up and left of where it was drawn', [[0, 0]], { x: 248, y: 148 }],
+    [
+      'adds each movement',
+      [
+        [-10, -20],
+        [-5, 3],
+      ],
+      { x: 233, y: 131 },
+    ],
+    ['stops at the left and top edges', [[-500, -500]], { x: 0, y: 0 }],
+    ['stops 40 units from the right and bottom edges', [[100, 100]], { x: 260, y: 160 }],
+  ])('the watermark drag %s', (_name, moves, end) => {
+    const { state, redraws } = makeState();
+    expect(state.watermarkPosition(300, 200)).toEqual({ x: 252, y: 152 });
+    for (const [dx, dy] of moves) state.dragWatermark(dx, dy, 300, 200);
+    expect(state._watermarkPos).toEqual(end);
+    expect(state.watermarkPosition(300, 200)).toEqual(end);
+    expect(redraws()).toBe(moves.length);
+  });
+
+  it.each<[string[], string]>([
+    [[], 'Styles'],
+    [['Anime'], '1 styles'],
+    [['Anime', 'Kawaii', 'Anime', 'Paper-cut'], '2 styles'],
+  ])('the styles label after toggling %j reads %s', (names, label) => {
+    const { state } = makeState();
+    for (const name of names) state.toggleStyle(name);
+    expect(state.stylesLabel).toBe(label);
+  });
+
+  it('each small operation is one redraw', () => {
+    const { state, redraws } = makeState();
+    const steps: Array<() => void> = [
+      () => state.toggleEnhance(),
+      () => state.selectRatio('16:9'),
+      () => state.clearNegPrompt(),
+      () => state.toggleStyle('Anime'),
+      () => state.clearStyles(),
+      () => state.selectModel('turbo'),
+      () => state.setShowWatermark(false),
+      () => state.setShowNegPrompt(true),
+      () => state.disconnected(),
+    ];
+    steps.forEach((step, i) => {
+      step();
+      expect(redraws()).toBe(i + 1);
+    });
+    expect(state).toMatchObject({
+      _enhance: true,
+      _selectedRatio: '16:9',
+      _selectedModel: 'turbo',
+      _showWatermark: false,
+      _showNegPrompt: true,
+      _hasApiKey: false,
+    });
+    expect(state._selectedStyles.size).toBe(0);
+  });
+
+  it('controls whose presenter entry is not set do nothing', async () => {
+    const { state, redraws } = makeState();
+    state._showSettings();
+    state._showModelPicker();
+    state._showStylePicker();
+    state._openFullscreen();
+    await state._saveImage();
+    await state._shareImage();
+    await state._openPromptEditor();
+    expect(redraws()).toBe(0);
+  });
+});
+
+describe('GeneratorScreenState prompt editors', () => {
+  /** An editor that closes with `result`, recording what it was opened on. */
+  function editorClosingWith(result: string | null) {
+    const opened: Array<{ kind: EditorKind; text: EditableText; initial: string }> = [];
+    const openEditor = (kind: EditorKind, text: EditableText) => {
+      opened.push({ kind, text, initial: text.text });
+      return Promise.resolve(result);
+    };
+    return { opened, openEditor };
+  }
+
+  it.each<[string, string | null, string, number]>([
+    // result, prompt afterwards, image requests
+    ['the system back action', null, 'before', 0],
+    ['the cross with edits', 'edited', 'edited', 0],
+    ['the cross with blanks and line breaks at the ends', '  two\nlines \n', '  two\nlines \n', 0],
+    ['"Generate"', 'GENERATE:a dog', 'a dog', 1],
+  ])('the prompt editor closed with %s', async (_name, result, prompt, requests) => {
+    const { opened, openEditor } = editorClosingWith(result);
+    const { state } = await started({ openEditor });
+    state._promptController.text = 'before';
+    await state._openPromptEditor();
+    expect(state._promptController.text).toBe(prompt);
+    await flush();
+    expect(service.images).toHaveLength(requests);
+    const [editor] = opened;
+    expect(editor?.kind).toBe('prompt');
+    expect(editor?.initial).toBe('before');
+    // A fresh text each opening, released once the editor has closed.
+    expect(editor?.text).not.toBe(state._promptController);
+    expect(editor?.text.released).toBe(true);
+  });
+
+  it('"Generate" with an empty text runs the generation, which reports the empty prompt', async () => {
+    const { openEditor } = editorClosingWith('GENERATE:');
+    const { state } = await started({ openEditor });
+    state._promptController.text = 'before';
+    await state._openPromptEditor();
+    await flush();
+    expect(state._promptController.text).toBe('');
+    expect(state._error).toBe(EMPTY_PROMPT_MESSAGE);
+  });
+
+  it('"Generate" while a generation runs starts another', async () => {
+    const { openEditor } = editorClosingWith('GENERATE:second');
+    const { state } = await started({ openEditor });
+    state._promptController.text = 'first';
+    void state._generate();
+    await until(() => service.images.length === 1);
+    await state._openPromptEditor();
+    await until(() => service.images.length === 2);
+    expect(service.images[1]!.prompt).toBe(`${SAFETY_PREFIX}second`);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['back', null, 'old'],
+    ['confirm with an empty text', '', ''],
+    ['confirm with the marker, taken literally', 'GENERATE:x', 'GENERATE:x'],
+  ])('the negative-prompt editor closed with %s never generates', async (_name, result, after) => {
+    const { opened, openEditor } = editorClosingWith(result);
+    const { state } = await started({ openEditor });
+    state._negPromptController.text = 'old';
+    state._promptController.text = 'cat';
+    await state._openNegPromptEditor();
+    await flush();
+    expect(state._negPromptController.text).toBe(after);
+    expect(opened[0]?.kind).toBe('negPrompt');
+    expect(service.images).toHaveLength(0);
+  });
+});
+
+describe('GeneratorScreenState starred images', () => {
+  async function starredFolder(count: number) {
+    const items = Array.from({ length: count }, (_, n) =>
+      historyItem(n, { starred: true, model: `model ${n}` }),
+    );
+    const seed = new GeneratorScreenState({ files });
+    seed._history.push(...items);
+    await seed._saveStarredMeta();
+  }
+
+  it('shows the last loaded image without touching the controls', async () => {
+    await starredFolder(3);
+    const { state, redraws } = makeState();
+    state.start();
+    await until(() => state._historyIndex === 2);
+    expect(state._history.every((i) => i.starred)).toBe(true);
+    expect([...state._currentImage!]).toEqual([2]);
+    expect(state._promptController.text).toBe('');
+    expect(state._selectedModel).toBe('flux');
+    await until(() => state._models.length === 2);
+    expect(redraws()).toBe(3);
+  });
+
+  it('keeps an image generated before the load ended ahead of the starred ones', async () => {
+    await starredFolder(2);
+    const { state } = makeState();
+    state._history.push(historyItem(9));
+    await state._loadStarred();
+    expect(state._history.map((i) => i.prompt)).toEqual(['prompt 9', 'prompt 0', 'prompt 1']);
+    expect(state._historyIndex).toBe(-1);
+    state.start();
+    await state._loadStarred();
+    expect(state._historyIndex).toBe(state._history.length - 1);
+  });
+
+  it('a toggle after the load rewrites the folder with every starred item', async () => {
+    await starredFolder(3);
+    const { state } = await started();
+    await generate(state, 'new one');
+    state.toggleStar(3);
+    await state._saveStarredMeta();
+    expect(files.text('/data/starred/meta.json')).toBe(indexText(state._history));
+    expect(files.namesIn('/data/starred')).toHaveLength(5);
+  });
+
+  it('redraws nothing when the index cannot be read', async () => {
+    await starredFolder(1);
+    files.files.set('/data/starred/meta.json', new TextEncoder().encode('{"not":"a list"}'));
+    const { state, redraws } = makeState();
+    state.start();
+    await until(() => state._models.length === 2);
+    await flush();
+    expect(redraws()).toBe(2);
+    expect(state._history).toEqual([]);
+  });
+});
+
+describe('GeneratorScreenState subscription', () => {
+  it('stops calling a listener once it unsubscribes', () => {
+    const state = new GeneratorScreenState({ files });
+    const listener = vi.fn();
+    const stop = state.subscribe(listener);
+    state.toggleEnhance();
+    stop();
+    state.toggleEnhance();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.revision).toBe(2);
+  });
+});

@@ -1,0 +1,476 @@
+import { STYLES, negativePromptFor } from '../../data/styles';
+import { fileSystem, type FileSystem } from '../../platform/files';
+import { haptics } from '../../platform/haptics';
+import { ApiService, type GenerateImageRequest } from '../../services/api_service';
+import { errorText } from '../../services/app_error';
+import { ContentFilter } from '../../services/content_filter';
+import { StorageService } from '../../services/storage_service';
+import { blurFocusedField } from './blur_focus';
+import { EditableText } from './editable_text';
+import type { HistoryItem } from './history_item';
+import { StarredStore } from './starred_store';
+
+export { EditableText } from './editable_text';
+export type { HistoryItem } from './history_item';
+
+export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
+/** Put in front of the prompt editor's text when it closes with "Generate". */
+export const GENERATE_MARKER = 'GENERATE:';
+
+const INITIAL_MODEL = 'flux';
+const INITIAL_RATIO = '1:1';
+const FRAGMENT_SEPARATOR = ', ';
+/** A fling faster than this (logical pixels per second) moves to the next or previous image. */
+export const FLING_SPEED = 200;
+/** Size of the watermark overlay's drag box, and how far from the corner it sits. */
+const WATERMARK_LIMIT = 40;
+const WATERMARK_DRAWN_AT = 48;
+const WATERMARK_FIRST_DRAG_FROM = 52;
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The stored display settings the screen reads when it starts. */
+export interface SettingsReader {
+  hasApiKey(): Promise<boolean>;
+  getSafeMode(): Promise<boolean>;
+  getShowNegPrompt(): Promise<boolean>;
+  getShowWatermark(): Promise<boolean>;
+}
+
+export interface ImageService {
+  fetchModels(): Promise<string[]>;
+  generateImage(request: GenerateImageRequest): Promise<Uint8Array>;
+}
+
+/** What the state talks to; tests pass fakes, the app the real modules. */
+export interface GeneratorDeps {
+  storage: SettingsReader;
+  api: ImageService;
+  contentFilter: { check(prompt: string): string | null };
+  files: FileSystem;
+  haptics: { lightTap(): Promise<void> };
+  /** Closes the on-screen keyboard. */
+  blurFocus: () => void;
+}
+
+export type EditorKind = 'prompt' | 'negPrompt';
+
+/**
+ * The dialogs, sheets and exports that the view opens for the state. An
+ * entry that is not set makes its control do nothing.
+ */
+export interface GeneratorPresenter {
+  /** Opens the full-screen editor on `text`; resolves with its result, or null for none. */
+  openEditor?: (kind: EditorKind, text: EditableText) => Promise<string | null>;
+  openSettings?: () => void;
+  openModelPicker?: () => void;
+  openStylePicker?: () => void;
+  saveImage?: () => Promise<void>;
+  shareImage?: () => Promise<void>;
+  openFullscreen?: () => void;
+}
+
+const clamp = (value: number, max: number) => Math.max(0, Math.min(value, max));
+
+/**
+ * Everything the generator screen shows and does. Each operation that changes
+ * what is shown ends with exactly one notification; the view redraws on it.
+ */
+export class GeneratorScreenState {
+  readonly _promptController = new EditableText();
+  readonly _negPromptController = new EditableText();
+  _selectedModel = INITIAL_MODEL;
+  _selectedRatio = INITIAL_RATIO;
+  _selectedStyles = new Set<string>();
+  _enhance = false;
+  _safeMode = true;
+  _showNegPrompt = false;
+  _isGenerating = false;
+  _currentImage: Uint8Array | null = null;
+  _error: string | null = null;
+  _hasApiKey = false;
+  _models: readonly string[] = [INITIAL_MODEL];
+  readonly _history: HistoryItem[] = [];
+  _historyIndex = -1;
+  _showWatermark = true;
+  _watermarkPos: Point | null = null;
+
+  /** Filled in by the view; see `GeneratorPresenter`. */
+  ui: GeneratorPresenter = {};
+
+  private readonly _deps: GeneratorDeps;
+  private readonly _starred: StarredStore;
+  private readonly _listeners = new Set<() => void>();
+  private _revision = 0;
+  private _started = false;
+  private _shown = false;
+
+  constructor(deps: Partial<GeneratorDeps> = {}) {
+    this._deps = {
+      storage: StorageService,
+      api: ApiService,
+      contentFilter: ContentFilter,
+      files: fileSystem,
+      haptics,
+      blurFocus: blurFocusedField,
+      ...deps,
+    };
+    this._starred = new StarredStore(this._deps.files);
+  }
+
+  // ---- notification ----
+
+  /** Calls `listener` after every state change; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Grows by one with every state change: a snapshot for the view. */
+  get revision(): number {
+    return this._revision;
+  }
+
+  /** True from the start hook until the release hook. */
+  get isShown(): boolean {
+    return this._shown;
+  }
+
+  /** Applies one state change and notifies once. */
+  private _setState(change: () => void): void {
+    change();
+    this._revision++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- life cycle ----
+
+  /** The start hook: the first call starts the start sequence without waiting for it. */
+  start(): void {
+    this._shown = true;
+    // A view mounted twice (React's development checks) must not load the folder twice.
+    if (this._started) return;
+    this._started = true;
+    void this._checkApiKey();
+  }
+
+  /** The release hook: the screen is gone. */
+  release(): void {
+    this._shown = false;
+    this._promptController.release();
+    this._negPromptController.release();
+  }
+
+  async _checkApiKey(): Promise<void> {
+    const { storage } = this._deps;
+    let hasKey: boolean, safeMode: boolean, showNegPrompt: boolean, showWatermark: boolean;
+    try {
+      hasKey = await storage.hasApiKey();
+      safeMode = await storage.getSafeMode();
+      showNegPrompt = await storage.getShowNegPrompt();
+      showWatermark = await storage.getShowWatermark();
+    } catch {
+      // A store that cannot be read leaves the initial values, and nothing more is loaded.
+      return;
+    }
+    if (!this._shown) return;
+    this._setState(() => {
+      this._hasApiKey = hasKey;
+      this._safeMode = safeMode;
+      this._showNegPrompt = showNegPrompt;
+      this._showWatermark = showWatermark;
+    });
+    void this._loadModels();
+    void this._loadStarred();
+  }
+
+  async _loadModels(): Promise<void> {
+    let models: string[];
+    try {
+      models = await this._deps.api.fetchModels();
+    } catch {
+      return;
+    }
+    if (!this._shown || models.length === 0) return;
+    this._setState(() => {
+      this._models = models;
+      if (!models.includes(this._selectedModel)) this._selectedModel = models[0] ?? INITIAL_MODEL;
+    });
+  }
+
+  // ---- generation ----
+
+  /** The selected styles' fragments in catalogue order, each style's safe fragment preferred. */
+  get _combinedStylePrompt(): string {
+    if (this._selectedStyles.size === 0) return '';
+    return STYLES.filter((style) => this._selectedStyles.has(style.name))
+      .map((style) => style.safePrompt ?? style.prompt)
+      .join(FRAGMENT_SEPARATOR);
+  }
+
+  /** The styles' negatives in selection order, then the user's own negative prompt. */
+  get _combinedNegativePrompt(): string {
+    const parts: string[] = [];
+    for (const name of this._selectedStyles) {
+      const negative = negativePromptFor(name);
+      if (negative) parts.push(negative);
+    }
+    const own = this._negPromptController.text.trim();
+    if (own) parts.push(own);
+    return parts.join(FRAGMENT_SEPARATOR);
+  }
+
+  /** Runs one generation. It does not wait for one already in flight: each ends on its own. */
+  async _generate(): Promise<void> {
+    const prompt = this._promptController.text.trim();
+    if (!prompt) {
+      this._setState(() => (this._error = EMPTY_PROMPT_MESSAGE));
+      return;
+    }
+    const refusal = this._deps.contentFilter.check(prompt);
+    if (refusal !== null) {
+      this._setState(() => (this._error = refusal));
+      return;
+    }
+    this._deps.blurFocus();
+    this._setState(() => {
+      this._isGenerating = true;
+      this._error = null;
+    });
+    try {
+      const stylePrompt = this._combinedStylePrompt || null;
+      const negativePrompt = this._combinedNegativePrompt || null;
+      const bytes = await this._deps.api.generateImage({
+        prompt,
+        model: this._selectedModel,
+        ratio: this._selectedRatio,
+        enhance: this._enhance,
+        stylePrompt,
+        negativePrompt,
+      });
+      // The item records the settings as they are now: changes made during the request count.
+      const item: HistoryItem = {
+        bytes,
+        prompt,
+        negPrompt: this._negPromptController.text.trim(),
+        model: this._selectedModel,
+        ratio: this._selectedRatio,
+        styles: new Set(this._selectedStyles),
+        enhance: this._enhance,
+        starred: false,
+      };
+      this._setState(() => {
+        this._history.push(item);
+        this._historyIndex = this._history.length - 1;
+        this._currentImage = bytes;
+        this._isGenerating = false;
+      });
+    } catch (error) {
+      this._setState(() => {
+        this._error = errorText(error);
+        this._isGenerating = false;
+      });
+    }
+  }
+
+  // ---- the screen's own controls ----
+
+  /** A fling on the shown image, judged by its horizontal speed when the finger lifts. */
+  flingImage(speed: number): void {
+    if (this._history.length < 2) return;
+    let index = this._historyIndex;
+    if (speed < -FLING_SPEED && index < this._history.length - 1) index++;
+    else if (speed > FLING_SPEED && index >= 1) index--;
+    else return;
+    this._show(index);
+  }
+
+  private _show(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    this._setState(() => {
+      this._historyIndex = index;
+      this._currentImage = item.bytes;
+    });
+  }
+
+  /** A thumbnail tap: shows the item and puts its settings back into the controls. */
+  restoreItem(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    this._setState(() => {
+      this._historyIndex = index;
+      this._currentImage = item.bytes;
+      this._promptController.text = item.prompt;
+      this._negPromptController.text = item.negPrompt;
+      this._selectedModel = item.model;
+      this._selectedRatio = item.ratio;
+      this._selectedStyles = new Set(item.styles);
+      this._enhance = item.enhance;
+    });
+  }
+
+  /** A thumbnail long press: flips the star, rewrites the starred folder, taps lightly. */
+  toggleStar(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    this._setState(() => (item.starred = !item.starred));
+    void this._saveStarredMeta();
+    this._deps.haptics.lightTap().catch(() => undefined);
+  }
+
+  /**
+   * One movement of a watermark drag by (dx, dy) in a region `width` by
+   * `height`. The first drag starts 4 units further up and left than where
+   * the overlay was drawn.
+   */
+  dragWatermark(dx: number, dy: number, width: number, height: number): void {
+    const from = this._watermarkPos ?? {
+      x: width - WATERMARK_FIRST_DRAG_FROM,
+      y: height - WATERMARK_FIRST_DRAG_FROM,
+    };
+    this._setState(() => {
+      this._watermarkPos = {
+        x: clamp(from.x + dx, width - WATERMARK_LIMIT),
+        y: clamp(from.y + dy, height - WATERMARK_LIMIT),
+      };
+    });
+  }
+
+  /** Where the watermark is drawn in a region `width` by `height`. */
+  watermarkPosition(width: number, height: number): Point {
+    return this._watermarkPos ?? { x: width - WATERMARK_DRAWN_AT, y: height - WATERMARK_DRAWN_AT };
+  }
+
+  toggleEnhance(): void {
+    this._setState(() => (this._enhance = !this._enhance));
+  }
+
+  selectRatio(ratio: string): void {
+    this._setState(() => (this._selectedRatio = ratio));
+  }
+
+  clearNegPrompt(): void {
+    this._setState(() => (this._negPromptController.text = ''));
+  }
+
+  /** The styles button's label: "Styles", or the count and " styles" (one style included). */
+  get stylesLabel(): string {
+    const count = this._selectedStyles.size;
+    return count === 0 ? 'Styles' : `${count} styles`;
+  }
+
+  // ---- for the pickers and the settings sheet ----
+
+  /** Adds the style at the end of the selection, or removes it when selected. */
+  toggleStyle(name: string): void {
+    this._setState(() => {
+      if (!this._selectedStyles.delete(name)) this._selectedStyles.add(name);
+    });
+  }
+
+  clearStyles(): void {
+    this._setState(() => this._selectedStyles.clear());
+  }
+
+  selectModel(id: string): void {
+    this._setState(() => (this._selectedModel = id));
+  }
+
+  setShowWatermark(show: boolean): void {
+    this._setState(() => (this._showWatermark = show));
+  }
+
+  setShowNegPrompt(show: boolean): void {
+    this._setState(() => (this._showNegPrompt = show));
+  }
+
+  /** The key has been removed. */
+  disconnected(): void {
+    this._setState(() => (this._hasApiKey = false));
+  }
+
+  // ---- what the view's presenter opens ----
+
+  _showSettings(): void {
+    this.ui.openSettings?.();
+  }
+
+  _showModelPicker(): void {
+    this.ui.openModelPicker?.();
+  }
+
+  _showStylePicker(): void {
+    this.ui.openStylePicker?.();
+  }
+
+  async _saveImage(): Promise<void> {
+    await this.ui.saveImage?.();
+  }
+
+  async _shareImage(): Promise<void> {
+    await this.ui.shareImage?.();
+  }
+
+  _openFullscreen(): void {
+    this.ui.openFullscreen?.();
+  }
+
+  // ---- prompt editors ----
+
+  async _openPromptEditor(): Promise<void> {
+    const result = await this._edit('prompt', this._promptController.text);
+    if (result === null) return;
+    if (result.startsWith(GENERATE_MARKER)) {
+      this._setState(() => (this._promptController.text = result.slice(GENERATE_MARKER.length)));
+      void this._generate();
+      return;
+    }
+    this._setState(() => (this._promptController.text = result));
+  }
+
+  async _openNegPromptEditor(): Promise<void> {
+    const result = await this._edit('negPrompt', this._negPromptController.text);
+    if (result === null) return;
+    this._setState(() => (this._negPromptController.text = result));
+  }
+
+  /** Opens an editor on a fresh copy of `text`, released before the result is used. */
+  private async _edit(kind: EditorKind, text: string): Promise<string | null> {
+    const open = this.ui.openEditor;
+    if (!open) return null;
+    const copy = new EditableText(text);
+    try {
+      return await open(kind, copy);
+    } finally {
+      copy.release();
+    }
+  }
+
+  // ---- the starred folder ----
+
+  /** The starred folder, created when missing. */
+  _starredDir(): Promise<string> {
+    return this._starred._starredDir();
+  }
+
+  /** Rewrites the starred folder from the starred items as they are when the rewrite begins. */
+  async _saveStarredMeta(): Promise<void> {
+    try {
+      await this._starred.save(() => this._history.filter((item) => item.starred));
+    } catch {
+      // Nothing is shown; the stars in memory keep their values and the next rewrite catches up.
+    }
+  }
+
+  /** Appends the starred images to the history, then shows the last item of the history. */
+  async _loadStarred(): Promise<void> {
+    const complete = await this._starred.load((item) => this._history.push(item));
+    if (!complete || this._history.length === 0 || !this._shown) return;
+    const last = this._history.length - 1;
+    this._show(last);
+  }
+}

@@ -1,0 +1,348 @@
+import type { FileSystem } from '../../platform/files';
+import type { HistoryItem } from './history_item';
+
+export const STARRED_FOLDER = '/starred';
+export const INDEX_FILE = 'meta.json';
+export const STYLES_SEPARATOR = '||';
+
+/** The name of the i-th starred image after a complete rewrite. */
+export function starredImageName(i: number): string {
+  return `starred_${i}.png`;
+}
+
+// Working names of a rewrite. None of them is ever named by the index, so the
+// stale-file sweep removes any that a cut-short rewrite leaves behind.
+const NEXT_INDEX = 'meta.json.next';
+const JOURNAL = 'rewrite.journal';
+const JOURNAL_TMP = 'rewrite.journal.tmp';
+const PLACING = 'rewrite.placing';
+const freshName = (i: number) => `starred_${i}.png.new`;
+const parkedName = (i: number) => `starred_${i}.png.park`;
+
+const IMAGE_NAME = /^starred_(0|[1-9]\d*)\.png$/;
+
+/**
+ * What a committed rewrite still has to do. `fresh` entries were written under
+ * their fresh name; `parks` are stored images that must move to a new number.
+ */
+interface Journal {
+  count: number;
+  fresh: number[];
+  parks: Array<[number, string]>;
+}
+
+/** One index object; the members are written in this order. */
+interface IndexEntry {
+  file: string;
+  prompt: string;
+  negPrompt: string;
+  model: string;
+  ratio: string;
+  styles: string;
+  enhance: string;
+}
+
+/** The index text for these starred items, in their order: compact JSON, seven text members each. */
+export function indexText(items: readonly HistoryItem[]): string {
+  const entries: IndexEntry[] = items.map((item, i) => ({
+    file: starredImageName(i),
+    prompt: item.prompt,
+    negPrompt: item.negPrompt,
+    model: item.model,
+    ratio: item.ratio,
+    styles: [...item.styles].join(STYLES_SEPARATOR),
+    enhance: item.enhance ? 'true' : 'false',
+  }));
+  return JSON.stringify(entries);
+}
+
+function textMember(entry: Record<string, unknown>, key: string, fallback: string): string {
+  const value = entry[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+// A name inside the folder: never a path that leads elsewhere.
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
+}
+
+function parseJournal(text: string): Journal {
+  const value: unknown = JSON.parse(text);
+  const isIndex = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
+  if (typeof value !== 'object' || value === null) throw new TypeError('Bad rewrite journal');
+  const { count, fresh, parks } = value as Record<string, unknown>;
+  if (
+    !isIndex(count) ||
+    !Array.isArray(fresh) ||
+    !fresh.every(isIndex) ||
+    !Array.isArray(parks) ||
+    !parks.every(
+      (p: unknown) =>
+        Array.isArray(p) && p.length === 2 && isIndex(p[0]) && typeof p[1] === 'string',
+    )
+  ) {
+    throw new TypeError('Bad rewrite journal');
+  }
+  return { count, fresh, parks: parks as Array<[number, string]> };
+}
+
+/** Waits for every task, then fails with the first failure, so nothing is left running. */
+async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
+  const results = await Promise.allSettled(tasks);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * The starred folder: the starred history items' images and their index,
+ * kept in step across restarts.
+ *
+ * A rewrite goes in this order, so that a cut at any step leaves either the
+ * old index over its old images or, once the journal exists, a rewrite that
+ * the next load or rewrite finishes first:
+ *   1. images not yet stored are written under fresh names (".new");
+ *   2. the new index is written as "meta.json.next";
+ *   3. the journal (which entries are fresh, which stored images must change
+ *      number) is written to a temporary name and renamed: the commit point;
+ *   4. stored images that change number are parked under ".park" names, then
+ *      the journal is renamed to "rewrite.placing";
+ *   5. parked and fresh images are renamed to their final numbers;
+ *   6. "meta.json.next" is renamed over "meta.json" and the marker deleted;
+ *   7. stale files are removed.
+ * Until step 3 the old index and every file it names are untouched; from step
+ * 3 on, every step can be repeated from what is on disk.
+ *
+ * Images already in the folder are tracked by the identity of their bytes,
+ * so a rewrite renames them (or leaves them) instead of writing them again.
+ *
+ * Loads and rewrites run one after another in the order they were asked for.
+ */
+export class StarredStore {
+  private readonly _fs: FileSystem;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _queuedSave: Promise<void> | null = null;
+  // Which file holds which item's bytes, once the committed rewrite completes.
+  private _stored = new Map<Uint8Array, string>();
+  // Set while a commit is under way, and left set when it fails.
+  private _uncommitted: Map<Uint8Array, string> | null = null;
+
+  constructor(fs: FileSystem) {
+    this._fs = fs;
+  }
+
+  /** The starred folder, created with its parents when missing. */
+  async _starredDir(): Promise<string> {
+    const dir = (await this._fs.documentsDir()) + STARRED_FOLDER;
+    if ((await this._fs.stat(dir)) !== 'directory') await this._fs.mkdirs(dir);
+    return dir;
+  }
+
+  /**
+   * Rewrites the folder from `take()`, called when the rewrite begins. A call
+   * made while an earlier one still waits its turn joins it: that rewrite
+   * takes the entries late enough to include this change too.
+   */
+  save(take: () => readonly HistoryItem[]): Promise<void> {
+    if (this._queuedSave) return this._queuedSave;
+    const run = this._enqueue(async () => {
+      this._queuedSave = null;
+      await this._rewrite(take());
+    });
+    this._queuedSave = run;
+    return run;
+  }
+
+  /**
+   * Reads the folder and hands each entry to `append`, in index order.
+   * Resolves true when the whole index was read, false when there was none or
+   * the load stopped at a failure; never rejects.
+   */
+  load(append: (item: HistoryItem) => void): Promise<boolean> {
+    return this._enqueue(() => this._load(append)).catch(() => false);
+  }
+
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(task);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _path(dir: string, name: string): string {
+    return `${dir}/${name}`;
+  }
+
+  private async _exists(dir: string, name: string): Promise<boolean> {
+    return (await this._fs.stat(this._path(dir, name))) === 'file';
+  }
+
+  private async _load(append: (item: HistoryItem) => void): Promise<boolean> {
+    const fs = this._fs;
+    const dir = await this._starredDir();
+    await this._recover(dir);
+    if (!(await this._exists(dir, INDEX_FILE))) return false;
+    const value: unknown = JSON.parse(await fs.readText(this._path(dir, INDEX_FILE)));
+    if (!Array.isArray(value)) throw new TypeError('The starred index is not a list');
+    for (const element of value as unknown[]) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+        throw new TypeError('A starred index entry is not an object');
+      }
+      const entry = element as Record<string, unknown>;
+      const file = entry.file;
+      if (typeof file !== 'string' || !isPlainName(file)) continue;
+      if (!(await this._exists(dir, file))) continue;
+      const bytes = await fs.readBytes(this._path(dir, file));
+      const styles = textMember(entry, 'styles', '');
+      const item: HistoryItem = {
+        bytes,
+        prompt: textMember(entry, 'prompt', ''),
+        negPrompt: textMember(entry, 'negPrompt', ''),
+        model: textMember(entry, 'model', 'flux'),
+        ratio: textMember(entry, 'ratio', '1:1'),
+        styles: new Set(styles === '' ? [] : styles.split(STYLES_SEPARATOR)),
+        enhance: entry.enhance === 'true',
+        starred: true,
+      };
+      append(item);
+      // Only a final image name is trusted as a stored copy: working names get rewritten.
+      if (IMAGE_NAME.test(file)) this._stored.set(bytes, file);
+    }
+    return true;
+  }
+
+  private async _rewrite(items: readonly HistoryItem[]): Promise<void> {
+    const fs = this._fs;
+    const dir = await this._starredDir();
+    await this._recover(dir);
+
+    // Where each entry's image comes from: a stored file it can keep or move, or a fresh write.
+    const claimed = new Set<string>();
+    const sources = items.map((item) => {
+      const stored = this._stored.get(item.bytes);
+      if (stored === undefined || claimed.has(stored)) return null;
+      claimed.add(stored);
+      return stored;
+    });
+    const journal: Journal = { count: items.length, fresh: [], parks: [] };
+    sources.forEach((source, i) => {
+      if (source === null) journal.fresh.push(i);
+      else if (source !== starredImageName(i)) journal.parks.push([i, source]);
+    });
+
+    for (const i of journal.fresh) {
+      const item = items[i];
+      if (item) await fs.writeBytes(this._path(dir, freshName(i)), item.bytes);
+    }
+    await fs.writeText(this._path(dir, NEXT_INDEX), indexText(items));
+    await fs.writeText(this._path(dir, JOURNAL_TMP), JSON.stringify(journal));
+    // The commit. Should the rename fail, whether it happened is known only at the next recovery.
+    const stored = new Map(items.map((item, i) => [item.bytes, starredImageName(i)]));
+    this._uncommitted = stored;
+    await fs.rename(this._path(dir, JOURNAL_TMP), this._path(dir, JOURNAL));
+    this._uncommitted = null;
+    // From here on the folder is bound to end up holding exactly these files.
+    this._stored = stored;
+
+    await this._finish(dir, journal, false, false);
+    await this._removeStale(dir, items.length);
+  }
+
+  /** Finishes a rewrite that a failure or the end of the app cut short after its commit. */
+  private async _recover(dir: string): Promise<void> {
+    const uncommitted = this._uncommitted;
+    this._uncommitted = null;
+    const placing = await this._exists(dir, PLACING);
+    if (!placing && !(await this._exists(dir, JOURNAL))) return;
+    // A journal on disk after a failed commit is that rewrite's: its files are what will be there.
+    if (uncommitted) this._stored = uncommitted;
+    await this._finish(dir, await this._readJournal(dir), placing, true);
+  }
+
+  /**
+   * The journal holds the same text under each of its names. A rename done as
+   * copy-then-delete can leave a cut-off copy, so any complete one serves.
+   */
+  private async _readJournal(dir: string): Promise<Journal> {
+    let failure: unknown = new Error('No rewrite journal');
+    for (const name of [PLACING, JOURNAL, JOURNAL_TMP]) {
+      if (!(await this._exists(dir, name))) continue;
+      try {
+        return parseJournal(await this._fs.readText(this._path(dir, name)));
+      } catch (error) {
+        failure = error;
+      }
+    }
+    throw failure;
+  }
+
+  /**
+   * Steps 4 to 6. With `checking`, each step first looks at what is on disk,
+   * so that repeating a step that already happened does no harm.
+   */
+  private async _finish(
+    dir: string,
+    journal: Journal,
+    parked: boolean,
+    checking: boolean,
+  ): Promise<void> {
+    const fs = this._fs;
+    const path = (name: string) => this._path(dir, name);
+    if (!parked) {
+      const lost: number[] = [];
+      await settleAll(
+        journal.parks.map(async ([i, source]) => {
+          // While the source is there its move is not done (or left a cut-off copy): do it again.
+          if (checking && !(await this._exists(dir, source))) {
+            if (!(await this._exists(dir, parkedName(i)))) lost.push(i);
+            return;
+          }
+          await fs.rename(path(source), path(parkedName(i)));
+        }),
+      );
+      // An image that vanished from under the folder: its number must not show another one.
+      for (const i of lost) {
+        if (await this._exists(dir, starredImageName(i)))
+          await fs.deleteFile(path(starredImageName(i)));
+      }
+      if (lost.length > 0) this._stored.clear();
+      await fs.rename(path(JOURNAL), path(PLACING));
+    }
+    // Every stored image that changes number is parked now, so no target below is still needed.
+    const moves: Array<[string, number]> = [
+      ...journal.parks.map(([i]): [string, number] => [parkedName(i), i]),
+      ...journal.fresh.map((i): [string, number] => [freshName(i), i]),
+    ];
+    await settleAll(
+      moves.map(async ([from, i]) => {
+        if (checking && !(await this._exists(dir, from))) return;
+        await fs.rename(path(from), path(starredImageName(i)));
+      }),
+    );
+    if (!checking || (await this._exists(dir, NEXT_INDEX))) {
+      await fs.rename(path(NEXT_INDEX), path(INDEX_FILE));
+    }
+    await fs.deleteFile(path(PLACING));
+    if (checking) {
+      // A rename done as copy-then-delete may have left the earlier names behind.
+      for (const name of [JOURNAL, JOURNAL_TMP]) {
+        if (await this._exists(dir, name)) await fs.deleteFile(path(name));
+      }
+    }
+  }
+
+  /** Deletes every file but the index and the `count` images; stops quietly at the first failure. */
+  private async _removeStale(dir: string, count: number): Promise<void> {
+    const keep = new Set([INDEX_FILE]);
+    for (let i = 0; i < count; i++) keep.add(starredImageName(i));
+    try {
+      for (const entry of await this._fs.list(dir)) {
+        if (entry.kind === 'file' && !keep.has(entry.name)) {
+          await this._fs.deleteFile(this._path(dir, entry.name));
+        }
+      }
+    } catch {
+      // The files not yet looked at stay until the next rewrite.
+    }
+  }
+}
