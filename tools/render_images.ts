@@ -1,8 +1,9 @@
 /**
  * Rasterises the app's hand-drawn pictures (public/img/src/*.svg) into the
- * files the app and its web manifest load, using the system Chromium.
+ * files the app and its web manifest load, and into the Android launcher
+ * icons, using the system Chromium.
  *
- *   npx tsx tools/render_images.ts                 # write the pictures
+ *   npx tsx tools/render_images.ts                 # write the pictures and launcher icons
  *   npx tsx tools/render_images.ts --preview DIR   # also write proof sheets to DIR
  *
  * Chromium is taken from CHROMIUM_PATH, else from the first `chromium` on PATH.
@@ -16,6 +17,16 @@ import { CHROMIUM_ARGS, findChromium } from './chromium_path';
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SRC_DIR = path.join(ROOT, 'public/img/src');
 const IMG_DIR = path.join(ROOT, 'public/img');
+const ANDROID_RES = path.join(ROOT, 'android/app/src/main/res');
+
+/** Android's launcher densities and their scale over mdpi. */
+const ANDROID_DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
 
 // The splash screen draws its picture through this matrix (channels 0..1 here,
 // so the -510 offset on 0..255 becomes -2).
@@ -64,6 +75,20 @@ function framedLogo(logo: SvgParts, frame: Frame): string {
   ].join('\n');
 }
 
+/** The white mark alone on a transparent square: the adaptive icon's front layer. */
+function bareLogo(logo: SvgParts, mark: number): string {
+  const side = 512;
+  const markSide = side * mark;
+  const offset = (side - markSide) / 2;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}">`,
+    `<svg x="${offset}" y="${offset}" width="${markSide}" height="${markSide}" viewBox="${logo.viewBox}">`,
+    logo.body.replace(/\n\s*/g, '\n'),
+    '</svg></svg>',
+    '',
+  ].join('\n');
+}
+
 function dataUrl(mime: string, bytes: string | Buffer): string {
   return `data:${mime};base64,${Buffer.from(bytes).toString('base64')}`;
 }
@@ -84,10 +109,35 @@ async function rasterise(
 ): Promise<void> {
   const img = `<img alt="" width="${size}" height="${size}" style="display:block" src="${dataUrl('image/svg+xml', svg)}">`;
   await showPage(page, size, size, img);
-  const target = path.join(IMG_DIR, file);
+  const target = path.resolve(IMG_DIR, file);
   if (type === 'png') await page.screenshot({ path: target, type, omitBackground: true });
   else await page.screenshot({ path: target, type, quality: 85 });
   console.log(`${path.relative(ROOT, target)}  ${(await stat(target)).size} bytes`);
+}
+
+/**
+ * Launcher icons for every density: the square and round legacy icons (48 dp)
+ * and the front layer of the adaptive icon (108 dp), whose violet back layer is
+ * a vector drawable. Launchers keep at least the central 66 dp circle of the
+ * layers, and the mark's corners stay inside it.
+ */
+async function renderAndroidIcons(page: Page, logo: SvgParts): Promise<void> {
+  const square = framedLogo(logo, { radius: 0.22, mark: 0.64 });
+  const round = framedLogo(logo, { radius: 0.5, mark: 0.6 });
+  const foreground = bareLogo(logo, 0.48);
+  for (const [density, scale] of ANDROID_DENSITIES) {
+    const dir = path.join(ANDROID_RES, `mipmap-${density}`);
+    await mkdir(dir, { recursive: true });
+    await rasterise(page, square, 48 * scale, path.join(dir, 'ic_launcher.png'), 'png');
+    await rasterise(page, round, 48 * scale, path.join(dir, 'ic_launcher_round.png'), 'png');
+    await rasterise(
+      page,
+      foreground,
+      108 * scale,
+      path.join(dir, 'ic_launcher_foreground.png'),
+      'png',
+    );
+  }
 }
 
 /** Proof sheets: the splash as the splash screen shows it, and the logo at its in-app sizes. */
@@ -159,6 +209,7 @@ async function main(): Promise<void> {
     // Launchers crop maskable icons to as little as the central 80 % circle.
     const maskable = framedLogo(logo, { radius: 0, mark: 0.58 });
     await rasterise(page, maskable, 512, 'icon-maskable-512.png', 'png');
+    await renderAndroidIcons(page, logo);
     if (previewDir) await writePreviews(browser, path.resolve(previewDir));
   } finally {
     await browser.close();
