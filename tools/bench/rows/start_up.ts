@@ -1,0 +1,156 @@
+// "script and style shipped" and "cold start": both come from the same cold
+// loads of the app, each beside a load of the static reference page.
+import { gzipSync } from 'node:zlib';
+import type { Response } from '@playwright/test';
+import { rowFromSamples, type Row } from '../report';
+import { REFERENCE_PAGE, SPLASH_PICTURE } from '../reference_page';
+import { openPhone, type Bench } from '../session';
+
+/** 180 kB of script and style, gzip, before the splash shows. */
+const SHIPPED_LIMIT = 180_000;
+const COLD_START_RATIO = 1.5;
+
+interface PictureProbe {
+  frameAt: number | null;
+}
+
+/**
+ * Runs in the page before any of its own script: marks the end of the first
+ * frame in which the picture is decoded, laid out, and not hidden by a zero
+ * opacity anywhere above it.
+ */
+function watchPicture(src: string): void {
+  const probe: PictureProbe = { frameAt: null };
+  (window as unknown as { __benchPicture: PictureProbe }).__benchPicture = probe;
+  // A message posted from a frame callback arrives once that frame is painted.
+  const afterPaint = (done: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(null);
+  };
+  const look = () => {
+    const img = Array.from(document.images).find((i) => i.getAttribute('src')?.endsWith(src));
+    const shown =
+      img?.complete &&
+      img.naturalWidth > 0 &&
+      img.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    if (!img || !shown) {
+      requestAnimationFrame(look);
+      return;
+    }
+    img.decode().then(
+      () =>
+        requestAnimationFrame(() =>
+          afterPaint(() => {
+            probe.frameAt = performance.now();
+          }),
+        ),
+      () => requestAnimationFrame(look),
+    );
+  };
+  requestAnimationFrame(look);
+}
+
+interface Load {
+  /** Milliseconds from navigation to the end of the frame that shows the picture. */
+  frameAt: number;
+  /** gzip bytes of the scripts and the style sheets asked for before that frame. */
+  script: number;
+  style: number;
+  files: Array<{ url: string; kind: 'script' | 'style'; bytes: number; gzip: number }>;
+}
+
+function assetKind(response: Response): 'script' | 'style' | null {
+  const type = response.request().resourceType();
+  const contentType = response.headers()['content-type'] ?? '';
+  if (type === 'script' || /javascript/.test(contentType)) return 'script';
+  if (type === 'stylesheet' || /text\/css/.test(contentType)) return 'style';
+  return null;
+}
+
+async function coldLoad(bench: Bench, url: string): Promise<Load> {
+  const phone = await openPhone(bench);
+  try {
+    const { page } = phone;
+    type Asset = Load['files'][number] & { startedAt: number };
+    const assets: Array<Promise<Asset | null>> = [];
+    page.on('response', (response) => {
+      const kind = assetKind(response);
+      if (!kind) return;
+      const startedAt = response.request().timing().startTime;
+      assets.push(
+        response.body().then(
+          (body): Asset => ({
+            url: response.url(),
+            kind,
+            bytes: body.length,
+            gzip: gzipSync(body).length,
+            startedAt,
+          }),
+          // A reply still arriving when the page closes came after the frame anyway.
+          () => null,
+        ),
+      );
+    });
+    await page.addInitScript(watchPicture, SPLASH_PICTURE);
+    await page.goto(url);
+    const frameAt = await page.waitForFunction(
+      () => (window as unknown as { __benchPicture?: PictureProbe }).__benchPicture?.frameAt,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const at = (await frameAt.jsonValue()) as number;
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const files = (await Promise.all(assets))
+      .filter((file): file is Asset => file !== null && file.startedAt <= origin + at)
+      .map(({ startedAt: _, ...file }) => file);
+    const sum = (kind: string) =>
+      files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
+    return { frameAt: at, script: sum('script'), style: sum('style'), files };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** Both rows, from `bench.reps` cold loads of the app and as many of the reference page. */
+export async function startUpRows(bench: Bench): Promise<Row[]> {
+  const app: Load[] = [];
+  const reference: Load[] = [];
+  // Turn about, so that a slow patch of the machine hits both alike.
+  for (let i = 0; i < bench.reps + 1; i++) {
+    const first = await coldLoad(bench, bench.appUrl);
+    const second = await coldLoad(bench, bench.appUrl + REFERENCE_PAGE);
+    // The first pair only warms the server and the disk cache up.
+    if (i === 0) continue;
+    app.push(first);
+    reference.push(second);
+    bench.log(
+      `cold start ${i}/${bench.reps}: app ${first.frameAt.toFixed(0)} ms, ` +
+        `reference ${second.frameAt.toFixed(0)} ms`,
+    );
+  }
+  const last = app[app.length - 1]!;
+  return [
+    rowFromSamples({
+      name: 'script and style shipped',
+      unit: 'bytes',
+      samples: app.map((load) => load.script + load.style),
+      referenceSamples: [],
+      target: { kind: 'figure', max: SHIPPED_LIMIT },
+      note: 'gzip bytes of every script and style sheet asked for before the splash picture shows',
+      detail: {
+        script: last.script,
+        style: last.style,
+        files: last.files.map((f) => ({ ...f, url: new URL(f.url).pathname })),
+      },
+    }),
+    rowFromSamples({
+      name: 'cold start',
+      unit: 'ms',
+      samples: app.map((load) => load.frameAt),
+      referenceSamples: reference.map((load) => load.frameAt),
+      target: { kind: 'ratio', max: COLD_START_RATIO },
+      note: 'navigation to the first painted frame showing the splash picture; reference: the picture alone in a static page',
+    }),
+  ];
+}
