@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { cspPlugin } from './tools/csp_plugin';
+import { serviceWorkerPlugin } from './tools/service_worker_plugin';
 
 const litReactBrowserBuild = fileURLToPath(
   new URL('./node_modules/@lit/react/index.js', import.meta.url),
@@ -13,7 +14,11 @@ const ionicComponentModule = /node_modules\/@ionic\/core\/components\/(?!index\.
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the same build runs from the Android app's local files.
   base: './',
-  plugins: [react(), cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })],
+  plugins: [
+    react(),
+    cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    serviceWorkerPlugin(),
+  ],
   server: { host: '127.0.0.1' },
   build: {
     target: 'es2022',

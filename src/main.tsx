@@ -10,6 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
+import { registerServiceWorker } from './platform/service_worker';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
@@ -47,6 +48,7 @@ function main(): void {
       <VeltranoApp />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 main();
