@@ -10,6 +10,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
+import { takeSignInRedirect } from './platform/sign_in_redirect';
 import { registerServiceWorker } from './platform/service_worker';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
@@ -40,6 +41,8 @@ export function VeltranoApp() {
 }
 
 function main(): void {
+  // A sign-in pop-up hands its address to the app that opened it and closes.
+  if (takeSignInRedirect()) return;
   setupIonicReact({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -1,14 +1,189 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, key, link } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useNavigate } from 'react-router-dom';
 
+import { AUTH_PAGE_URL, authRedirectUrl, SERVICE_WEB_ADDRESS } from '../../config';
+import { signInPlatform } from '../../platform/sign_in';
+import { StorageService } from '../../services/storage_service';
+import { _AuthScreenState } from './auth_screen_state';
+import './auth_screen.css';
+
+export const TITLE = 'VELTRANO';
+export const CAPTION = 'Image Generator';
+export const SUBTITLE_INVITE = `Connect your ${SERVICE_WEB_ADDRESS} account to generate images.`;
+export const SUBTITLE_PRIVACY = 'Your API key stays on your device.';
+export const SIGN_IN_LABEL = 'Connect with Pollinations';
+export const SEPARATOR_WORD = 'OR';
+export const KEY_HINT = 'Paste your Pollinations API key';
+export const KEY_FIELD_NAME = 'Pollinations API key';
+export const KEY_BUTTON_LABEL = 'Use API Key';
+export const SKIP_LABEL = 'Skip (use free tier)';
+export const WEB_VIEW_TITLE = 'Connect with Pollinations';
+export const BACK_LABEL = 'Back';
+export const WEB_VIEW_NOTE = 'Sign-in continues in the opened window.';
+export const BRING_FORWARD_LABEL = 'Show sign-in window';
+
+// An ion-button does not pass focus on to the button inside it, and that one
+// exists only once the element has rendered, a frame or so after it mounts.
+function focusButton(element: HTMLIonButtonElement | null, framesLeft = 10): void {
+  if (!element?.isConnected) return;
+  const inner = element.shadowRoot?.querySelector('button');
+  if (inner) inner.focus();
+  else if (framesLeft > 0) requestAnimationFrame(() => focusButton(element, framesLeft - 1));
+}
+
+/** The connect screen: sign in on the service, paste a key, or skip to the free tier. */
 export default function AuthScreen() {
+  const navigate = useNavigate();
+  const [state] = useState(() => {
+    const redirectUrl = authRedirectUrl();
+    return new _AuthScreenState({
+      setApiKey: (apiKey) => StorageService.setApiKey(apiKey),
+      createWebView: () => signInPlatform.createWebView({ redirectUrl, title: WEB_VIEW_TITLE }),
+      authPageUrl: AUTH_PAGE_URL,
+      redirectUrl,
+    });
+  });
+  useSyncExternalStore(state.subscribe, state.version);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  useEffect(() => {
+    state.setNavigator((route) => navigate(route, { replace: true }));
+  }, [state, navigate]);
+
+  const showWebView = state._showWebView;
+  const signInButton = useRef<HTMLIonButtonElement>(null);
+  const backButton = useRef<HTMLIonButtonElement>(null);
+  const previousMode = useRef(showWebView);
+  useEffect(() => {
+    // After a mode change, focus goes to the control that changes it back.
+    if (previousMode.current === showWebView) return;
+    previousMode.current = showWebView;
+    focusButton((showWebView ? backButton : signInButton).current);
+  }, [showWebView]);
+
+  const onSubmitKey = (event: FormEvent) => {
+    event.preventDefault();
+    state._saveManualKey().catch(() => undefined);
+  };
+
+  if (showWebView) {
+    return (
+      <IonPage className="auth-screen">
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton
+                ref={backButton}
+                aria-label={BACK_LABEL}
+                onClick={() => state._closeWebView()}
+              >
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>
+              <h1 className="auth-screen__bar-title">{WEB_VIEW_TITLE}</h1>
+            </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <main className="auth-screen__web-view">
+            <p>{WEB_VIEW_NOTE}</p>
+            <IonButton fill="outline" onClick={() => state._bringWebViewForward()}>
+              {BRING_FORWARD_LABEL}
+            </IonButton>
+          </main>
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  const isSaving = state._isSaving;
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Connect with Pollinations</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+    <IonPage className="auth-screen">
+      <IonContent fullscreen>
+        <main className="auth-screen__intro">
+          <img
+            className="auth-screen__logo"
+            src="./img/VELTRANO_LOGO_TRANSPARENT.png"
+            alt=""
+            width={120}
+            height={120}
+          />
+          <h1 className="auth-screen__title">{TITLE}</h1>
+          <p className="auth-screen__caption">{CAPTION}</p>
+          <p className="auth-screen__subtitle">
+            <span>{SUBTITLE_INVITE}</span>
+            <span>{SUBTITLE_PRIVACY}</span>
+          </p>
+          <IonButton
+            ref={signInButton}
+            className="raised auth-screen__wide"
+            expand="block"
+            onClick={() => state._startSignIn()}
+          >
+            <IonIcon slot="start" icon={link} aria-hidden="true" />
+            {SIGN_IN_LABEL}
+          </IonButton>
+          <div className="auth-screen__or">
+            <hr aria-hidden="true" />
+            <span>{SEPARATOR_WORD}</span>
+            <hr aria-hidden="true" />
+          </div>
+          <form className="auth-screen__key-form" onSubmit={onSubmitKey}>
+            <IonInput
+              className="veltrano-field auth-screen__key-field"
+              fill="outline"
+              type="password"
+              aria-label={KEY_FIELD_NAME}
+              placeholder={KEY_HINT}
+              autocomplete="off"
+              spellcheck={false}
+              value={state._keyController.text}
+              onIonInput={(event) => state._setKeyText(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={key} aria-hidden="true" />
+            </IonInput>
+            <IonButton
+              className="raised auth-screen__wide"
+              expand="block"
+              type="submit"
+              disabled={isSaving}
+              aria-label={KEY_BUTTON_LABEL}
+              aria-busy={isSaving}
+            >
+              {isSaving ? (
+                <IonSpinner name="circular" className="auth-screen__spinner" aria-hidden="true" />
+              ) : (
+                KEY_BUTTON_LABEL
+              )}
+            </IonButton>
+          </form>
+          <IonButton
+            className="auth-screen__skip"
+            fill="clear"
+            size="small"
+            onClick={() => state._skip()}
+          >
+            {SKIP_LABEL}
+          </IonButton>
+        </main>
+      </IonContent>
     </IonPage>
   );
 }

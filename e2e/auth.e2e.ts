@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { STAND_IN_URL } from '../tools/e2e_ports';
+
+const DEMO_KEY = 'sk_test_veltrano_demo';
+const STORED_KEY_ENTRY = 'veltrano.secure.pollinations_api_key';
+
+interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string | undefined>;
+}
+
+async function standInRequests(page: Page): Promise<RecordedRequest[]> {
+  const reply = await page.request.get(`${STAND_IN_URL}/__stand-in/requests`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as RecordedRequest[];
+}
+
+async function signInPageLoads(page: Page): Promise<number> {
+  return (await standInRequests(page)).filter((r) => r.path === '/authorize').length;
+}
+
+// Ionic shows a disabled copy of a focused field while it scrolls it into view.
+function keyField(page: Page) {
+  return page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
+}
+
+/** The splash leads here after its three seconds when no key is stored. */
+async function openConnectScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible({
+    timeout: 8_000,
+  });
+}
+
+async function expectGenerator(page: Page): Promise<void> {
+  await expect(page.getByText('VELTRANO', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Connect with Pollinations' })).toHaveCount(0);
+}
+
+/** Everything the page keeps in local storage and IndexedDB, as text. */
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (name !== null) parts.push(name, localStorage.getItem(name) ?? '');
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(info.name as string);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error ?? new Error('open failed'));
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const all = db.transaction(storeName).objectStore(storeName).getAll();
+          all.onsuccess = () => resolve(all.result as unknown[]);
+          all.onerror = () => reject(all.error ?? new Error('read failed'));
+        });
+        parts.push(storeName, JSON.stringify(values));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+async function expectKeyStoredEncrypted(page: Page, clearKey: string): Promise<void> {
+  expect(page.url()).not.toContain(clearKey);
+  expect(page.url()).not.toContain('api_key');
+  const stored = await storedText(page);
+  expect(stored).toContain(STORED_KEY_ENTRY);
+  expect(stored).not.toContain(clearKey);
+  // A fresh start with a key stored goes straight to the generator.
+  await page.reload();
+  await expectGenerator(page);
+  await expect(page.getByRole('button', { name: 'Connect with Pollinations' })).toHaveCount(0, {
+    timeout: 8_000,
+  });
+}
+
+test.describe('connect screen', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.request.post(`${STAND_IN_URL}/__stand-in/reset`);
+  });
+
+  test('shows the intro with its texts, the key field unfocused and hiding what is typed', async ({
+    page,
+  }) => {
+    await openConnectScreen(page);
+    await expect(page.getByText('Image Generator', { exact: true })).toBeVisible();
+    await expect(page.getByText('Your API key stays on your device.')).toBeVisible();
+    await expect(page.getByText(/^Connect your .+ account to generate images\.$/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Connect with Pollinations' })).toBeEnabled();
+    await expect(page.getByText('OR', { exact: true })).toBeVisible();
+    const field = keyField(page);
+    await expect(field).toHaveAttribute('placeholder', 'Paste your Pollinations API key');
+    await expect(field).toHaveAttribute('type', 'password');
+    await expect(field).not.toBeFocused();
+    await expect(page.getByRole('button', { name: 'Use API Key' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Skip (use free tier)' })).toBeVisible();
+
+    const logo = page.locator('img[src$="img/VELTRANO_LOGO_TRANSPARENT.png"]');
+    await expect(logo).toBeVisible();
+    const box = await logo.boundingBox();
+    expect([box?.width, box?.height]).toEqual([120, 120]);
+  });
+
+  test('connects through the sign-in pop-up and lands on the generator with the key stored', async ({
+    page,
+  }) => {
+    await openConnectScreen(page);
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
+    const popup = await popupOpened;
+    await expect(popup).toHaveURL(
+      `${STAND_IN_URL}/authorize?redirect_url=${new URL(page.url()).origin}`,
+    );
+
+    await expect(page.getByRole('heading', { name: 'Connect with Pollinations' })).toBeVisible();
+    await expect(page.getByText('Sign-in continues in the opened window.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+
+    const closed = popup.waitForEvent('close');
+    await popup.getByRole('link', { name: 'Approve' }).click();
+    await closed;
+
+    await expectGenerator(page);
+    await expectKeyStoredEncrypted(page, DEMO_KEY);
+  });
+
+  test('the back arrow returns to the intro, and a second sign-in loads the page afresh', async ({
+    page,
+  }) => {
+    await openConnectScreen(page);
+    const signIn = page.getByRole('button', { name: 'Connect with Pollinations' });
+    const popupOpened = page.waitForEvent('popup');
+    await signIn.click();
+    const popup = await popupOpened;
+    await expect(popup.getByRole('link', { name: 'Approve' })).toBeVisible();
+    expect(await signInPageLoads(page)).toBe(1);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(signIn).toBeVisible();
+    await expect(signIn).toBeFocused();
+    await expect(page.getByText('Sign-in continues in the opened window.')).toHaveCount(0);
+
+    // The same window is reused and sent to the sign-in page again.
+    await signIn.click();
+    await expect.poll(() => signInPageLoads(page)).toBe(2);
+    expect(page.context().pages()).toHaveLength(2);
+
+    // Closed by hand, the window comes back from the web-view mode's button.
+    await popup.close();
+    const reopened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Show sign-in window' }).click();
+    const second = await reopened;
+    await expect.poll(() => signInPageLoads(page)).toBe(3);
+
+    const closed = second.waitForEvent('close');
+    await second.getByRole('link', { name: 'Approve' }).click();
+    await closed;
+    await expectGenerator(page);
+  });
+
+  test('a denied sign-in stores nothing and keeps the web-view mode', async ({ page }) => {
+    await openConnectScreen(page);
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
+    const popup = await popupOpened;
+    const closed = popup.waitForEvent('close');
+    await popup.getByRole('link', { name: 'Deny' }).click();
+    await closed;
+    await expect(page.getByText('Sign-in continues in the opened window.')).toBeVisible();
+    expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
+  });
+
+  test('falls back to a full-page sign-in when pop-ups are blocked', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openConnectScreen(page);
+    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
+    await expect(page).toHaveURL(/\/authorize\?redirect_url=/);
+    await page.getByRole('link', { name: 'Approve' }).click();
+
+    await expectGenerator(page);
+    expect(page.url()).not.toContain(DEMO_KEY);
+    // Neither the current entry nor the one before it carries the key.
+    await page.goBack();
+    expect(page.url()).not.toContain(DEMO_KEY);
+    await page.goForward();
+    expect(page.url()).not.toContain(DEMO_KEY);
+    await expectKeyStoredEncrypted(page, DEMO_KEY);
+  });
+
+  test('a key in the address of a fresh start is not taken', async ({ page }) => {
+    await page.goto('/#api_key=sk_planted');
+    await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(page.url()).not.toContain('sk_planted');
+    expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
+  });
+
+  test('a pasted key is stored without its surrounding blanks', async ({ page }) => {
+    await openConnectScreen(page);
+    const useKey = page.getByRole('button', { name: 'Use API Key' });
+
+    // Blank: nothing happens.
+    const field = keyField(page);
+    await field.fill('   ');
+    await useKey.click();
+    await expect(useKey).toBeEnabled();
+    await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible();
+
+    await field.fill('  sk_pasted_key  ');
+    await useKey.click();
+    await expectGenerator(page);
+    await expectKeyStoredEncrypted(page, 'sk_pasted_key');
+  });
+
+  test('Enter in the key field uses the key, as the button does', async ({ page }) => {
+    await openConnectScreen(page);
+    await keyField(page).fill('sk_entered');
+    await keyField(page).press('Enter');
+    await expectGenerator(page);
+    await expectKeyStoredEncrypted(page, 'sk_entered');
+  });
+
+  test('the skip link goes to the generator with nothing stored', async ({ page }) => {
+    await openConnectScreen(page);
+    await page.getByRole('button', { name: 'Skip (use free tier)' }).click();
+    await expectGenerator(page);
+    expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
+    const withKey = (await standInRequests(page)).filter((r) => r.headers.authorization);
+    expect(withKey).toEqual([]);
+  });
+});

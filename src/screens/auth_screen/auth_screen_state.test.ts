@@ -1,0 +1,283 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in.types';
+import { _AuthScreenState } from './auth_screen_state';
+
+const AUTH_PAGE = 'https://enter.example/authorize';
+const REDIRECT = 'https://app.example';
+const SIGN_IN = `${AUTH_PAGE}?redirect_url=${REDIRECT}`;
+
+/** A web view that records what the screen asks of it and lets a test drive its callbacks. */
+class FakeWebView implements SignInWebView {
+  delegate: NavigationDelegate | null = null;
+  loads: string[] = [];
+  scripts: string[] = [];
+  scriptValue = 'null';
+  disposed = false;
+  broughtForward = 0;
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+  }
+  loadRequest(url: string): void {
+    this.loads.push(url);
+  }
+  runJavaScriptReturningResult(script: string): Promise<string> {
+    this.scripts.push(script);
+    return Promise.resolve(this.scriptValue);
+  }
+  bringToFront(): void {
+    this.broughtForward += 1;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+  request(url: string) {
+    if (!this.delegate) throw new Error('no delegate installed');
+    return this.delegate.onNavigationRequest(url);
+  }
+  finished(url: string): void {
+    if (!this.delegate) throw new Error('no delegate installed');
+    this.delegate.onPageFinished(url);
+  }
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(setApiKey: (key: string) => Promise<void> = () => Promise.resolve()) {
+  const webViews: FakeWebView[] = [];
+  const store = vi.fn(setApiKey);
+  const navigate = vi.fn<(route: string) => void>();
+  const state = new _AuthScreenState({
+    setApiKey: store,
+    createWebView: () => {
+      const view = new FakeWebView();
+      webViews.push(view);
+      return view;
+    },
+    authPageUrl: AUTH_PAGE,
+    redirectUrl: REDIRECT,
+  });
+  state.setNavigator(navigate);
+  const redraws = vi.fn();
+  state.subscribe(redraws);
+  state.attach();
+  const webView = webViews[0];
+  if (!webView) throw new Error('attach made no web view');
+  return { state, store, navigate, redraws, webView, webViews };
+}
+
+// Lets started-but-not-awaited work (store, then navigate) run to its end.
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('_AuthScreenState', () => {
+  it('starts in the intro with an empty key field and one web view with both callbacks', () => {
+    const { state, webView, webViews, redraws } = setup();
+    expect(state._showWebView).toBe(false);
+    expect(state._isSaving).toBe(false);
+    expect(state._keyController.text).toBe('');
+    expect(state._webViewController).toBe(webView);
+    expect(webView.delegate).not.toBeNull();
+    expect(webView.loads).toEqual([]);
+    state.attach();
+    expect(webViews).toHaveLength(1);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it('loads the sign-in address afresh on every tap, the back arrow keeping the web view', () => {
+    const { state, webView, redraws } = setup();
+    state._startSignIn();
+    expect(webView.loads).toEqual([SIGN_IN]);
+    expect(state._showWebView).toBe(true);
+    expect(redraws).toHaveBeenCalledTimes(1);
+
+    state._closeWebView();
+    expect(state._showWebView).toBe(false);
+    expect(redraws).toHaveBeenCalledTimes(2);
+    expect(webView.disposed).toBe(false);
+    expect(state._webViewController).toBe(webView);
+
+    state._startSignIn();
+    expect(webView.loads).toEqual([SIGN_IN, SIGN_IN]);
+    expect(state._showWebView).toBe(true);
+  });
+
+  it('brings the web view forward without changing the mode', () => {
+    const { state, webView, redraws } = setup();
+    state._startSignIn();
+    state._bringWebViewForward();
+    expect(webView.broughtForward).toBe(1);
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  describe('navigation requests', () => {
+    it.each<[string, string]>([
+      ['the sign-in page', SIGN_IN],
+      ['another page carrying a key', 'https://evil.test/?api_key=planted#api_key=planted'],
+      ['a longer host', 'https://app.example.evil.test/#api_key=planted'],
+      ['the redirect as user name', 'https://app.example@evil.test/#api_key=planted'],
+      ['another port', 'https://app.example:444/#api_key=planted'],
+      ['another scheme', 'http://app.example/#api_key=planted'],
+    ])('lets %s load and stores nothing', async (_name, url) => {
+      const { webView, store, navigate } = setup();
+      expect(webView.request(url)).toBe('navigate');
+      webView.finished(url);
+      await settle();
+      expect(store).not.toHaveBeenCalled();
+      expect(webView.scripts).toEqual([]);
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string, string]>([
+      ['fragment and query both: the fragment', '/?api_key=q#api_key=f', 'f'],
+      ['only the query', '/?api_key=q', 'q'],
+      ['kept as decoded and untrimmed', '/#api_key=+sk%20', ' sk '],
+      ['a repeated key: the last', '/#api_key=a&api_key=b', 'b'],
+    ])('prevents the redirect and stores its key: %s', async (_name, suffix, key) => {
+      const { webView, store, navigate } = setup();
+      expect(webView.request(`${REDIRECT}${suffix}`)).toBe('prevent');
+      await settle();
+      expect(store.mock.calls).toEqual([[key]]);
+      expect(navigate.mock.calls).toEqual([['/generator']]);
+    });
+
+    it('prevents a redirect without a usable key and stays in the web-view mode', async () => {
+      const { state, webView, store, navigate } = setup();
+      state._startSignIn();
+      for (const suffix of ['/?api_key=#api_key=', '/#error=access_denied', '']) {
+        expect(webView.request(`${REDIRECT}${suffix}`)).toBe('prevent');
+      }
+      await settle();
+      expect(store).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(state._showWebView).toBe(true);
+    });
+  });
+
+  describe('page finished at the redirect', () => {
+    it.each<[string, string | null]>([
+      ['"#api_key=sk_page"', 'sk_page'],
+      ['"#api_key=a&api_key=b"', 'b'],
+      ['"#api_key=%20k"', ' k'],
+      ['null', null],
+      ['"null"', null],
+      ['""', null],
+      ['', null],
+      ['"#state=1"', null],
+      ['"#api_key="', null],
+    ])('reads window.location.hash %s', async (value, key) => {
+      const { webView, store, navigate } = setup();
+      webView.scriptValue = value;
+      webView.finished(`${REDIRECT}/?api_key=from_query`);
+      await settle();
+      expect(webView.scripts).toEqual(['window.location.hash']);
+      // The query is never a fall-back here.
+      expect(store.mock.calls).toEqual(key === null ? [] : [[key]]);
+      expect(navigate).toHaveBeenCalledTimes(key === null ? 0 : 1);
+    });
+  });
+
+  describe('pasted key', () => {
+    it.each<[string, string]>([
+      ['sk_plain', 'sk_plain'],
+      ['  sk_spaced \t\n', 'sk_spaced'],
+      ['\u00a0sk\u00a0', 'sk'],
+      ['in ner', 'in ner'],
+    ])('stores %j as %j, with the spinner on, then leaves', async (text, key) => {
+      const { state, store, navigate, redraws } = setup();
+      state._setKeyText(text);
+      redraws.mockClear();
+      await state._saveManualKey();
+      expect(state._isSaving).toBe(true);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      expect(store.mock.calls).toEqual([[key]]);
+      expect(navigate.mock.calls).toEqual([['/generator']]);
+    });
+
+    it.each(['', '   ', '\t\n '])('ignores %j silently: no spinner, no store', async (text) => {
+      const { state, store, navigate, redraws } = setup();
+      state._setKeyText(text);
+      redraws.mockClear();
+      await state._saveManualKey();
+      expect(state._isSaving).toBe(false);
+      expect(redraws).not.toHaveBeenCalled();
+      expect(store).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('shows the spinner while the store runs and leaves only after it completes', async () => {
+      const write = deferred();
+      const { state, navigate } = setup(() => write.promise);
+      state._setKeyText('sk_slow');
+      const saving = state._saveManualKey();
+      expect(state._isSaving).toBe(true);
+      await state._saveManualKey();
+      expect(navigate).not.toHaveBeenCalled();
+      write.resolve();
+      await saving;
+      expect(navigate).toHaveBeenCalledTimes(1);
+    });
+
+    it('keeps the spinner and stays when the store fails', async () => {
+      const { state, navigate } = setup(() => Promise.reject(new Error('store failed')));
+      state._setKeyText('sk_x');
+      await expect(state._saveManualKey()).rejects.toThrow('store failed');
+      expect(state._isSaving).toBe(true);
+      expect(navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  it('stores but does not navigate when the screen was left during the store', async () => {
+    const write = deferred();
+    const { state, webView, store, navigate } = setup(() => write.promise);
+    webView.request(`${REDIRECT}/#api_key=late`);
+    state.detach();
+    write.resolve();
+    await settle();
+    expect(store).toHaveBeenCalledWith('late');
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('swallows a failed store started by the web view: no navigation, nothing thrown', async () => {
+    const { webView, navigate } = setup(() => Promise.reject(new Error('store failed')));
+    expect(webView.request(`${REDIRECT}/#api_key=k`)).toBe('prevent');
+    await settle();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('skips to the generator without storing anything', () => {
+    const { state, store, navigate } = setup();
+    state._skip();
+    expect(navigate.mock.calls).toEqual([['/generator']]);
+    expect(store).not.toHaveBeenCalled();
+  });
+
+  it('on removal releases the web view and the key field, and a new start makes a new one', () => {
+    const { state, webView, webViews } = setup();
+    state._setKeyText('secret');
+    state.detach();
+    expect(webView.disposed).toBe(true);
+    expect(state._webViewController).toBeNull();
+    expect(state._keyController.text).toBe('');
+    state.attach();
+    expect(webViews).toHaveLength(2);
+    expect(state._webViewController).toBe(webViews[1]);
+  });
+
+  it('stops notifying a listener once it unsubscribes', () => {
+    const { state } = setup();
+    const listener = vi.fn();
+    const unsubscribe = state.subscribe(listener);
+    state._startSignIn();
+    unsubscribe();
+    state._closeWebView();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,166 @@
+import type { NavigationDecision, SignInWebView } from '../../platform/sign_in.types';
+import { ROUTE_GENERATOR } from '../../routes';
+import {
+  isRedirectAddress,
+  keyFromPageFragment,
+  keyFromRedirectUrl,
+  signInAddress,
+} from './redirect_key';
+
+/** What the connect screen needs from the rest of the app; tests pass their own. */
+export interface AuthScreenDeps {
+  /** Stores the key; the screen waits for it before leaving. */
+  setApiKey(key: string): Promise<void>;
+  /** Makes the sign-in web view, once when the screen is first shown. */
+  createWebView(): SignInWebView;
+  authPageUrl: string;
+  redirectUrl: string;
+}
+
+/** The editable text of the key field. */
+export class TextController {
+  text = '';
+}
+
+/**
+ * The state of the connect screen. One state change is one notification, and
+ * the view redraws once for it.
+ */
+export class _AuthScreenState {
+  _showWebView = false;
+  _isSaving = false;
+  readonly _keyController = new TextController();
+  _webViewController: SignInWebView | null = null;
+
+  private _shown = false;
+  private _navigate: (route: string) => void = () => undefined;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _deps: AuthScreenDeps;
+
+  constructor(deps: AuthScreenDeps) {
+    this._deps = deps;
+  }
+
+  /** Calls `listener` after every state change; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Changes on every notification, so a view can tell that it must redraw. */
+  readonly version = (): number => this._version;
+
+  private _notify(): void {
+    this._version += 1;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** The address that starts sign-in. */
+  get signInUrl(): string {
+    return signInAddress(this._deps.authPageUrl, this._deps.redirectUrl);
+  }
+
+  /** How the screen replaces itself with another route. */
+  setNavigator(navigate: (route: string) => void): void {
+    this._navigate = navigate;
+  }
+
+  /** The screen is shown: makes the web view and installs its two callbacks. */
+  attach(): void {
+    this._shown = true;
+    if (this._webViewController) return;
+    const controller = this._deps.createWebView();
+    controller.setNavigationDelegate({
+      onNavigationRequest: (url) => this._onNavigationRequest(url),
+      onPageFinished: (url) => this._onPageFinished(url),
+    });
+    this._webViewController = controller;
+  }
+
+  /** The screen is removed: nothing it started may navigate any more. */
+  detach(): void {
+    this._shown = false;
+    this._webViewController?.dispose();
+    this._webViewController = null;
+    this._keyController.text = '';
+  }
+
+  /** The sign-in button: loads the sign-in address afresh and shows the web-view mode. */
+  _startSignIn(): void {
+    this._webViewController?.loadRequest(this.signInUrl);
+    this._showWebView = true;
+    this._notify();
+  }
+
+  /** The back arrow: the intro comes back; the web view keeps its page and callbacks. */
+  _closeWebView(): void {
+    this._showWebView = false;
+    this._notify();
+  }
+
+  /** Brings the sign-in window forward again. */
+  _bringWebViewForward(): void {
+    this._webViewController?.bringToFront();
+  }
+
+  _setKeyText(text: string): void {
+    this._keyController.text = text;
+    this._notify();
+  }
+
+  /** The skip link: the free tier, nothing stored. */
+  _skip(): void {
+    this._navigate(ROUTE_GENERATOR);
+  }
+
+  _isRedirect(url: string): boolean {
+    return isRedirectAddress(url, this._deps.redirectUrl);
+  }
+
+  _onNavigationRequest(url: string): NavigationDecision {
+    if (!this._isRedirect(url)) return 'navigate';
+    // A failed store is not reported: the screen stays as it is.
+    this._extractKeyFromUrl(url).catch(() => undefined);
+    return 'prevent';
+  }
+
+  _onPageFinished(url: string): void {
+    if (!this._isRedirect(url)) return;
+    this._extractKeyFromFragment().catch(() => undefined);
+  }
+
+  /** Takes the key from a redirect address: fragment first, then query. */
+  async _extractKeyFromUrl(url: string): Promise<void> {
+    const key = keyFromRedirectUrl(url);
+    if (key === null) return;
+    await this._saveKeyAndNavigate(key);
+  }
+
+  /** Takes the key from the fragment of the page the web view has loaded. */
+  async _extractKeyFromFragment(): Promise<void> {
+    const controller = this._webViewController;
+    if (!controller) return;
+    const value = await controller.runJavaScriptReturningResult('window.location.hash');
+    const key = keyFromPageFragment(value);
+    if (key === null) return;
+    await this._saveKeyAndNavigate(key);
+  }
+
+  /** Stores the key, then leaves for the generator if the screen is still shown. */
+  async _saveKeyAndNavigate(key: string): Promise<void> {
+    await this._deps.setApiKey(key);
+    if (this._shown) this._navigate(ROUTE_GENERATOR);
+  }
+
+  /** Stores the pasted key without its surrounding white space; a blank one is ignored. */
+  async _saveManualKey(): Promise<void> {
+    // Enter in the field can ask again while the first store is running.
+    if (this._isSaving) return;
+    const key = this._keyController.text.trim();
+    if (key === '') return;
+    this._isSaving = true;
+    this._notify();
+    await this._saveKeyAndNavigate(key);
+  }
+}
