@@ -298,6 +298,26 @@ describe('model list', () => {
     standIn.setScenarios({ models: { status: 503 } });
     expect((await body()).status).toBe(503);
   });
+
+  it.each(['models', 'rewrite'] as const)(
+    'stalled %s: the headers come at once, the rest of the body after the delay',
+    async (field) => {
+      standIn.setScenarios({ [field]: 'stalled', slowMs: 200 });
+      const started = Date.now();
+      const res =
+        field === 'models'
+          ? await get('/image/models')
+          : await get('/v1/chat/completions', {
+              method: 'POST',
+              body: '{"messages":[{"role":"user","content":"a fox"}]}',
+            });
+      expect(res.status).toBe(200);
+      expect(Date.now() - started).toBeLessThan(150);
+      const text = await res.text();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+      expect(() => JSON.parse(text) as unknown).not.toThrow();
+    },
+  );
 });
 
 describe('prompt rewrite', () => {

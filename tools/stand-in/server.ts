@@ -47,8 +47,9 @@ export interface Scenarios {
     | 'slow'
     | 'huge'
     | 'text'
+    | 'stalled'
     | { status: number };
-  rewrite: 'ok' | 'blank' | 'wrong-shape' | 'not-json' | 'slow' | { status: number };
+  rewrite: 'ok' | 'blank' | 'wrong-shape' | 'not-json' | 'slow' | 'stalled' | { status: number };
   /** Delay used by the 'slow' scenarios. */
   slowMs: number;
 }
@@ -112,8 +113,9 @@ const MODEL_SCENARIOS = [
   'slow',
   'huge',
   'text',
+  'stalled',
 ] as const;
-const REWRITE_SCENARIOS = ['ok', 'blank', 'wrong-shape', 'not-json', 'slow'] as const;
+const REWRITE_SCENARIOS = ['ok', 'blank', 'wrong-shape', 'not-json', 'slow', 'stalled'] as const;
 
 /** The 'ok' model list: objects with a `name`, shaped like the real service's. */
 export const MODEL_LIST = [
@@ -407,6 +409,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
   const sendJson = (res: ServerResponse, status: number, value: unknown): void =>
     send(res, status, JSON_TYPE, JSON.stringify(value));
+  // A 200 whose headers and first half arrive at once, the rest only after the delay:
+  // a client that times out only the wait for the headers never gives up.
+  const sendStalledJson = (res: ServerResponse, value: unknown): void => {
+    const bytes = Buffer.from(JSON.stringify(value), 'utf8');
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': JSON_TYPE,
+      'Content-Length': bytes.length,
+    });
+    const half = Math.floor(bytes.length / 2);
+    res.write(bytes.subarray(0, half), () =>
+      later(res, scenarios.slowMs, () => res.end(bytes.subarray(half))),
+    );
+  };
   const sendError = (res: ServerResponse, status: number, message?: string): void =>
     sendJson(res, status, {
       error: STATUS_CODES[status] ?? 'Error',
@@ -443,6 +459,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         );
       case 'text':
         return sendJson(res, 200, 'flux, turbo, zimage');
+      case 'stalled':
+        return sendStalledJson(res, MODEL_LIST);
     }
   };
 
@@ -462,6 +480,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return later(res, scenarios.slowMs, () =>
           sendJson(res, 200, chatCompletion(rewritePrompt(prompt), model, prompt)),
         );
+      case 'stalled':
+        return sendStalledJson(res, chatCompletion(rewritePrompt(prompt), model, prompt));
       case 'blank':
         return sendJson(res, 200, chatCompletion('   ', model, prompt));
       case 'wrong-shape':
