@@ -17,6 +17,11 @@ export class EditableText {
   }
 
   set text(value: string) {
+    this.replace(value);
+  }
+
+  /** Replaces the whole text, telling the listeners when it differs. */
+  replace(value: string): void {
     if (value === this._text) return;
     this._text = value;
     for (const listener of [...this._listeners]) listener();

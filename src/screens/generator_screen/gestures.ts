@@ -1,0 +1,107 @@
+import { useRef, type PointerEvent } from 'react';
+
+/** How long a press must last to count as a long press. */
+export const LONG_PRESS_MS = 500;
+/** A pointer that moves further than this is dragging, not tapping. */
+export const TAP_SLOP = 10;
+// The speed at lift is measured over the last stretch of the movement.
+const SPEED_WINDOW_MS = 100;
+
+interface Sample {
+  t: number;
+  x: number;
+}
+
+/**
+ * Follows a horizontal drag and gives its speed when the finger lifts, in
+ * logical pixels per second (negative toward the left). A finger that rests
+ * before lifting has no speed.
+ */
+export class SpeedTracker {
+  private _samples: Sample[] = [];
+  private _startX = 0;
+  private _startY = 0;
+  private _moved = false;
+
+  start(t: number, x: number, y: number): void {
+    this._samples = [{ t, x }];
+    this._startX = x;
+    this._startY = y;
+    this._moved = false;
+  }
+
+  move(t: number, x: number, y: number): void {
+    this._samples.push({ t, x });
+    // Keep the window and the one sample before it.
+    while (this._samples.length > 2 && t - (this._samples[1]?.t ?? t) > SPEED_WINDOW_MS) {
+      this._samples.shift();
+    }
+    if (Math.hypot(x - this._startX, y - this._startY) > TAP_SLOP) this._moved = true;
+  }
+
+  /** True once the pointer went beyond the tap slop. */
+  get moved(): boolean {
+    return this._moved;
+  }
+
+  /**
+   * The speed at lift time `t`: from the oldest sample inside the last stretch
+   * (or, with sparse samples, the one just before it) to the newest.
+   */
+  speedAt(t: number): number {
+    const samples = this._samples;
+    const last = samples[samples.length - 1];
+    if (!last || t - last.t > SPEED_WINDOW_MS) return 0;
+    let from = samples.findIndex((s) => t - s.t <= SPEED_WINDOW_MS);
+    if (from === samples.length - 1) from--;
+    const first = samples[from];
+    if (!first || last.t <= first.t) return 0;
+    return ((last.x - first.x) / (last.t - first.t)) * 1000;
+  }
+}
+
+/**
+ * Pointer handlers for an element that reacts to a tap and to a long press.
+ * A long press fires after `LONG_PRESS_MS` without moving; the click that
+ * follows it is swallowed.
+ */
+export function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+
+  const cancel = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      cancel();
+      fired.current = false;
+      start.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onClick: () => {
+      if (fired.current) {
+        fired.current = false;
+        return;
+      }
+      onTap();
+    },
+    // The browser's own long-press menu would cover the star toggle.
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+}

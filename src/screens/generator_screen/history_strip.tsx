@@ -1,0 +1,103 @@
+import { IonIcon } from '@ionic/react';
+import { star } from 'ionicons/icons';
+import { memo, useEffect, useState } from 'react';
+
+import type { GeneratorScreenState } from './generator_state';
+import { useTapAndLongPress } from './gestures';
+import type { ThumbnailCache } from './thumbnail_cache';
+
+interface ThumbnailProps {
+  state: GeneratorScreenState;
+  cache: ThumbnailCache;
+  bytes: Uint8Array;
+  index: number;
+  total: number;
+  shown: boolean;
+  starred: boolean;
+}
+
+/** The small image of one history item, made once per item and kept. */
+function useThumbnailUrl(cache: ThumbnailCache, bytes: Uint8Array): string | undefined {
+  const [made, setMade] = useState<{ bytes: Uint8Array; url: string } | null>(null);
+  const cached = cache.get(bytes);
+  useEffect(() => {
+    if (cached) return;
+    let live = true;
+    void cache.load(bytes).then((url) => {
+      if (live) setMade({ bytes, url });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, bytes, cached]);
+  return cached ?? (made?.bytes === bytes ? made.url : undefined);
+}
+
+const Thumbnail = memo(function Thumbnail({
+  state,
+  cache,
+  bytes,
+  index,
+  total,
+  shown,
+  starred,
+}: ThumbnailProps) {
+  const url = useThumbnailUrl(cache, bytes);
+  const press = useTapAndLongPress(
+    () => state.restoreItem(index),
+    () => state.toggleStar(index),
+  );
+  const number = index + 1;
+  return (
+    <li className="gen-thumb">
+      <button
+        type="button"
+        className={`gen-thumb__button${shown ? ' gen-thumb__button--shown' : ''}`}
+        aria-label={`Image ${number} of ${total}${starred ? ', starred' : ''}`}
+        aria-current={shown ? 'true' : undefined}
+        {...press}
+      >
+        {url ? <img src={url} alt="" draggable={false} /> : null}
+        {starred ? <IonIcon icon={star} className="gen-thumb__star" aria-hidden="true" /> : null}
+      </button>
+      {/* The long press for those who cannot long-press: shown when it has the focus. */}
+      <button
+        type="button"
+        className="gen-thumb__toggle"
+        aria-label={`Star image ${number}`}
+        aria-pressed={starred}
+        onClick={() => state.toggleStar(index)}
+      >
+        <IonIcon icon={star} aria-hidden="true" />
+      </button>
+    </li>
+  );
+});
+
+/** Every image of this run, in order, wrapped into rows that scroll past two. */
+export function HistoryStrip({
+  state,
+  cache,
+}: {
+  state: GeneratorScreenState;
+  cache: ThumbnailCache;
+}) {
+  const history = state._history;
+  if (history.length === 0) return null;
+  return (
+    <ul className="gen-history" aria-label="History">
+      {history.map((item, index) => (
+        <Thumbnail
+          key={index}
+          state={state}
+          cache={cache}
+          bytes={item.bytes}
+          index={index}
+          total={history.length}
+          shown={index === state._historyIndex}
+          starred={item.starred}
+        />
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,147 @@
+import { imageBlob } from './image_bytes';
+
+/** Thumbnails are 40 units square; drawn at twice that for sharp screens. */
+const SIDE = 80;
+// Full-size decodes at once: each is a few megabytes until it is drawn small.
+const DECODES_AT_ONCE = 2;
+
+interface Source {
+  image: CanvasImageSource;
+  width: number;
+  height: number;
+  done(): void;
+}
+
+async function decode(blob: Blob): Promise<Source> {
+  try {
+    const bitmap = await createImageBitmap(blob);
+    return {
+      image: bitmap,
+      width: bitmap.width,
+      height: bitmap.height,
+      done: () => bitmap.close(),
+    };
+  } catch {
+    // Some formats (SVG) decode only through an image element.
+    const url = URL.createObjectURL(blob);
+    const image = new Image();
+    image.src = url;
+    try {
+      await image.decode();
+    } catch (error) {
+      URL.revokeObjectURL(url);
+      throw error;
+    }
+    return {
+      image,
+      width: image.naturalWidth,
+      height: image.naturalHeight,
+      done: () => URL.revokeObjectURL(url),
+    };
+  }
+}
+
+/** Draws the image cropped to fill a small square, and encodes that square. */
+async function smallSquare(bytes: Uint8Array): Promise<Blob> {
+  const source = await decode(imageBlob(bytes));
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = SIDE;
+    canvas.height = SIDE;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas');
+    const { width, height } = source;
+    const side = Math.min(width, height);
+    if (side > 0) {
+      context.drawImage(
+        source.image,
+        (width - side) / 2,
+        (height - side) / 2,
+        side,
+        side,
+        0,
+        0,
+        SIDE,
+        SIDE,
+      );
+    } else {
+      context.drawImage(source.image, 0, 0, SIDE, SIDE);
+    }
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('No thumbnail'))),
+        'image/webp',
+        0.85,
+      ),
+    );
+  } finally {
+    source.done();
+  }
+}
+
+/**
+ * Small thumbnail images, one per history image, made once and kept as
+ * object addresses so that hundreds of them stay cheap to show. Each is
+ * decoded at full size only briefly, a couple at a time.
+ */
+export class ThumbnailCache {
+  private readonly _urls = new Map<Uint8Array, Promise<string>>();
+  private readonly _ready = new Map<Uint8Array, string>();
+  private readonly _made: string[] = [];
+  private _running = 0;
+  private readonly _waiting: Array<() => void> = [];
+
+  /** The thumbnail address when it is already made. */
+  get(bytes: Uint8Array): string | undefined {
+    return this._ready.get(bytes);
+  }
+
+  /** The thumbnail address, made if needed. */
+  load(bytes: Uint8Array): Promise<string> {
+    let url = this._urls.get(bytes);
+    if (!url) {
+      url = this._make(bytes);
+      this._urls.set(bytes, url);
+    }
+    return url;
+  }
+
+  /** Revokes every address it made. */
+  dispose(): void {
+    for (const url of this._made) URL.revokeObjectURL(url);
+    this._made.length = 0;
+    this._urls.clear();
+    this._ready.clear();
+  }
+
+  private async _make(bytes: Uint8Array): Promise<string> {
+    await this._turn();
+    let blob: Blob;
+    try {
+      blob = await smallSquare(bytes);
+    } catch {
+      // A format the canvas cannot take: the image itself, at full size, will do.
+      blob = imageBlob(bytes);
+    } finally {
+      this._running--;
+      this._waiting.shift()?.();
+    }
+    const url = URL.createObjectURL(blob);
+    this._made.push(url);
+    this._ready.set(bytes, url);
+    return url;
+  }
+
+  private _turn(): Promise<void> {
+    if (this._running < DECODES_AT_ONCE) {
+      this._running++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) =>
+      this._waiting.push(() => {
+        this._running++;
+        resolve();
+      }),
+    );
+  }
+}
