@@ -1,0 +1,198 @@
+import { expect, test } from './fixtures';
+import {
+  generate,
+  openGenerator,
+  promptRow,
+  resetStandIn,
+  setScenarios,
+  shownImage,
+  thumbnail,
+  touch,
+  typePrompt,
+} from './generator_helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+  await openGenerator(page);
+});
+
+test.describe('generator', () => {
+  test('starts empty, with the placeholder, the initial controls and no image', async ({
+    page,
+  }) => {
+    await expect(promptRow(page)).toContainText('Tap to describe your image...');
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Model: flux' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Styles', exact: true })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'HD' })).toHaveAttribute('aria-checked', 'false');
+    const ratios = page.getByRole('group', { name: 'Aspect ratio' }).getByRole('button');
+    await expect(ratios).toHaveText(['1:1', '3:4', '4:3', '16:9']);
+    await expect(ratios.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(shownImage(page)).toHaveCount(0);
+    await expect(page.getByRole('list', { name: 'History' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Regen' })).toHaveCount(0);
+  });
+
+  test('a prompt typed in the editor generates an image and its thumbnail', async ({ page }) => {
+    await typePrompt(page, 'a lighthouse at dusk');
+    await expect(promptRow(page)).toContainText('a lighthouse at dusk');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Generating...' })).toBeAttached();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    await expect(thumbnail(page, 1, 1)).toHaveAttribute('aria-current', 'true');
+    // Shown from the held bytes, never as a data address.
+    expect(await shownImage(page).getAttribute('src')).toMatch(/^blob:/);
+    await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
+    for (const label of ['Regen', 'Save', 'Share', 'View']) {
+      await expect(page.getByRole('button', { name: label, exact: true })).toBeEnabled();
+    }
+  });
+
+  test('flings move through the history; a thumbnail tap puts its settings back', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'first picture');
+    await page.getByRole('button', { name: '3:4', exact: true }).click();
+    await page.getByRole('switch', { name: 'HD' }).click();
+    await generate(page);
+    await typePrompt(page, 'second picture');
+    await page.getByRole('button', { name: '16:9', exact: true }).click();
+    await page.getByRole('switch', { name: 'HD' }).click();
+    await generate(page);
+    await page.getByRole('button', { name: 'Regen' }).click();
+    await expect(thumbnail(page, 3, 3)).toHaveAttribute('aria-current', 'true');
+
+    const finger = await touch(page);
+    // Past the newest end: nothing happens.
+    await finger.swipe(-200);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 3 of 3');
+    await finger.swipe(200);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 3');
+    await finger.swipe(200);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
+    await finger.swipe(200);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
+    // Too slow to be a fling.
+    await finger.swipe(-60, 1_200);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
+    await finger.swipe(-200);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 3');
+    await expect(thumbnail(page, 2, 3)).toHaveAttribute('aria-current', 'true');
+    // A swipe shows another image but leaves the controls as they were.
+    await expect(promptRow(page)).toContainText('second picture');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A tap right after a fling only stops the browser's fling, as it would under a finger.
+    await page.waitForTimeout(1_000);
+    await thumbnail(page, 1, 3).tap();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
+    await expect(promptRow(page)).toContainText('first picture');
+    await expect(page.getByRole('button', { name: '3:4', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('switch', { name: 'HD' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the error lines: empty prompt, refused prompt, a failing service', async ({ page }) => {
+    const errorLine = (text: string) => page.getByRole('status').filter({ hasText: text });
+
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await expect(errorLine('Tap the prompt area and enter a description')).toBeVisible();
+
+    await typePrompt(page, 'a nude 12 year old');
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await expect(
+      errorLine('This prompt contains prohibited content and cannot be processed.'),
+    ).toBeVisible();
+    await expect(shownImage(page)).toHaveCount(0);
+
+    await typePrompt(page, 'a quiet harbour');
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    await expect(page.getByRole('status').filter({ hasText: 'prohibited' })).toHaveCount(0);
+    const before = await shownImage(page).getAttribute('src');
+
+    await setScenarios(page, { image: { status: 500 } });
+    await page.getByRole('button', { name: 'Regen' }).click();
+    await expect(errorLine('Exception: Image generation failed (500)')).toBeVisible();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    expect(await shownImage(page).getAttribute('src')).toBe(before);
+  });
+
+  test('the watermark follows a drag and stays inside the image region', async ({ page }) => {
+    await typePrompt(page, 'a field of poppies');
+    await generate(page);
+    const mark = page.locator('.gen-watermark');
+    const start = await mark.boundingBox();
+    if (!start) throw new Error('No watermark');
+    await page.mouse.move(start.x + 18, start.y + 18);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 18 - 30, start.y + 18 - 20, { steps: 3 });
+    await page.mouse.up();
+    const moved = await mark.boundingBox();
+    // The first drag starts 4 further up and left than where it was drawn.
+    expect(moved?.x).toBeCloseTo(start.x - 34, 0);
+    expect(moved?.y).toBeCloseTo(start.y - 24, 0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.mouse.move(moved!.x + 18, moved!.y + 18);
+    await page.mouse.down();
+    await page.mouse.move(moved!.x + 2000, moved!.y + 2000, { steps: 2 });
+    await page.mouse.up();
+    const clamped = await mark.boundingBox();
+    expect(clamped?.x).toBeCloseTo(start.x + 8, 0);
+    expect(clamped?.y).toBeCloseTo(start.y + 8, 0);
+  });
+});
+
+test.describe('prompt editors', () => {
+  test('the cross keeps the edits, without generating', async ({ page }) => {
+    await promptRow(page).click();
+    await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveAttribute(
+      'placeholder',
+      'Describe your image...',
+    );
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await typePrompt(page, '  two lines\nof prompt  ');
+    await expect(promptRow(page)).toContainText('two lines');
+    await expect(shownImage(page)).toHaveCount(0);
+    await promptRow(page).click();
+    await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveValue(
+      '  two lines\nof prompt  ',
+    );
+  });
+
+  test('the back action and Escape leave the text as it was', async ({ page }) => {
+    await typePrompt(page, 'kept');
+    for (const leave of ['back', 'Escape'] as const) {
+      await promptRow(page).click();
+      const field = page.getByRole('textbox', { name: 'Prompt' });
+      await expect(field).toBeFocused();
+      await field.fill('thrown away');
+      if (leave === 'back') await page.goBack();
+      else await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(promptRow(page)).toContainText('kept');
+    }
+    // The generator is still there: back did not leave the app's page.
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+  });
+
+  test('"Generate" in the editor starts a generation with the edited prompt', async ({ page }) => {
+    await typePrompt(page, 'a red kite', 'Generate');
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+  });
+
+  test('"Generate" in the editor while a generation is running starts another', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'the first');
+    await setScenarios(page, { image: 'slow', slowMs: 1_500 });
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Generating...' })).toBeDisabled();
+    await typePrompt(page, 'the second', 'Generate');
+    await expect(thumbnail(page, 2, 2)).toBeVisible({ timeout: 10_000 });
+  });
+});

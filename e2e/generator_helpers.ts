@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { STAND_IN_URL } from '../tools/e2e_ports';
+
+/** Puts the stand-in back to its normal answers, with no requests recorded. */
+export async function resetStandIn(page: Page): Promise<void> {
+  expect((await page.request.post(`${STAND_IN_URL}/__stand-in/reset`)).ok()).toBe(true);
+}
+
+export async function setScenarios(page: Page, patch: Record<string, unknown>): Promise<void> {
+  const reply = await page.request.post(`${STAND_IN_URL}/__stand-in/scenarios`, { data: patch });
+  expect(reply.ok()).toBe(true);
+}
+
+/** From a fresh start: the splash, then the connect screen's free-tier link. */
+export async function openGenerator(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip (use free tier)' }).click({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: /^Edit prompt/ })).toBeVisible();
+}
+
+export function promptRow(page: Page) {
+  return page.getByRole('button', { name: /^Edit prompt/ });
+}
+
+export function shownImage(page: Page) {
+  return page.getByRole('img', { name: /^Image \d+ of \d+$/ });
+}
+
+export function thumbnail(page: Page, number: number, total: number, starred = false) {
+  return page.getByRole('button', {
+    name: `Image ${number} of ${total}${starred ? ', starred' : ''}`,
+    exact: true,
+  });
+}
+
+/** Opens the prompt editor, types, and closes it with the cross or with "Generate". */
+export async function typePrompt(page: Page, text: string, close: 'Close' | 'Generate' = 'Close') {
+  await promptRow(page).click();
+  const field = page.getByRole('textbox', { name: 'Prompt' });
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  // The screen under the editor is hidden from roles while it is open.
+  await page.getByRole('button', { name: close, exact: true }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Taps Generate and waits until the request has ended. */
+export async function generate(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Generate', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
+}
+
+/** Touch input through the browser's own touch pipeline, as a finger would. */
+export async function touch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
+    });
+  return {
+    /** A horizontal drag of `dx` over `ms` milliseconds across the middle of the shown image. */
+    async swipe(dx: number, ms = 60): Promise<void> {
+      const box = await shownImage(page).boundingBox();
+      if (!box) throw new Error('No image shown');
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2 - dx / 2;
+      await send('touchStart', x, y);
+      const steps = 6;
+      for (let i = 1; i <= steps; i++) {
+        await page.waitForTimeout(ms / steps);
+        await send('touchMove', x + (dx * i) / steps, y);
+      }
+      await send('touchEnd');
+    },
+    async longPress(target: {
+      boundingBox(): Promise<{ x: number; y: number; width: number; height: number } | null>;
+    }) {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('Nothing to press');
+      await send('touchStart', box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(700);
+      await send('touchEnd');
+    },
+  };
+}

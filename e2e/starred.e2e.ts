@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  generate,
+  openGenerator,
+  promptRow,
+  resetStandIn,
+  shownImage,
+  thumbnail,
+  touch,
+  typePrompt,
+} from './generator_helpers';
+
+/** The starred folder's index as the app last wrote it, or null when there is none. */
+function storedIndex(page: Page): Promise<unknown[] | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('data')).getDirectoryHandle('starred');
+      const file = await (await folder.getFileHandle('meta.json')).getFile();
+      return JSON.parse(await file.text()) as unknown[];
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** A digest of the shown image's pixels (the page's policy keeps fetch away from blob addresses). */
+function shownPixels(page: Page): Promise<string> {
+  return shownImage(page).evaluate(async (image: HTMLImageElement) => {
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const digest = await crypto.subtle.digest('SHA-256', pixels);
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+  await openGenerator(page);
+});
+
+test('starred images come back after a reload, the last one shown', async ({ page }) => {
+  for (const prompt of ['a red barn', 'a blue boat', 'a green hill']) {
+    await typePrompt(page, prompt);
+    await generate(page);
+  }
+  const finger = await touch(page);
+  await finger.longPress(thumbnail(page, 1, 3));
+  await expect(thumbnail(page, 1, 3, true)).toBeVisible();
+  await finger.longPress(thumbnail(page, 3, 3));
+  await expect(thumbnail(page, 3, 3, true)).toBeVisible();
+  // The long press stars and nothing else: no restore, no context menu.
+  await expect(promptRow(page)).toContainText('a green hill');
+  await expect.poll(async () => (await storedIndex(page))?.length).toBe(2);
+  const lastPixels = await shownPixels(page);
+
+  await openGenerator(page);
+  await expect(thumbnail(page, 1, 2, true)).toBeVisible();
+  await expect(thumbnail(page, 2, 2, true)).toHaveAttribute('aria-current', 'true');
+  await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 2');
+  expect(await shownPixels(page)).toBe(lastPixels);
+  // The last one is shown, not restored into the controls.
+  await expect(promptRow(page)).toContainText('Tap to describe your image...');
+
+  await thumbnail(page, 1, 2, true).tap();
+  await expect(promptRow(page)).toContainText('a red barn');
+});
+
+test('the star toggle without a long press, and unstarring', async ({ page }) => {
+  for (const prompt of ['a small cat', 'a tall tree']) {
+    await typePrompt(page, prompt);
+    await generate(page);
+  }
+  // The toggle that stands in for the long press, for keyboards and screen readers.
+  const toggle = page.getByRole('button', { name: 'Star image 2', exact: true });
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(thumbnail(page, 2, 2, true)).toBeVisible();
+  await expect.poll(async () => (await storedIndex(page))?.length).toBe(1);
+
+  await openGenerator(page);
+  await expect(thumbnail(page, 1, 1, true)).toBeVisible();
+  const finger = await touch(page);
+  await finger.longPress(thumbnail(page, 1, 1, true));
+  await expect(thumbnail(page, 1, 1)).toBeVisible();
+  await expect.poll(() => storedIndex(page)).toEqual([]);
+
+  await openGenerator(page);
+  await expect(page.getByRole('list', { name: 'History' })).toHaveCount(0);
+  await expect(shownImage(page)).toHaveCount(0);
+});
