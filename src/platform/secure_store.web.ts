@@ -109,6 +109,10 @@ export function createWebSecureStore(
     async get(key) {
       const stored = values.getItem(VALUE_PREFIX + key);
       if (stored === null) return null;
+      // A value whose sealing key is gone: the read fails and, like any read, makes no new key.
+      if (keyTask === null && values.getItem(WRAPPED_KEY_ENTRY) === null) {
+        throw new SecureStoreError('The key of the secure store is missing');
+      }
       const aesKey = await storeKey();
       try {
         const sealed = base64ToBytes(stored);

@@ -1,0 +1,175 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  createWebSecureStore,
+  type KeyVault,
+  type ValueStorage,
+} from '../src/platform/secure_store.web';
+import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
+import { MemoryFileSystem } from '../src/screens/generator_screen/memory_file_system';
+import { ApiService } from '../src/services/api_service';
+import { StorageService } from '../src/services/storage_service';
+
+// A stored value of the encrypted store that cannot be decrypted, because it
+// was damaged or because the key that sealed it is gone: every read of it
+// fails, nothing is wiped or added, and the generator keeps its initial values.
+
+const VALUE_PREFIX = 'veltrano.secure.';
+const WRAPPED_KEY = 'veltrano.secure-key';
+
+class MemoryStorage implements ValueStorage {
+  readonly entries = new Map<string, string>();
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+class MemoryVault implements KeyVault {
+  constructor(public pair: CryptoKeyPair | undefined) {}
+  load() {
+    return Promise.resolve(this.pair);
+  }
+  save(pair: CryptoKeyPair) {
+    this.pair = pair;
+    return Promise.resolve();
+  }
+}
+
+// One RSA pair for the whole file: making one costs a few hundred milliseconds.
+let pair: CryptoKeyPair;
+beforeAll(async () => {
+  pair = await crypto.subtle.generateKey(
+    {
+      name: 'RSA-OAEP',
+      modulusLength: 2048,
+      publicExponent: new Uint8Array([1, 0, 1]),
+      hash: 'SHA-256',
+    },
+    false,
+    ['wrapKey', 'unwrapKey'],
+  );
+});
+
+let values: MemoryStorage;
+let vault: MemoryVault;
+
+beforeEach(async () => {
+  values = new MemoryStorage();
+  vault = new MemoryVault(pair);
+  StorageService.replaceStore(createWebSecureStore(values, vault));
+  await StorageService.setApiKey('sk_stored');
+  await StorageService.setShowNegPrompt(true);
+  await StorageService.setShowWatermark(false);
+  await createWebSecureStore(values, vault).set('safe_mode', 'false');
+});
+
+type Damage = (values: MemoryStorage, vault: MemoryVault) => void;
+
+const sealed = (key: string) => values.getItem(VALUE_PREFIX + key) ?? '';
+const damageValue =
+  (key: string, change: (text: string) => string): Damage =>
+  (v) =>
+    v.setItem(VALUE_PREFIX + key, change(sealed(key)));
+
+// Each damage fails decryption every time, never by chance: a cipher text
+// cut to a length AES cannot have, no cipher text at all, or a lost key.
+const damages: Array<[string, Damage, RegExp]> = [
+  ['a value cut short', damageValue('show_watermark', (t) => t.slice(0, -3)), /decrypted/],
+  ['a value of its IV only', damageValue('show_watermark', (t) => t.slice(0, 24)), /decrypted/],
+  ['an empty value', damageValue('show_watermark', () => ''), /decrypted/],
+  ['a value that is not base64', damageValue('show_watermark', () => '<%>'), /decrypted/],
+  [
+    'a damaged wrapped key',
+    (v) => v.setItem(WRAPPED_KEY, (v.getItem(WRAPPED_KEY) ?? '').replace(/^..../, 'AAAA')),
+    /unwrapped|damaged/,
+  ],
+  ['a wrapped key that is not base64', (v) => v.setItem(WRAPPED_KEY, '***'), /damaged/],
+  ['the wrapped key gone', (v) => v.removeItem(WRAPPED_KEY), /missing/],
+  ['the key pair gone', (_v, k) => (k.pair = undefined), /missing/],
+];
+
+describe('a stored value that cannot be decrypted', () => {
+  it.each(damages)(
+    'with %s the read fails and the store stays as it was',
+    async (_name, damage, message) => {
+      damage(values, vault);
+      // A new store over the same entries, as after a restart.
+      const store = createWebSecureStore(values, vault);
+      StorageService.replaceStore(store);
+      const before = new Map(values.entries);
+
+      await expect(StorageService.getShowWatermark()).rejects.toThrow(message);
+      // Failing twice: nothing was repaired, reset or made up by the first failure.
+      await expect(StorageService.getShowWatermark()).rejects.toThrow(message);
+      expect(values.entries).toEqual(before);
+    },
+  );
+
+  it('leaves the other values readable when only one is damaged', async () => {
+    damages[0]![1](values, vault);
+    StorageService.replaceStore(createWebSecureStore(values, vault));
+    await expect(StorageService.getShowWatermark()).rejects.toThrow();
+    expect(await StorageService.getApiKey()).toBe('sk_stored');
+    expect(await StorageService.getShowNegPrompt()).toBe(true);
+  });
+});
+
+describe('the generator over a store that cannot be decrypted', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each<[string, string]>([
+    ['the key', 'pollinations_api_key'],
+    ['the safe-mode flag', 'safe_mode'],
+    ['the negative-prompt flag', 'show_neg_prompt'],
+    ['the watermark flag', 'show_watermark'],
+  ])('with %s damaged keeps its initial values and loads nothing', async (_name, key) => {
+    damageValue(key, (t) => t.slice(0, -3))(values, vault);
+    StorageService.replaceStore(createWebSecureStore(values, vault));
+    const before = new Map(values.entries);
+    let modelRequests = 0;
+    ApiService.configure({
+      fetch: () => {
+        modelRequests++;
+        return Promise.resolve(Response.json(['turbo']));
+      },
+    });
+    ApiService.resetModelCache();
+    const files = new MemoryFileSystem();
+    const state = new GeneratorScreenState({
+      files,
+      haptics: { lightTap: () => Promise.resolve() },
+      blurFocus: () => undefined,
+    });
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+
+    state.start();
+    for (let i = 0; i < 20; i++) await flush();
+
+    expect(redraws).toBe(0);
+    expect({
+      hasApiKey: state._hasApiKey,
+      safeMode: state._safeMode,
+      showNegPrompt: state._showNegPrompt,
+      showWatermark: state._showWatermark,
+      models: state._models,
+      error: state._error,
+    }).toEqual({
+      hasApiKey: false,
+      safeMode: true,
+      showNegPrompt: false,
+      showWatermark: true,
+      models: ['flux'],
+      error: null,
+    });
+    expect(modelRequests).toBe(0);
+    expect(files.dirs.has('/data/starred')).toBe(false);
+    expect(values.entries).toEqual(before);
+    ApiService.configure();
+  });
+});
