@@ -17,7 +17,7 @@ import {
   settingsOutline,
   sparkles,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { RATIOS } from '../../services/api_service';
 import { GeneratorScreenState } from './generator_state';
@@ -160,11 +160,16 @@ function ControlRow({ state }: { state: GeneratorScreenState }) {
 /** The main screen: prompts, controls, Generate, the error line, the history and the image. */
 export default function GeneratorScreen() {
   const [editor, setEditor] = useState<EditorRequest | null>(null);
+  const opener = useRef<HTMLElement | null>(null);
   const [state] = useState(() => {
     const created = new GeneratorScreenState();
     let openings = 0;
     created.ui.openEditor = (kind, text) =>
-      new Promise((resolve) => setEditor({ id: ++openings, kind, text, resolve }));
+      new Promise((resolve) => {
+        opener.current =
+          document.activeElement instanceof HTMLElement ? document.activeElement : null;
+        setEditor({ id: ++openings, kind, text, resolve });
+      });
     return created;
   });
   const [thumbnails] = useState(() => new ThumbnailCache());
@@ -175,6 +180,12 @@ export default function GeneratorScreen() {
     return () => state.release();
   }, [state]);
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
+  // The control that opened an editor gets the focus back once the screen is usable again.
+  useEffect(() => {
+    if (editor !== null || !opener.current) return;
+    opener.current.focus();
+    opener.current = null;
+  }, [editor]);
 
   const busy = state._isGenerating;
   return (
@@ -195,7 +206,7 @@ export default function GeneratorScreen() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <main className="gen">
+          <div className="gen">
             <PromptRows state={state} />
             <ControlRow state={state} />
             <IonButton
@@ -225,7 +236,7 @@ export default function GeneratorScreen() {
             </div>
             <HistoryStrip state={state} cache={thumbnails} />
             <ImageArea state={state} />
-          </main>
+          </div>
         </IonContent>
       </IonPage>
       {editor ? (
