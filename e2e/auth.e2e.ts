@@ -34,6 +34,17 @@ async function openConnectScreen(page: Page): Promise<void> {
   });
 }
 
+/** The generator's model-list request reaches the stand-in carrying exactly this authorisation. */
+async function expectModelsRequestedWith(page: Page, authorization: string | undefined) {
+  await expect
+    .poll(
+      async () => (await standInRequests(page)).filter((r) => r.path === '/image/models').length,
+    )
+    .toBeGreaterThan(0);
+  const models = (await standInRequests(page)).filter((r) => r.path === '/image/models');
+  expect(models.map((r) => r.headers.authorization)).toEqual(models.map(() => authorization));
+}
+
 async function expectGenerator(page: Page): Promise<void> {
   await expect(page.getByText('VELTRANO', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Connect with Pollinations' })).toHaveCount(0);
@@ -130,6 +141,7 @@ test.describe('connect screen', () => {
 
     await expectGenerator(page);
     await expectKeyStoredEncrypted(page, DEMO_KEY);
+    await expectModelsRequestedWith(page, `Bearer ${DEMO_KEY}`);
   });
 
   test('the back arrow returns to the intro, and a second sign-in loads the page afresh', async ({
@@ -221,6 +233,7 @@ test.describe('connect screen', () => {
     await useKey.click();
     await expectGenerator(page);
     await expectKeyStoredEncrypted(page, 'sk_pasted_key');
+    await expectModelsRequestedWith(page, 'Bearer sk_pasted_key');
   });
 
   test('Enter in the key field uses the key, as the button does', async ({ page }) => {
@@ -236,6 +249,7 @@ test.describe('connect screen', () => {
     await page.getByRole('button', { name: 'Skip (use free tier)' }).click();
     await expectGenerator(page);
     expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
+    await expectModelsRequestedWith(page, undefined);
     const withKey = (await standInRequests(page)).filter((r) => r.headers.authorization);
     expect(withKey).toEqual([]);
   });

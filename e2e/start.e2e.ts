@@ -23,6 +23,23 @@ test.describe('start-up', () => {
     await expect(splash).toHaveCount(0);
   });
 
+  test('goes to the generator when a key is stored, never before three seconds', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const field = page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
+    await field.fill('sk_stored');
+    await page.getByRole('button', { name: 'Use API Key' }).click();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+
+    const started = Date.now();
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 8_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3_000);
+    await expect(page.getByRole('button', { name: 'Skip (use free tier)' })).toHaveCount(0);
+  });
+
   test('the splash picture goes through the two-level colour filter', async ({ page }) => {
     await page.goto('/');
     const picture = page.getByTestId('splash').getByRole('img', { name: 'Veltrano' });
