@@ -2,8 +2,8 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { cspPlugin } from './tools/csp_plugin';
-import { serviceWorkerPlugin } from './tools/service_worker_plugin';
+import { cspPlugin } from './tools/csp_plugin.ts';
+import { serviceWorkerPlugin } from './tools/service_worker_plugin.ts';
 
 const litReactBrowserBuild = fileURLToPath(
   new URL('./node_modules/@lit/react/index.js', import.meta.url),
