@@ -1,0 +1,375 @@
+import { describe, expect, it } from 'vitest';
+import { FileSystemError } from '../src/platform/file_error';
+import type { DirectoryEntry, EntryKind, FileSystem } from '../src/platform/files';
+import {
+  GeneratorScreenState,
+  type HistoryItem,
+} from '../src/screens/generator_screen/generator_state';
+import { MemoryFileSystem } from '../src/screens/generator_screen/memory_file_system';
+import { indexText, StarredStore } from '../src/screens/generator_screen/starred_store';
+
+// The starred folder under faults: damaged from outside, storage full, and
+// toggled as fast as the screen allows. Whatever happens, a starred image the
+// history holds is never lost from the folder, and once the fault is gone the
+// next rewrite brings the folder back in step with the stars.
+
+const DIR = '/data/starred';
+
+/** A picture's bytes, different for every n. */
+const picture = (n: number) =>
+  new Uint8Array(Array.from({ length: 48 }, (_, i) => (n * 31 + i * 7) % 256));
+
+function item(n: number, over: Partial<HistoryItem> = {}): HistoryItem {
+  return {
+    bytes: picture(n),
+    prompt: `prompt ${n}`,
+    negPrompt: n % 2 ? 'blurry' : '',
+    model: 'flux',
+    ratio: '1:1',
+    styles: new Set(n % 3 ? ['Anime'] : []),
+    enhance: n % 2 === 0,
+    starred: true,
+    ...over,
+  };
+}
+
+/** What a reload must give back for each item. */
+const summary = (items: readonly HistoryItem[]) =>
+  items.map((i) =>
+    [i.prompt, i.negPrompt, i.model, i.ratio, [...i.styles].join('|'), i.enhance, i.bytes].join(
+      ' / ',
+    ),
+  );
+
+async function reload(fs: FileSystem): Promise<HistoryItem[]> {
+  const items: HistoryItem[] = [];
+  await new StarredStore(fs).load((i) => items.push(i));
+  return items;
+}
+
+/** The folder holds exactly the index and one image per starred item, in history order. */
+function expectInStep(fs: MemoryFileSystem, starred: readonly HistoryItem[]): void {
+  const files = fs.namesIn(DIR);
+  expect(files).toEqual(['meta.json', ...starred.map((_, i) => `starred_${i}.png`)].sort());
+  expect(fs.text(`${DIR}/meta.json`)).toBe(indexText(starred));
+  starred.forEach((it, i) => {
+    expect(fs.files.get(`${DIR}/starred_${i}.png`), `image ${i}`).toEqual(it.bytes);
+  });
+}
+
+/** A generator state over `files`, whose service answers every prompt with a new picture. */
+function generator(files: FileSystem): GeneratorScreenState {
+  let next = 100;
+  const state = new GeneratorScreenState({
+    files,
+    api: {
+      fetchModels: () => Promise.resolve(['flux']),
+      generateImage: () => Promise.resolve(picture(next++)),
+    },
+    haptics: { lightTap: () => Promise.resolve() },
+    blurFocus: () => undefined,
+  });
+  return state;
+}
+
+async function generate(state: GeneratorScreenState, prompt: string): Promise<void> {
+  state._promptController.text = prompt;
+  await state._generate();
+  expect(state._error).toBeNull();
+}
+
+const starredOf = (state: GeneratorScreenState) => state._history.filter((i) => i.starred);
+
+const put = (fs: MemoryFileSystem, name: string, content: string | number[]) =>
+  fs.files.set(
+    `${DIR}/${name}`,
+    typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content),
+  );
+
+const setIndex = (fs: MemoryFileSystem, change: (entries: Record<string, unknown>[]) => unknown) =>
+  put(
+    fs,
+    'meta.json',
+    JSON.stringify(change(JSON.parse(fs.text(`${DIR}/meta.json`) ?? '[]') as never)),
+  );
+
+/** As a real file system: nothing can be written or moved onto a folder. */
+class StrictFiles extends MemoryFileSystem {
+  override writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.dirs.has(path)) return Promise.reject(new Error(`A folder stands at ${path}`));
+    return super.writeBytes(path, bytes);
+  }
+  override writeText(path: string, text: string): Promise<void> {
+    if (this.dirs.has(path)) return Promise.reject(new Error(`A folder stands at ${path}`));
+    return super.writeText(path, text);
+  }
+  override rename(from: string, to: string): Promise<void> {
+    if (this.dirs.has(to)) return Promise.reject(new Error(`A folder stands at ${to}`));
+    return super.rename(from, to);
+  }
+}
+
+describe('a starred folder damaged from outside', () => {
+  // Before each damage the folder holds three starred pictures, 0, 1 and 2.
+  const stored = [item(0), item(1), item(2)];
+
+  it.each<[string, (fs: MemoryFileSystem) => void, number[]]>([
+    ['an index cut off mid-way', (fs) => put(fs, 'meta.json', indexText(stored).slice(0, 150)), []],
+    ['an index that is empty', (fs) => put(fs, 'meta.json', ''), []],
+    ['an index of bytes that are not UTF-8', (fs) => put(fs, 'meta.json', [0xff, 0xfe, 0x5b]), []],
+    ['an index that is an object', (fs) => setIndex(fs, (e) => ({ entries: e })), []],
+    ['an index that is a text', (fs) => setIndex(fs, () => 'starred_0.png'), []],
+    ['an index that is null', (fs) => setIndex(fs, () => null), []],
+    ['an index without its images', (fs) => setIndex(fs, () => []), []],
+    [
+      'entries whose "file" is not a text',
+      (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 1 ? { ...x, file: 1 } : x))),
+      [0, 2],
+    ],
+    [
+      'an entry whose prompt is a number',
+      (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 1 ? { ...x, prompt: 1 } : x))),
+      [0],
+    ],
+    [
+      'an entry whose styles are a list',
+      (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 2 ? { ...x, styles: ['Anime'] } : x))),
+      [0, 1],
+    ],
+    ['an entry that is a list', (fs) => setIndex(fs, (e) => [e[0], [e[1]], e[2]]), [0]],
+    ['entries naming missing files', (fs) => fs.files.delete(`${DIR}/starred_1.png`), [0, 2]],
+    [
+      'entries naming files outside the folder',
+      (fs) => {
+        fs.files.set('/data/outside.png', picture(9));
+        setIndex(fs, (e) => e.map((x, i) => (i === 0 ? { ...x, file: '../outside.png' } : x)));
+      },
+      [1, 2],
+    ],
+    ['entries in another order', (fs) => setIndex(fs, (e) => [e[2], e[0], e[1]]), [2, 0, 1]],
+    ['one file named twice', (fs) => setIndex(fs, (e) => [e[0], e[1], e[2], e[1]]), [0, 1, 2, 1]],
+    [
+      'extra files of every name',
+      (fs) => {
+        put(fs, 'notes.txt', 'hello');
+        put(fs, 'starred_7.png', [7]);
+        put(fs, 'starred_01.png', [1]);
+        put(fs, 'meta.json.next', '[{"file":"starred_7.png"}]');
+        put(fs, 'starred_0.png.new', [0]);
+        put(fs, 'starred_1.png.park', [1]);
+        put(fs, 'rewrite.journal.tmp', '{"count":');
+      },
+      [0, 1, 2],
+    ],
+    [
+      'sub-folders, one of them named like an image',
+      (fs) => {
+        fs.dirs.add(`${DIR}/old`);
+        put(fs, 'old/starred_0.png', [1]);
+        fs.dirs.add(`${DIR}/starred_9.png`);
+      },
+      [0, 1, 2],
+    ],
+  ])(
+    'with %s: loads what it can and the next rewrite keeps every star',
+    async (_n, damage, loaded) => {
+      const fs = new StrictFiles();
+      await new StarredStore(fs).save(() => stored);
+      damage(fs);
+      const subFolders = [...fs.dirs].filter((d) => d.startsWith(`${DIR}/`)).sort();
+      const outside = [...fs.files.keys()].filter((p) => !p.startsWith(`${DIR}/`));
+
+      const state = generator(fs);
+      await expect(state._loadStarred()).resolves.toBeUndefined();
+      expect(summary(state._history)).toEqual(summary(loaded.map((n) => stored[n]!)));
+
+      // The app goes on: a new picture, starred.
+      await generate(state, 'a new one');
+      state.toggleStar(state._history.length - 1);
+      await state._saveStarredMeta();
+
+      expectInStep(fs, starredOf(state));
+      expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
+      expect([...fs.dirs].filter((d) => d.startsWith(`${DIR}/`)).sort()).toEqual(subFolders);
+      for (const path of outside) expect(fs.files.has(path), path).toBe(true);
+    },
+  );
+});
+
+const quotaError = () =>
+  new DOMException('The quota has been exceeded.', 'QuotaExceededError') as Error;
+
+/**
+ * A file system whose writes fail as a full browser storage fails them:
+ * with a quota error, leaving the file as it was, while every other
+ * operation still works. `full` starts failing at the n-th write from now.
+ */
+class FullStorage implements FileSystem {
+  readonly inner = new MemoryFileSystem();
+  private _writes = 0;
+  private _failFrom: number | null = null;
+  failures = 0;
+
+  full(fromWrite = 1): void {
+    this._writes = 0;
+    this._failFrom = fromWrite;
+  }
+
+  freed(): void {
+    this._failFrom = null;
+  }
+
+  private _write(path: string, run: () => Promise<void>): Promise<void> {
+    this._writes++;
+    if (this._failFrom !== null && this._writes >= this._failFrom) {
+      this.failures++;
+      return Promise.reject(new FileSystemError('Cannot write file', path, quotaError()));
+    }
+    return run();
+  }
+
+  documentsDir = () => this.inner.documentsDir();
+  tempDir = () => this.inner.tempDir();
+  stat = (path: string): Promise<EntryKind | null> => this.inner.stat(path);
+  mkdirs = (path: string) => this.inner.mkdirs(path);
+  writeBytes = (path: string, bytes: Uint8Array) =>
+    this._write(path, () => this.inner.writeBytes(path, bytes));
+  writeText = (path: string, text: string) =>
+    this._write(path, () => this.inner.writeText(path, text));
+  readBytes = (path: string) => this.inner.readBytes(path);
+  readText = (path: string) => this.inner.readText(path);
+  list = (path: string): Promise<DirectoryEntry[]> => this.inner.list(path);
+  deleteFile = (path: string) => this.inner.deleteFile(path);
+  // Moving a file takes no new space.
+  rename = (from: string, to: string) => this.inner.rename(from, to);
+}
+
+describe('the browser storage full', () => {
+  /** Three pictures, the first starred and stored. */
+  async function prepared() {
+    const fs = new FullStorage();
+    const state = generator(fs);
+    await state._loadStarred();
+    for (const prompt of ['one', 'two', 'three']) await generate(state, prompt);
+    state.toggleStar(0);
+    await state._saveStarredMeta();
+    expectInStep(fs.inner, starredOf(state));
+    return { fs, state };
+  }
+
+  it('at every write of a rewrite: silent, stars kept, the old or new stars on disk, in step once freed', async () => {
+    let fullAt = 1;
+    for (let completed = false; !completed; fullAt++) {
+      const { fs, state } = await prepared();
+      const before = summary(starredOf(state));
+      let redraws = 0;
+      state.subscribe(() => redraws++);
+
+      fs.full(fullAt);
+      state.toggleStar(2);
+      state.toggleStar(1);
+      await state._saveStarredMeta();
+      completed = fs.failures === 0;
+
+      expect(state._history.map((i) => i.starred)).toEqual([true, true, true]);
+      expect(state._error).toBeNull();
+      expect(redraws).toBe(2);
+      // What a start now would show: the stars before the toggles, or after them.
+      expect([before, summary(starredOf(state))]).toContainEqual(summary(await reload(fs)));
+
+      // The app keeps working meanwhile.
+      await generate(state, 'four');
+      expect(state._history).toHaveLength(4);
+
+      fs.freed();
+      state.toggleStar(0);
+      await state._saveStarredMeta();
+      expectInStep(fs.inner, starredOf(state));
+      expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
+      expect(fullAt).toBeLessThan(50);
+    }
+    // The first rewrite that fits wrote the images, the index and the journal.
+    expect(fullAt).toBeGreaterThan(4);
+  });
+
+  it('stays full over many toggles, then catches up with one rewrite', async () => {
+    const { fs, state } = await prepared();
+    fs.full();
+    for (let i = 0; i < 10; i++) {
+      state.toggleStar(i % 3);
+      await state._saveStarredMeta();
+    }
+    expect(fs.failures).toBeGreaterThan(0);
+    // The index on disk still names only pictures it holds.
+    for (const loaded of await reload(fs)) {
+      expect(state._history.some((i) => summary([i])[0] === summary([loaded])[0])).toBe(true);
+    }
+    fs.freed();
+    state.toggleStar(1);
+    await state._saveStarredMeta();
+    expectInStep(fs.inner, starredOf(state));
+  });
+});
+
+/** The same seeded sequence on every run. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+/** A memory file system whose every operation takes a turn of the event loop, as a real one does. */
+class SlowFiles extends MemoryFileSystem {
+  indexWrites = 0;
+  constructor() {
+    super();
+    for (const name of [
+      'stat',
+      'mkdirs',
+      'writeBytes',
+      'writeText',
+      'readBytes',
+      'readText',
+      'list',
+      'deleteFile',
+      'rename',
+    ] as const) {
+      const run = this[name].bind(this) as (...args: unknown[]) => Promise<unknown>;
+      (this as Record<string, unknown>)[name] = async (...args: unknown[]) => {
+        if (name === 'writeText' && String(args[0]).endsWith('/meta.json.next')) this.indexWrites++;
+        await new Promise((r) => setImmediate(r));
+        return run(...args);
+      };
+    }
+  }
+}
+
+describe('500 star toggles as fast as the screen takes them', () => {
+  it('end with the folder matching the final stars', async () => {
+    const fs = new SlowFiles();
+    await new StarredStore(fs).save(() => [item(0), item(1)]);
+    const state = generator(fs);
+    const loading = state._loadStarred();
+    for (let i = 0; i < 18; i++) await generate(state, `picture ${i}`);
+    await loading;
+    expect(state._history).toHaveLength(20);
+
+    const next = random(9);
+    for (let toggle = 0; toggle < 500; toggle++) {
+      state.toggleStar(Math.floor(next() * state._history.length));
+      // Taps land between file operations, or several within one.
+      if (next() < 0.5) await new Promise((r) => setImmediate(r));
+    }
+    await state._saveStarredMeta();
+
+    expectInStep(fs, starredOf(state));
+    expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
+    // Rewrites ran while the toggles went on, not only once at the end.
+    expect(fs.indexWrites).toBeGreaterThan(5);
+  });
+});
