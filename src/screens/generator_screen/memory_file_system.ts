@@ -135,7 +135,9 @@ export class MemoryFileSystem implements FileSystem {
       return;
     }
     this._change();
-    if (!data || !this._parentExists(to)) throw new Error(`Cannot rename ${from}`);
+    if (!data || !this._parentExists(to) || this.dirs.has(to)) {
+      throw new Error(`Cannot rename ${from}`);
+    }
     this.files.delete(from);
     this.files.set(to, data);
   }

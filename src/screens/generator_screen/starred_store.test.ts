@@ -397,3 +397,35 @@ describe('StarredStore cut short', () => {
     },
   );
 });
+
+describe('StarredStore damaged from outside', () => {
+  it.each(['rewrite.journal', 'rewrite.placing'])(
+    'drops a %s that is not JSON and goes on from the index',
+    async (name) => {
+      const fs = new MemoryFileSystem();
+      await new StarredStore(fs).save(() => [item(0), item(1)]);
+      fs.files.set(`${DIR}/${name}`, new TextEncoder().encode('{"count":2,"fresh":['));
+      const { complete, items } = await loadAll(fs);
+      expect(complete).toBe(true);
+      expect(summary(items)).toEqual(summary([item(0), item(1)]));
+      const store = new StarredStore(fs);
+      await store.save(() => [item(1)]);
+      expectExactFolder(fs, [item(1)]);
+    },
+  );
+
+  it('leaves a folder standing at an image name alone, and stores that image once it is gone', async () => {
+    const fs = new MemoryFileSystem();
+    const store = new StarredStore(fs);
+    const history = [item(0), item(1)];
+    await store.save(() => history.slice(0, 1));
+    fs.dirs.add(`${DIR}/starred_1.png`);
+    await store.save(() => history);
+    expect(fs.dirs.has(`${DIR}/starred_1.png`)).toBe(true);
+    expect(summary((await loadAll(fs)).items)).toEqual(summary([item(0)]));
+
+    fs.dirs.delete(`${DIR}/starred_1.png`);
+    await store.save(() => history);
+    expectExactFolder(fs, history);
+  });
+});

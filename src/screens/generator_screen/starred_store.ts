@@ -254,26 +254,38 @@ export class StarredStore {
     this._uncommitted = null;
     const placing = await this._exists(dir, PLACING);
     if (!placing && !(await this._exists(dir, JOURNAL))) return;
+    const journal = await this._readJournal(dir);
+    if (journal === null) {
+      // Our own journal always has a complete copy, so this one was damaged from outside and
+      // cannot be finished: drop it, keep the index as it is, and trust no stored copy.
+      this._stored.clear();
+      for (const name of [PLACING, JOURNAL, JOURNAL_TMP]) {
+        if (await this._exists(dir, name)) await this._fs.deleteFile(this._path(dir, name));
+      }
+      return;
+    }
     // A journal on disk after a failed commit is that rewrite's: its files are what will be there.
     if (uncommitted) this._stored = uncommitted;
-    await this._finish(dir, await this._readJournal(dir), placing, true);
+    await this._finish(dir, journal, placing, true);
   }
 
   /**
    * The journal holds the same text under each of its names. A rename done as
-   * copy-then-delete can leave a cut-off copy, so any complete one serves.
+   * copy-then-delete can leave a cut-off copy, so any complete one serves; null
+   * when there is none.
    */
-  private async _readJournal(dir: string): Promise<Journal> {
-    let failure: unknown = new Error('No rewrite journal');
+  private async _readJournal(dir: string): Promise<Journal | null> {
     for (const name of [PLACING, JOURNAL, JOURNAL_TMP]) {
       if (!(await this._exists(dir, name))) continue;
+      // A read that fails is not damage: it fails the recovery, and the next attempt reads again.
+      const text = await this._fs.readText(this._path(dir, name));
       try {
-        return parseJournal(await this._fs.readText(this._path(dir, name)));
-      } catch (error) {
-        failure = error;
+        return parseJournal(text);
+      } catch {
+        // A cut-off copy; another name may hold a complete one.
       }
     }
-    throw failure;
+    return null;
   }
 
   /**
@@ -297,7 +309,7 @@ export class StarredStore {
             if (!(await this._exists(dir, parkedName(i)))) lost.push(i);
             return;
           }
-          await fs.rename(path(source), path(parkedName(i)));
+          if (!(await this._move(dir, source, parkedName(i)))) lost.push(i);
         }),
       );
       // An image that vanished from under the folder: its number must not show another one.
@@ -316,7 +328,8 @@ export class StarredStore {
     await settleAll(
       moves.map(async ([from, i]) => {
         if (checking && !(await this._exists(dir, from))) return;
-        await fs.rename(path(from), path(starredImageName(i)));
+        // Kept under its working name; the index entry names no file and is skipped on load.
+        if (!(await this._move(dir, from, starredImageName(i)))) this._untrack(i);
       }),
     );
     if (!checking || (await this._exists(dir, NEXT_INDEX))) {
@@ -329,6 +342,26 @@ export class StarredStore {
         if (await this._exists(dir, name)) await fs.deleteFile(path(name));
       }
     }
+  }
+
+  /**
+   * Renames `from` to `to`; false when a folder stands at `to`, which a rewrite
+   * leaves alone. Every other failure fails the move.
+   */
+  private async _move(dir: string, from: string, to: string): Promise<boolean> {
+    try {
+      await this._fs.rename(this._path(dir, from), this._path(dir, to));
+      return true;
+    } catch (error) {
+      if ((await this._fs.stat(this._path(dir, to))) === 'directory') return false;
+      throw error;
+    }
+  }
+
+  /** Forgets the stored copy of the i-th image of the last rewrite, which never got its name. */
+  private _untrack(i: number): void {
+    const name = starredImageName(i);
+    for (const [bytes, stored] of this._stored) if (stored === name) this._stored.delete(bytes);
   }
 
   /** Deletes every file but the index and the `count` images; stops quietly at the first failure. */
