@@ -1,4 +1,7 @@
-import { test as base, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { test as base, expect, type Page } from '@playwright/test';
+import type { AxeResults, ImpactValue } from 'axe-core';
 
 export { expect };
 
@@ -25,3 +28,53 @@ export const test = base.extend({
     expect(violations, 'Content Security Policy violations').toEqual([]);
   },
 });
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+const FAILING_IMPACTS: ImpactValue[] = ['serious', 'critical'];
+
+interface Finding {
+  id: string;
+  impact: ImpactValue | undefined;
+  help: string;
+  nodes: { target: string; summary: string }[];
+}
+
+/**
+ * Runs axe-core on the page (or only inside `within`, a CSS selector) and
+ * fails on any serious or critical violation, naming rule, element and why.
+ */
+export async function expectNoSeriousA11yViolations(
+  page: Page,
+  label: string,
+  within?: string,
+): Promise<void> {
+  // Evaluated through the debugging protocol: the page's policy refuses inline script tags.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const findings = await page.evaluate(async (selector) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } })
+      .axe;
+    const results = await axe.run(selector ?? document, { resultTypes: ['violations'] });
+    return results.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? undefined,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => ({
+        target: JSON.stringify(node.target),
+        summary: node.failureSummary ?? '',
+      })),
+    }));
+  }, within);
+  const serious = (findings as Finding[]).filter(
+    (finding) => finding.impact !== undefined && FAILING_IMPACTS.includes(finding.impact),
+  );
+  const report = serious.flatMap((finding) =>
+    finding.nodes.map(
+      (node) =>
+        `${finding.id} (${finding.impact}): ${finding.help}\n  at ${node.target}\n  ${node.summary.replace(/\n/g, '\n  ')}`,
+    ),
+  );
+  expect(report, `serious or critical accessibility violations: ${label}`).toEqual([]);
+}

@@ -102,12 +102,12 @@ export default function AuthScreen() {
           </IonToolbar>
         </IonHeader>
         <IonContent>
-          <main className="auth-screen__web-view">
+          <div className="auth-screen__web-view">
             <p>{WEB_VIEW_NOTE}</p>
             <IonButton fill="outline" onClick={() => state._bringWebViewForward()}>
               {BRING_FORWARD_LABEL}
             </IonButton>
-          </main>
+          </div>
         </IonContent>
       </IonPage>
     );
@@ -117,7 +117,7 @@ export default function AuthScreen() {
   return (
     <IonPage className="auth-screen">
       <IonContent fullscreen>
-        <main className="auth-screen__intro">
+        <div className="auth-screen__intro">
           <img
             className="auth-screen__logo"
             src="./img/VELTRANO_LOGO_TRANSPARENT.png"
@@ -182,7 +182,7 @@ export default function AuthScreen() {
           >
             {SKIP_LABEL}
           </IonButton>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
