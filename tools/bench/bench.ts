@@ -1,7 +1,7 @@
 // The performance benchmark: builds the app against the stand-in service,
 // serves it, drives it in headless Chromium on a phone profile with the CPU
 // slowed four times, and prints one table of figures beside their references.
-//   npm run bench [-- --quick] [--out results.json] [--rows cold-start,history]
+//   npm run bench [-- --quick] [--out results.json] [--rows start-up,history] [--profile dir]
 // Exits 0 whether or not the targets are met; non-zero only when a row could
 // not be measured.
 import { cpus } from 'node:os';
@@ -10,14 +10,20 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { preview } from 'vite';
 import { startStandIn } from '../stand-in/server';
-import { buildForBench, EMPTY_STYLES_DIR } from './build';
+import { buildForBench, EMPTY_STYLES_DIR, loadSourceMaps } from './build';
 import { formatTable, judge, type JudgedRow, type Row } from './report';
+import { historyRows } from './rows/history';
+import { starredRows } from './rows/starred';
 import { startUpRows } from './rows/start_up';
+import { styleSheetRows } from './rows/style_sheet';
 import { launchBrowser, PHONE_THROTTLE, type Bench } from './session';
 
 /** The rows in table order, each with the name to pick it by. */
 const ROWS: ReadonlyArray<{ id: string; run: (bench: Bench) => Promise<Row[]> }> = [
   { id: 'start-up', run: startUpRows },
+  { id: 'style-sheet', run: styleSheetRows },
+  { id: 'history', run: historyRows },
+  { id: 'starred', run: starredRows },
 ];
 
 const { values } = parseArgs({
@@ -26,6 +32,7 @@ const { values } = parseArgs({
     out: { type: 'string' },
     rows: { type: 'string' },
     reps: { type: 'string' },
+    profile: { type: 'string' },
   },
 });
 
@@ -71,7 +78,10 @@ async function main(): Promise<number> {
       quick,
       reps,
       log,
+      sourceMaps: await loadSourceMaps(outDir),
+      ...(values.profile ? { profileDir: values.profile } : {}),
     };
+    if (values.profile) await mkdir(values.profile, { recursive: true });
     log(`app on ${appUrl}, stand-in on ${standIn.url}, ${reps} repetition(s)`);
 
     const rows: JudgedRow[] = [];

@@ -1,10 +1,11 @@
 // The two builds the benchmark serves: the app as shipped, and beside it the
 // same app with an empty style catalogue, the style sheet's reference.
-import { writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
 import { REFERENCE_HTML, REFERENCE_PAGE } from './reference_page';
+import { parseSourceMap, type RawSourceMap, type SourceLookup } from './source_map';
 
 /** The sub-folder of the build that holds the empty-catalogue variant. */
 export const EMPTY_STYLES_DIR = 'empty-styles';
@@ -56,11 +57,24 @@ export async function buildForBench(outDir: string, standInUrl: string): Promise
   // Vite takes VITE_* settings from the environment before its .env files.
   Object.assign(process.env, standInEnv(standInUrl));
   const common = { mode: 'production', logLevel: 'warn' as const };
-  await build({ ...common, build: { outDir, emptyOutDir: true } });
+  // Maps kept apart from the scripts (no comment points at them), for reading profiles.
+  await build({ ...common, build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
   await writeFile(path.join(outDir, REFERENCE_PAGE), REFERENCE_HTML);
   await build({
     ...common,
     plugins: [emptyCatalogue()],
     build: { outDir: path.join(outDir, EMPTY_STYLES_DIR), emptyOutDir: true },
   });
+}
+
+/** The source maps of the built scripts, by script file name. */
+export async function loadSourceMaps(outDir: string): Promise<Map<string, SourceLookup>> {
+  const assets = path.join(outDir, 'assets');
+  const maps = new Map<string, SourceLookup>();
+  for (const name of await readdir(assets)) {
+    if (!name.endsWith('.js.map')) continue;
+    const raw = JSON.parse(await readFile(path.join(assets, name), 'utf8')) as RawSourceMap;
+    maps.set(name.slice(0, -'.map'.length), parseSourceMap(raw));
+  }
+  return maps;
 }

@@ -7,9 +7,12 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import type { StandIn } from '../stand-in/server';
+import type { BenchWindow } from './probes';
+import { profileStep, type SourceMaps, type StepProfile } from './profile';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path';
 
 /** What every row gets: the browser, the served build and the stand-in. */
@@ -23,6 +26,10 @@ export interface Bench {
   quick: boolean;
   /** Repetitions of each measurement. */
   reps: number;
+  /** Where to write CPU profiles of extra, unmeasured runs; none when unset. */
+  profileDir?: string;
+  /** The app build's source maps, for profile summaries. */
+  sourceMaps: SourceMaps;
   /** Says what is going on, on stderr, so the table on stdout stays clean. */
   log(message: string): void;
 }
@@ -37,8 +44,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    // No spare renderer waiting in the wings, so the page's renderer is the only one.
-    args: [...CHROMIUM_ARGS, '--disable-features=SpareRendererForSitePerProcess'],
+    args: CHROMIUM_ARGS,
   });
 }
 
@@ -86,26 +92,41 @@ export async function openGenerator(
   await page.getByRole('button', { name: 'Generate' }).waitFor({ timeout: 20_000 });
 }
 
-/** Every renderer process of the browser, by process id. */
-export async function rendererIds(browser: Browser): Promise<Set<number>> {
+/** CPU seconds of every renderer process, by process id. */
+async function rendererCpu(browser: Browser): Promise<Map<number, number>> {
   const cdp = await browser.newBrowserCDPSession();
   try {
     const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    return new Set(processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+    return new Map(processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
   } finally {
     await cdp.detach();
   }
 }
 
-/** The page's renderer: the one renderer that `before` did not have. */
-export async function pageRenderer(browser: Browser, before: ReadonlySet<number>): Promise<number> {
-  const now = await rendererIds(browser);
-  const fresh = [...now].filter((id) => !before.has(id));
-  const only = fresh.length === 1 ? fresh : now.size === 1 ? [...now] : [];
-  if (only[0] === undefined) {
-    throw new Error(`cannot tell the page's renderer among processes ${[...now].join(', ')}`);
+/**
+ * The process id of the page's renderer: the renderer that gets busy while the
+ * page spins for a moment (a service worker, say, may have a renderer of its own).
+ */
+export async function pageRenderer(browser: Browser, page: Page): Promise<number> {
+  const before = await rendererCpu(browser);
+  const spunMs = await page.evaluate(() => {
+    const start = performance.now();
+    while (performance.now() - start < 400) {
+      // spin
+    }
+    return performance.now() - start;
+  });
+  const after = await rendererCpu(browser);
+  let best: { id: number; busy: number } | undefined;
+  for (const [id, cpu] of after) {
+    const busy = cpu - (before.get(id) ?? 0);
+    if (!best || busy > best.busy) best = { id, busy };
   }
-  return only[0];
+  // Under a CPU throttle the renderer runs only part of the time it spins.
+  if (!best || best.busy < (spunMs / 1000) * 0.1) {
+    throw new Error(`no renderer was busy while the page spun: ${JSON.stringify([...after])}`);
+  }
+  return best.id;
 }
 
 /** A process's own memory (private clean and dirty pages, in bytes), from Linux's /proc. */
@@ -148,4 +169,75 @@ export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(async (n) => {
     for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   }, count);
+}
+
+/**
+ * Runs `step`, under the profiler and a trace when profiles were asked for
+ * (`--profile`); the profile's summary, or undefined.
+ */
+export async function profiled(
+  bench: Bench,
+  phone: PhonePage,
+  name: string,
+  step: () => Promise<void>,
+): Promise<StepProfile | undefined> {
+  const dir = bench.profileDir;
+  if (!dir) {
+    await step();
+    return undefined;
+  }
+  return profileStep(bench.browser, phone.page, phone.cdp, bench.sourceMaps, dir, name, step);
+}
+
+/** Types `text` into the prompt editor and closes it, as the user does. */
+export async function typePrompt(page: Page, text: string): Promise<void> {
+  await page.getByRole('button', { name: /^Edit prompt/ }).tap();
+  const field = page.getByRole('textbox', { name: 'Prompt' });
+  await field.fill(text);
+  // The editor's buttons sit in the page's tree, not under the dialog's own element.
+  await page.getByRole('button', { name: 'Close', exact: true }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/** The shown image's text alternative for history item `number` (from 1) of `total`. */
+export function shownImageName(number: number, total: number): string {
+  return `Image ${number} of ${total}`;
+}
+
+/** The pointerdown time stamps the page has seen so far: how many, to find the next one. */
+export function pointerDownCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.pointerDowns.length);
+}
+
+/** The time stamp of pointerdown number `index` (from 0), once it has happened. */
+export async function pointerDownAt(page: Page, index: number): Promise<number> {
+  const at = await page.evaluate(
+    (i) => (window as unknown as BenchWindow).__bench.pointerDowns[i],
+    index,
+  );
+  if (at === undefined) throw new Error('the tap never reached the page');
+  return at;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** The middle of what `target` finds, scrolled into view. */
+export async function middleOf(target: Locator): Promise<Point> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap: ${target.toString()}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger's tap on the middle of what `target` finds. Look the point up
+ * with `middleOf` first where the tap is timed, so that none of the lookup
+ * runs in the page between the tap and what it leads to.
+ */
+export async function tapOn(page: Page, target: Locator | Point): Promise<void> {
+  const { x, y } = 'x' in target ? target : await middleOf(target);
+  await page.touchscreen.tap(x, y);
 }

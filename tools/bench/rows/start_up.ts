@@ -4,52 +4,13 @@ import { gzipSync } from 'node:zlib';
 import type { Response } from '@playwright/test';
 import { rowFromSamples, type Row } from '../report';
 import { REFERENCE_PAGE, SPLASH_PICTURE } from '../reference_page';
-import { openPhone, type Bench } from '../session';
+import { addProbes, type BenchWindow } from '../probes';
+import type { StepProfile } from '../profile';
+import { openPhone, profiled, type Bench } from '../session';
 
 /** 180 kB of script and style, gzip, before the splash shows. */
 const SHIPPED_LIMIT = 180_000;
 const COLD_START_RATIO = 1.5;
-
-interface PictureProbe {
-  frameAt: number | null;
-}
-
-/**
- * Runs in the page before any of its own script: marks the end of the first
- * frame in which the picture is decoded, laid out, and not hidden by a zero
- * opacity anywhere above it.
- */
-function watchPicture(src: string): void {
-  const probe: PictureProbe = { frameAt: null };
-  (window as unknown as { __benchPicture: PictureProbe }).__benchPicture = probe;
-  // A message posted from a frame callback arrives once that frame is painted.
-  const afterPaint = (done: () => void) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = done;
-    channel.port2.postMessage(null);
-  };
-  const look = () => {
-    const img = Array.from(document.images).find((i) => i.getAttribute('src')?.endsWith(src));
-    const shown =
-      img?.complete &&
-      img.naturalWidth > 0 &&
-      img.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    if (!img || !shown) {
-      requestAnimationFrame(look);
-      return;
-    }
-    img.decode().then(
-      () =>
-        requestAnimationFrame(() =>
-          afterPaint(() => {
-            probe.frameAt = performance.now();
-          }),
-        ),
-      () => requestAnimationFrame(look),
-    );
-  };
-  requestAnimationFrame(look);
-}
 
 interface Load {
   /** Milliseconds from navigation to the end of the frame that shows the picture. */
@@ -58,6 +19,7 @@ interface Load {
   script: number;
   style: number;
   files: Array<{ url: string; kind: 'script' | 'style'; bytes: number; gzip: number }>;
+  profile?: StepProfile | undefined;
 }
 
 function assetKind(response: Response): 'script' | 'style' | null {
@@ -68,7 +30,7 @@ function assetKind(response: Response): 'script' | 'style' | null {
   return null;
 }
 
-async function coldLoad(bench: Bench, url: string): Promise<Load> {
+async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<Load> {
   const phone = await openPhone(bench);
   try {
     const { page } = phone;
@@ -92,21 +54,26 @@ async function coldLoad(bench: Bench, url: string): Promise<Load> {
         ),
       );
     });
-    await page.addInitScript(watchPicture, SPLASH_PICTURE);
-    await page.goto(url);
-    const frameAt = await page.waitForFunction(
-      () => (window as unknown as { __benchPicture?: PictureProbe }).__benchPicture?.frameAt,
-      undefined,
-      { timeout: 30_000 },
-    );
-    const at = (await frameAt.jsonValue()) as number;
+    await addProbes(page, SPLASH_PICTURE);
+    let at = 0;
+    const load = async () => {
+      await page.goto(url);
+      const frameAt = await page.waitForFunction(
+        () => (window as unknown as BenchWindow).__bench.splashFrame,
+        undefined,
+        { timeout: 30_000 },
+      );
+      at = (await frameAt.jsonValue()) as number;
+    };
+    const profile = profileAs ? await profiled(bench, phone, profileAs, load) : undefined;
+    if (!profileAs) await load();
     const origin = await page.evaluate(() => performance.timeOrigin);
     const files = (await Promise.all(assets))
       .filter((file): file is Asset => file !== null && file.startedAt <= origin + at)
       .map(({ startedAt: _, ...file }) => file);
     const sum = (kind: string) =>
       files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
-    return { frameAt: at, script: sum('script'), style: sum('style'), files };
+    return { frameAt: at, script: sum('script'), style: sum('style'), files, profile };
   } finally {
     await phone.close();
   }
@@ -130,6 +97,8 @@ export async function startUpRows(bench: Bench): Promise<Row[]> {
     );
   }
   const last = app[app.length - 1]!;
+  // Profiling slows the page, so the profiled load is one more, outside the samples.
+  const profiled = bench.profileDir ? await coldLoad(bench, bench.appUrl, 'cold-start') : undefined;
   return [
     rowFromSamples({
       name: 'script and style shipped',
@@ -151,6 +120,7 @@ export async function startUpRows(bench: Bench): Promise<Row[]> {
       referenceSamples: reference.map((load) => load.frameAt),
       target: { kind: 'ratio', max: COLD_START_RATIO },
       note: 'navigation to the first painted frame showing the splash picture; reference: the picture alone in a static page',
+      ...(profiled?.profile ? { detail: { profile: profiled.profile } } : {}),
     }),
   ];
 }

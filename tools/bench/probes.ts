@@ -1,0 +1,249 @@
+// Measuring points inside the page, installed before any of its own script.
+// The page's clock (performance.now(), event time stamps) is the one clock
+// every figure of a page is read on.
+import type { Page } from '@playwright/test';
+
+/** Which picture to wait for: by its address's ending, or by its text alternative. */
+export interface PictureMatch {
+  src?: string;
+  alt?: string;
+}
+
+export interface SheetWatch {
+  /** The element whose top edge is the sheet's top edge. */
+  selector: string;
+  /** The part of the screen's height the sheet covers once it has settled. */
+  fraction: number;
+  /** How far off the expected top edge still counts as there, in pixels. */
+  slack: number;
+}
+
+export interface SheetSettled {
+  /** The end of the first painted frame with the sheet at its final height. */
+  settledAt: number;
+  top: number;
+  frames: number;
+}
+
+export interface EventTimingEntry {
+  name: string;
+  startTime: number;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
+  interactionId: number;
+}
+
+/** One call into the origin private file system, as the page made it. */
+export interface FileOp {
+  op: 'write' | 'close' | 'createWritable' | 'move' | 'removeEntry' | 'getFile' | 'lookup';
+  /** The file's (or for removeEntry, the entry's) name; for move, "from>to". */
+  name: string;
+  start: number;
+  /** When its promise settled; null while it has not. */
+  end: number | null;
+  /** Bytes handed to a write. */
+  bytes: number;
+}
+
+/** What the probes put on the page's window. */
+export interface Probes {
+  /** Every file-system call since the page started. */
+  fileOps: FileOp[];
+  /** Time stamps of every pointerdown the page has seen. */
+  pointerDowns: number[];
+  /** Event Timing entries of 16 ms and more. */
+  events: EventTimingEntry[];
+  /** Resolves with the end of the first painted frame that shows the picture, decoded. */
+  frameShowing(match: PictureMatch): Promise<number>;
+  /** Resolves once the sheet has stood still at its height for a few frames. */
+  sheetSettled(watch: SheetWatch): Promise<SheetSettled>;
+  /** Resolves with the end of the first painted frame in which `selector` matches. */
+  frameMatching(selector: string): Promise<number>;
+  /** Splash picture's first frame, watched from the document's start. */
+  splashFrame: number | null;
+}
+
+/** The page's window with the probes on it: `(window as unknown as BenchWindow).__bench`. */
+export type BenchWindow = Window & { __bench: Probes };
+
+/** Runs in the page before its own scripts. */
+function installProbes(splashSrc: string): void {
+  // A message posted from a frame callback arrives once that frame is painted.
+  const afterPaint = () =>
+    new Promise<number>((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  // Nothing measured takes this long: past it the page is not doing what the row expects.
+  const GIVE_UP_MS = 20_000;
+  const giveUpAt = () => performance.now() + GIVE_UP_MS;
+
+  const find = (match: PictureMatch) =>
+    Array.from(document.images).find(
+      (img) =>
+        (match.src === undefined || (img.getAttribute('src') ?? '').endsWith(match.src)) &&
+        (match.alt === undefined || img.alt === match.alt),
+    );
+
+  const probes: Probes = {
+    fileOps: [],
+    pointerDowns: [],
+    events: [],
+    splashFrame: null,
+    async frameShowing(match) {
+      for (const end = giveUpAt(); ;) {
+        await nextFrame();
+        if (performance.now() > end) throw new Error(`no picture ${JSON.stringify(match)} shown`);
+        const img = find(match);
+        const shown =
+          img?.complete &&
+          img.naturalWidth > 0 &&
+          img.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        if (!img || !shown) continue;
+        try {
+          await img.decode();
+        } catch {
+          continue;
+        }
+        await nextFrame();
+        return afterPaint();
+      }
+    },
+    async frameMatching(selector) {
+      for (const end = giveUpAt(); ;) {
+        await nextFrame();
+        if (performance.now() > end) throw new Error(`nothing matches ${selector}`);
+        if (document.querySelector(selector)) return afterPaint();
+      }
+    },
+    async sheetSettled({ selector, fraction, slack }) {
+      const expected = innerHeight * (1 - fraction);
+      let last = NaN;
+      let reachedAt = 0;
+      let still = 0;
+      let frames = 0;
+      for (const end = giveUpAt(); ;) {
+        await nextFrame();
+        frames++;
+        if (performance.now() > end) {
+          throw new Error(`the sheet rests with its top at ${last}, not at ${expected}`);
+        }
+        const element = document.querySelector(selector);
+        const top = element ? element.getBoundingClientRect().top : NaN;
+        const painted = afterPaint();
+        if (top !== last) {
+          last = top;
+          still = 0;
+          reachedAt = await painted;
+          continue;
+        }
+        // Five frames at the same place, the right place: the sheet has settled.
+        if (Math.abs(top - expected) <= slack && ++still >= 5) {
+          return { settledAt: reachedAt, top, frames };
+        }
+      }
+    },
+  };
+  (window as unknown as BenchWindow).__bench = probes;
+
+  addEventListener('pointerdown', (event) => probes.pointerDowns.push(event.timeStamp), {
+    capture: true,
+  });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      probes.events.push({
+        name: entry.name,
+        startTime: entry.startTime,
+        duration: entry.duration,
+        processingStart: entry.processingStart,
+        processingEnd: entry.processingEnd,
+        interactionId: entry.interactionId,
+      });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+
+  // Every call into the private file system, timed, and the bytes each write hands over.
+  const sizeOf = (data: unknown): number => {
+    if (typeof data === 'string') return new TextEncoder().encode(data).length;
+    if (data instanceof Blob) return data.size;
+    if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data.byteLength;
+    if (typeof data === 'object' && data !== null && 'data' in data) {
+      return sizeOf(data.data);
+    }
+    return 0;
+  };
+  const streamNames = new WeakMap<object, string>();
+  const wrap = (
+    proto: object | undefined,
+    method: string,
+    op: FileOp['op'],
+    describe: (self: object, args: unknown[]) => { name: string; bytes: number },
+    after?: (self: object, result: unknown) => void,
+  ) => {
+    const original = proto && (Reflect.get(proto, method) as unknown);
+    if (!proto || typeof original !== 'function') return;
+    Object.defineProperty(proto, method, {
+      configurable: true,
+      writable: true,
+      value: function (this: object, ...args: unknown[]) {
+        const entry: FileOp = { op, ...describe(this, args), start: performance.now(), end: null };
+        probes.fileOps.push(entry);
+        const result = (original as (...a: unknown[]) => Promise<unknown>).apply(this, args);
+        return result.then(
+          (value) => {
+            entry.end = performance.now();
+            after?.(this, value);
+            return value;
+          },
+          (error: unknown) => {
+            entry.end = performance.now();
+            throw error;
+          },
+        );
+      },
+    });
+  };
+  const handleName = (self: object) => (self as { name?: string }).name ?? '';
+  const fileHandle = globalThis.FileSystemFileHandle?.prototype;
+  const stream = globalThis.FileSystemWritableFileStream?.prototype;
+  wrap(
+    fileHandle,
+    'createWritable',
+    'createWritable',
+    (self) => ({ name: handleName(self), bytes: 0 }),
+    (self, writable) => streamNames.set(writable as object, handleName(self)),
+  );
+  wrap(fileHandle, 'getFile', 'getFile', (self) => ({ name: handleName(self), bytes: 0 }));
+  wrap(fileHandle, 'move', 'move', (self, args) => ({
+    name: `${handleName(self)}>${String(args.find((a) => typeof a === 'string') ?? '')}`,
+    bytes: 0,
+  }));
+  wrap(stream, 'write', 'write', (self, args) => ({
+    name: streamNames.get(self) ?? '',
+    bytes: sizeOf(args[0]),
+  }));
+  wrap(stream, 'close', 'close', (self) => ({ name: streamNames.get(self) ?? '', bytes: 0 }));
+  wrap(
+    globalThis.FileSystemDirectoryHandle?.prototype,
+    'removeEntry',
+    'removeEntry',
+    (_, args) => ({
+      name: String(args[0]),
+      bytes: 0,
+    }),
+  );
+
+  if (splashSrc) {
+    void probes.frameShowing({ src: splashSrc }).then((at) => {
+      probes.splashFrame = at;
+    });
+  }
+}
+
+/** Installs the probes in every document the page loads; `splashSrc` starts the splash watch. */
+export async function addProbes(page: Page, splashSrc = ''): Promise<void> {
+  await page.addInitScript(installProbes, splashSrc);
+}

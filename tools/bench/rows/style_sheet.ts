@@ -1,0 +1,185 @@
+// "style sheet" and "chip toggle": opening the style sheet with the whole
+// catalogue under "All", beside the same sheet built with no styles, and
+// tapping chips in it.
+import type { Page } from '@playwright/test';
+import { median, rowFromSamples, type Row } from '../report';
+import { addProbes, type BenchWindow, type EventTimingEntry, type SheetSettled } from '../probes';
+import type { StepProfile } from '../profile';
+import {
+  FRAME_MS,
+  nextFrames,
+  openGenerator,
+  openPhone,
+  profiled,
+  tapOn,
+  middleOf,
+  type Bench,
+  type PhonePage,
+} from '../session';
+
+const CATALOGUE_SIZE = 391;
+/** The sheet opens covering 55 % of the screen. */
+const SHEET_FRACTION = 0.55;
+const SHEET_RATIO = 1.3;
+const CHIP_FRAMES = 3;
+/** Chips tapped per opening of the sheet. */
+const TAPS_PER_SHEET = 4;
+
+// The sheet's own header row: its top edge is the sheet's top edge.
+const SHEET_TOP = '.style-sheet__header';
+
+function styleChips(page: Page) {
+  return page.getByRole('group', { name: 'Styles', exact: true }).getByRole('button');
+}
+
+interface Opening {
+  /** Tap to the end of the first frame with the sheet settled at its height. */
+  ms: number;
+  chips: number;
+  phone: PhonePage;
+  profile: StepProfile | undefined;
+}
+
+/** Taps the styles button on a fresh generator screen and times the sheet to its rest. */
+async function openSheet(bench: Bench, url: string, profileAs?: string): Promise<Opening> {
+  const phone = await openPhone(bench);
+  const { page } = phone;
+  try {
+    await addProbes(page);
+    await openGenerator(phone, bench, url);
+    // Let the start-up work (model list, starred folder) finish first.
+    await page.waitForTimeout(1000);
+    await nextFrames(page);
+    const stylesButton = await middleOf(page.getByRole('button', { name: 'Styles', exact: true }));
+    const tapsBefore = await page.evaluate(
+      () => (window as unknown as BenchWindow).__bench.pointerDowns.length,
+    );
+    const settled = page.evaluate(
+      (watch) => (window as unknown as BenchWindow).__bench.sheetSettled(watch),
+      { selector: SHEET_TOP, fraction: SHEET_FRACTION, slack: 2 },
+    );
+    let result: SheetSettled | undefined;
+    const step = async () => {
+      await tapOn(page, stylesButton);
+      result = await settled;
+    };
+    const profile = profileAs ? await profiled(bench, phone, profileAs, step) : undefined;
+    if (!profileAs) await step();
+    const tappedAt = await page.evaluate(
+      (n) => (window as unknown as BenchWindow).__bench.pointerDowns[n],
+      tapsBefore,
+    );
+    if (tappedAt === undefined || !result)
+      throw new Error('the tap on the styles button was not seen');
+    const chips = await styleChips(page).count();
+    return { ms: result.settledAt - tappedAt, chips, phone, profile };
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
+}
+
+/**
+ * Taps chip `index` and reads the Event Timing duration of the tap's
+ * interaction (its longest event). A tap that the API leaves out took less
+ * than its 16 ms threshold and counts as 16 ms.
+ */
+async function tapChip(
+  page: Page,
+  index: number,
+  around: (act: () => Promise<void>) => Promise<unknown> = (act) => act(),
+): Promise<{ ms: number; events: EventTimingEntry[] }> {
+  const chip = await middleOf(styleChips(page).nth(index));
+  const before = await page.evaluate(
+    () => (window as unknown as BenchWindow).__bench.events.length,
+  );
+  await around(async () => {
+    await tapOn(page, chip);
+    // The selected look shows in the next frame; Event Timing reports after it.
+    await page.waitForFunction(
+      (i) => {
+        const chips = document.querySelectorAll('[aria-label="Styles"][role="group"] button');
+        return chips[i]?.getAttribute('aria-pressed') === 'true';
+      },
+      index,
+      { polling: 50 },
+    );
+  });
+  await nextFrames(page, 3);
+  await page.waitForTimeout(200);
+  const events = await page.evaluate(
+    (from) => (window as unknown as BenchWindow).__bench.events.slice(from),
+    before,
+  );
+  const tap = events.filter((e) => e.interactionId > 0);
+  const ms = tap.length > 0 ? Math.max(...tap.map((e) => e.duration)) : 16;
+  return { ms, events };
+}
+
+/** Both rows: `bench.reps` openings of each sheet, and chip taps in the full one. */
+export async function styleSheetRows(bench: Bench): Promise<Row[]> {
+  const full: number[] = [];
+  const empty: number[] = [];
+  const taps: number[] = [];
+  const slowTaps: EventTimingEntry[][] = [];
+  for (let i = 0; i < bench.reps; i++) {
+    const withChips = await openSheet(bench, bench.appUrl);
+    try {
+      if (withChips.chips !== CATALOGUE_SIZE) {
+        throw new Error(
+          `the style sheet shows ${withChips.chips} chips under "All", not ${CATALOGUE_SIZE}`,
+        );
+      }
+      full.push(withChips.ms);
+      for (let t = 0; t < TAPS_PER_SHEET; t++) {
+        const tap = await tapChip(withChips.phone.page, t);
+        taps.push(tap.ms);
+        if (tap.ms > CHIP_FRAMES * FRAME_MS) slowTaps.push(tap.events);
+      }
+    } finally {
+      await withChips.phone.close();
+    }
+    const without = await openSheet(bench, bench.emptyStylesUrl);
+    await without.phone.close();
+    if (without.chips !== 0)
+      throw new Error(`the empty-catalogue sheet shows ${without.chips} chips`);
+    empty.push(without.ms);
+    bench.log(
+      `style sheet ${i + 1}/${bench.reps}: ${withChips.ms.toFixed(0)} ms, empty ${without.ms.toFixed(0)} ms; chip taps so far ${median(taps).toFixed(0)} ms`,
+    );
+  }
+  // Profiles come from one more opening and tap, outside the samples.
+  let sheetProfile: StepProfile | undefined;
+  let tapProfile: StepProfile | undefined;
+  if (bench.profileDir) {
+    const opening = await openSheet(bench, bench.appUrl, 'style-sheet');
+    try {
+      sheetProfile = opening.profile;
+      await tapChip(opening.phone.page, TAPS_PER_SHEET, async (act) => {
+        tapProfile = await profiled(bench, opening.phone, 'chip-toggle', act);
+      });
+    } finally {
+      await opening.phone.close();
+    }
+  }
+  return [
+    rowFromSamples({
+      name: 'style sheet',
+      unit: 'ms',
+      samples: full,
+      referenceSamples: empty,
+      target: { kind: 'ratio', max: SHEET_RATIO },
+      note: `tap on the styles button to the first frame with the sheet at rest at 55 %, ${CATALOGUE_SIZE} chips under "All"; reference: the same sheet built with no styles`,
+      ...(sheetProfile ? { detail: { profile: sheetProfile } } : {}),
+    }),
+    rowFromSamples({
+      name: 'chip toggle',
+      unit: 'ms',
+      samples: taps,
+      referenceSamples: [FRAME_MS],
+      target: { kind: 'ratio', max: CHIP_FRAMES },
+      note: 'Event Timing duration of a chip tap (its longest event; under 16 ms counts as 16); reference: one 60 Hz frame',
+      detail: { slowTaps, ...(tapProfile ? { profile: tapProfile } : {}) },
+    }),
+  ];
+}
