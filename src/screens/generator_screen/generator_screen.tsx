@@ -8,18 +8,10 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import {
-  banOutline,
-  closeCircle,
-  colorPaletteOutline,
-  colorWandOutline,
-  pencil,
-  settingsOutline,
-  sparkles,
-} from 'ionicons/icons';
+import { settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { RATIOS } from '../../services/api_service';
+import { ControlRow, PromptRows } from './generator_controls';
 import { GeneratorScreenState } from './generator_state';
 import { HistoryStrip } from './history_strip';
 import { ImageArea, LOGO_SRC } from './image_area';
@@ -27,134 +19,13 @@ import { PromptEditor, type EditorRequest } from './prompt_editor';
 import { ThumbnailCache } from './thumbnail_cache';
 import './generator_screen.css';
 
-export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
-export const NEG_PROMPT_PLACEHOLDER = 'Tap to add negative prompt...';
 export const GENERATE_LABEL = 'Generate';
 export const GENERATING_LABEL = 'Generating...';
-
-// The rows show two lines at most; a huge prompt need not be laid out whole.
-const SHOWN_PROMPT_CHARS = 600;
 
 /** Redraws the component on every state change. */
 function useRedrawOn(state: GeneratorScreenState): void {
   const subscribe = useCallback((redraw: () => void) => state.subscribe(redraw), [state]);
   useSyncExternalStore(subscribe, () => state.revision);
-}
-
-function ControlButton({
-  icon,
-  label,
-  srLabel,
-  active = false,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  srLabel?: string;
-  active?: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={`gen-control${active ? ' gen-control--active' : ''}`}
-      aria-haspopup="dialog"
-      onClick={onTap}
-    >
-      <IonIcon icon={icon} aria-hidden="true" />
-      {srLabel ? <span className="gen-sr-only">{srLabel}</span> : null}
-      <span>{label}</span>
-    </button>
-  );
-}
-
-function PromptRows({ state }: { state: GeneratorScreenState }) {
-  const prompt = state._promptController.text;
-  const negPrompt = state._negPromptController.text;
-  return (
-    <>
-      <button
-        type="button"
-        className={`gen-prompt${prompt ? ' gen-prompt--filled' : ''}`}
-        onClick={() => void state._openPromptEditor()}
-      >
-        <span className="gen-sr-only">Edit prompt: </span>
-        <span className={prompt ? 'gen-prompt__text' : 'gen-prompt__text gen-placeholder'}>
-          {prompt ? prompt.slice(0, SHOWN_PROMPT_CHARS) : PROMPT_PLACEHOLDER}
-        </span>
-        <IonIcon icon={pencil} className="gen-prompt__pencil" aria-hidden="true" />
-      </button>
-      {state._showNegPrompt ? (
-        <div className={`gen-neg${negPrompt ? ' gen-neg--filled' : ''}`}>
-          <button
-            type="button"
-            className="gen-neg__open"
-            onClick={() => void state._openNegPromptEditor()}
-          >
-            <IonIcon icon={banOutline} className="gen-neg__icon" aria-hidden="true" />
-            <span className="gen-sr-only">Edit negative prompt: </span>
-            <span className={negPrompt ? 'gen-neg__text' : 'gen-neg__text gen-placeholder'}>
-              {negPrompt ? negPrompt.slice(0, SHOWN_PROMPT_CHARS) : NEG_PROMPT_PLACEHOLDER}
-            </span>
-          </button>
-          {negPrompt ? (
-            <button
-              type="button"
-              className="gen-neg__clear"
-              aria-label="Clear negative prompt"
-              onClick={() => state.clearNegPrompt()}
-            >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          ) : null}
-        </div>
-      ) : null}
-    </>
-  );
-}
-
-function ControlRow({ state }: { state: GeneratorScreenState }) {
-  const stylesActive = state._selectedStyles.size > 0;
-  return (
-    <div className="gen-controls">
-      <ControlButton
-        icon={sparkles}
-        label={state._selectedModel}
-        srLabel="Model: "
-        onTap={() => state._showModelPicker()}
-      />
-      <ControlButton
-        icon={colorPaletteOutline}
-        label={state.stylesLabel}
-        active={stylesActive}
-        onTap={() => state._showStylePicker()}
-      />
-      <button
-        type="button"
-        role="switch"
-        aria-checked={state._enhance}
-        className={`gen-hd${state._enhance ? ' gen-hd--on' : ''}`}
-        onClick={() => state.toggleEnhance()}
-      >
-        <IonIcon icon={colorWandOutline} aria-hidden="true" />
-        <span>HD</span>
-      </button>
-      <span className="gen-controls__gap" />
-      <div className="gen-ratios" role="group" aria-label="Aspect ratio">
-        {RATIOS.map(({ key }) => (
-          <button
-            key={key}
-            type="button"
-            className={`gen-ratio${key === state._selectedRatio ? ' gen-ratio--selected' : ''}`}
-            aria-pressed={key === state._selectedRatio}
-            onClick={() => state.selectRatio(key)}
-          >
-            {key}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 /** The main screen: prompts, controls, Generate, the error line, the history and the image. */
