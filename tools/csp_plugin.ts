@@ -9,6 +9,11 @@ function originOf(address: string | undefined): string | null {
   }
 }
 
+// A blank setting counts as unset, as it does for the app itself.
+function setting(value: string | undefined, fallback: string): string {
+  return value?.trim() || fallback;
+}
+
 /**
  * The Content Security Policy of the built page: scripts only from the app,
  * connections only to the app, the service and its sign-in page, images from
@@ -16,8 +21,10 @@ function originOf(address: string | undefined): string | null {
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const connect = new Set(["'self'"]);
-  const service = originOf(env.VITE_POLLINATIONS_BASE_URL ?? 'https://gen.pollinations.ai');
-  const signIn = originOf(env.VITE_AUTH_PAGE_URL ?? 'https://enter.pollinations.ai/authorize');
+  const service = originOf(setting(env.VITE_POLLINATIONS_BASE_URL, 'https://gen.pollinations.ai'));
+  const signIn = originOf(
+    setting(env.VITE_AUTH_PAGE_URL, 'https://enter.pollinations.ai/authorize'),
+  );
   if (service) connect.add(service);
   if (signIn) connect.add(signIn);
   return [
