@@ -54,7 +54,8 @@ export function cspPlugin(env: Record<string, string | undefined>): Plugin {
         {
           tag: 'meta',
           attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-          injectTo: 'head',
+          // A policy in the page governs only what comes after it: it goes first.
+          injectTo: 'head-prepend',
         },
       ];
     },
