@@ -194,6 +194,43 @@ describe('a starred folder damaged from outside', () => {
       for (const path of outside) expect(fs.files.has(path), path).toBe(true);
     },
   );
+
+  it.each<[string, string]>([
+    ['a rewrite journal that is not JSON', 'rewrite.journal'],
+    ['a placing marker that is not JSON', 'rewrite.placing'],
+  ])('with %s: loads the index and rewrites in step', async (_name, name) => {
+    const fs = new StrictFiles();
+    await new StarredStore(fs).save(() => stored);
+    put(fs, name, '{"count": 3, "fresh": [');
+
+    const state = generator(fs);
+    await state._loadStarred();
+    expect(summary(state._history)).toEqual(summary(stored));
+    state.toggleStar(1);
+    await state._saveStarredMeta();
+    expectInStep(fs, starredOf(state));
+  });
+
+  it('with a sub-folder where the next image must go: never loses the stars it had', async () => {
+    const fs = new StrictFiles();
+    await new StarredStore(fs).save(() => stored);
+    fs.dirs.add(`${DIR}/starred_3.png`);
+
+    const state = generator(fs);
+    await state._loadStarred();
+    await generate(state, 'a fourth');
+    state.toggleStar(3);
+    await state._saveStarredMeta();
+    expect(state._history[3]?.starred).toBe(true);
+
+    // The fourth picture cannot be stored there; the three before it still load.
+    const after = await reload(fs);
+    expect(summary(after).slice(0, 3)).toEqual(summary(stored));
+    // And a star taken back makes room again.
+    state.toggleStar(0);
+    await state._saveStarredMeta();
+    expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
+  });
 });
 
 const quotaError = () =>
