@@ -5,7 +5,7 @@
 // Exits 0 whether or not the targets are met; non-zero only when a row could
 // not be measured.
 import { cpus } from 'node:os';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { preview } from 'vite';
@@ -81,7 +81,13 @@ async function main(): Promise<number> {
       sourceMaps: await loadSourceMaps(outDir),
       ...(values.profile ? { profileDir: values.profile } : {}),
     };
-    if (values.profile) await mkdir(values.profile, { recursive: true });
+    if (values.profile) {
+      // The scripts and their maps go with the profiles, to read them by later.
+      await mkdir(values.profile, { recursive: true });
+      await cp(path.join(outDir, 'assets'), path.join(values.profile, 'assets'), {
+        recursive: true,
+      });
+    }
     log(`app on ${appUrl}, stand-in on ${standIn.url}, ${reps} repetition(s)`);
 
     const rows: JudgedRow[] = [];

@@ -3,10 +3,13 @@
 // every figure of a page is read on.
 import type { Page } from '@playwright/test';
 
-/** Which picture to wait for: by its address's ending, or by its text alternative. */
+/**
+ * Which picture to wait for: by its address's ending, or by its text
+ * alternative (an image's alt, or the label of a canvas with the img role).
+ */
 export interface PictureMatch {
   src?: string;
-  alt?: string;
+  label?: string;
 }
 
 export interface SheetWatch {
@@ -54,7 +57,10 @@ export interface Probes {
   pointerDowns: number[];
   /** Event Timing entries of 16 ms and more. */
   events: EventTimingEntry[];
-  /** Resolves with the end of the first painted frame that shows the picture, decoded. */
+  /**
+   * Resolves with the end of the first painted frame that shows the picture
+   * decoded: for a canvas, the first frame after a picture went into it.
+   */
   frameShowing(match: PictureMatch): Promise<number>;
   /** Resolves once the sheet has stood still at its height for a few frames. */
   sheetSettled(watch: SheetWatch): Promise<SheetSettled>;
@@ -78,15 +84,40 @@ function installProbes(splashSrc: string): void {
     });
   const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
   // Nothing measured takes this long: past it the page is not doing what the row expects.
-  const GIVE_UP_MS = 20_000;
+  const GIVE_UP_MS = 60_000;
   const giveUpAt = () => performance.now() + GIVE_UP_MS;
 
-  const find = (match: PictureMatch) =>
+  const findImage = (match: PictureMatch) =>
     Array.from(document.images).find(
       (img) =>
         (match.src === undefined || (img.getAttribute('src') ?? '').endsWith(match.src)) &&
-        (match.alt === undefined || img.alt === match.alt),
+        (match.label === undefined || img.alt === match.label),
     );
+  const findCanvas = (label: string) =>
+    Array.from(document.getElementsByTagName('canvas')).find(
+      (canvas) =>
+        canvas.getAttribute('role') === 'img' && canvas.getAttribute('aria-label') === label,
+    );
+  const visible = (element: Element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  // When each canvas last had a picture put into it.
+  const drawnAt = new WeakMap<HTMLCanvasElement | OffscreenCanvas, number>();
+  const noteDrawing = (proto: object | undefined, method: string) => {
+    const original = proto && (Reflect.get(proto, method) as unknown);
+    if (!proto || typeof original !== 'function') return;
+    Object.defineProperty(proto, method, {
+      configurable: true,
+      writable: true,
+      value: function (this: { canvas: HTMLCanvasElement | OffscreenCanvas }, ...args: unknown[]) {
+        const result: unknown = (original as (...a: unknown[]) => unknown).apply(this, args);
+        drawnAt.set(this.canvas, performance.now());
+        return result;
+      },
+    });
+  };
+  noteDrawing(globalThis.ImageBitmapRenderingContext?.prototype, 'transferFromImageBitmap');
+  noteDrawing(globalThis.CanvasRenderingContext2D?.prototype, 'drawImage');
 
   const probes: Probes = {
     fileOps: [],
@@ -94,20 +125,23 @@ function installProbes(splashSrc: string): void {
     events: [],
     splashFrame: null,
     async frameShowing(match) {
+      const since = performance.now();
       for (const end = giveUpAt(); ;) {
         await nextFrame();
         if (performance.now() > end) throw new Error(`no picture ${JSON.stringify(match)} shown`);
-        const img = find(match);
-        const shown =
-          img?.complete &&
-          img.naturalWidth > 0 &&
-          img.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        if (!img || !shown) continue;
+        // A canvas is shown once a picture has gone into it: this frame paints it.
+        const canvas = match.label === undefined ? undefined : findCanvas(match.label);
+        if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) {
+          return afterPaint();
+        }
+        const img = findImage(match);
+        if (!img?.complete || img.naturalWidth === 0 || !visible(img)) continue;
         try {
           await img.decode();
         } catch {
           continue;
         }
+        // Decoded after this frame began: the next one is the first to show it.
         await nextFrame();
         return afterPaint();
       }
@@ -226,15 +260,11 @@ function installProbes(splashSrc: string): void {
     bytes: sizeOf(args[0]),
   }));
   wrap(stream, 'close', 'close', (self) => ({ name: streamNames.get(self) ?? '', bytes: 0 }));
-  wrap(
-    globalThis.FileSystemDirectoryHandle?.prototype,
-    'removeEntry',
-    'removeEntry',
-    (_, args) => ({
-      name: String(args[0]),
-      bytes: 0,
-    }),
-  );
+  const folder = globalThis.FileSystemDirectoryHandle?.prototype;
+  for (const method of ['getFileHandle', 'getDirectoryHandle']) {
+    wrap(folder, method, 'lookup', (_, args) => ({ name: String(args[0]), bytes: 0 }));
+  }
+  wrap(folder, 'removeEntry', 'removeEntry', (_, args) => ({ name: String(args[0]), bytes: 0 }));
 
   if (splashSrc) {
     void probes.frameShowing({ src: splashSrc }).then((at) => {

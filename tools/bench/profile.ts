@@ -128,7 +128,14 @@ interface TraceEvent {
 }
 
 /** The trace categories whose events name the renderer's kinds of work. */
-export const TRACE_CATEGORIES = ['*', 'disabled-by-default-devtools.timeline'];
+export const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8',
+  'blink',
+  'loading',
+];
 
 /**
  * Self time of each kind of work on the renderers' main threads (parsing,

@@ -111,7 +111,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
       await nextFrames(page);
       const taps = await pointerDownCount(page);
       const shown = page.evaluate(
-        (alt) => (window as unknown as BenchWindow).__bench.frameShowing({ alt }),
+        (label) => (window as unknown as BenchWindow).__bench.frameShowing({ label }),
         shownImageName(number, count),
       );
       let shownAt = 0;

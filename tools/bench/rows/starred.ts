@@ -227,7 +227,7 @@ async function startWithStarred(
     const point = await middleOf(skip);
     const taps = await pointerDownCount(page);
     const shown = page.evaluate(
-      (alt) => (window as unknown as BenchWindow).__bench.frameShowing({ alt }),
+      (label) => (window as unknown as BenchWindow).__bench.frameShowing({ label }),
       shownImageName(count, count),
     );
     let shownAt = 0;
@@ -247,6 +247,8 @@ async function startWithStarred(
 }
 
 interface Toggle {
+  /** Starred again (its image must be stored anew), or unstarred. */
+  starred: boolean;
   ms: number;
   bytes: number;
   /** One image plus the index, as they stand after the toggle. */
@@ -281,9 +283,11 @@ async function longPress(
   );
   await around(async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await page
-      .getByRole('button', { name: label(starredAfter), exact: true })
-      .waitFor({ timeout: 10_000 });
+    // Watched from inside the page, so that no lookups of the test run there meanwhile.
+    await page.evaluate(
+      (selector) => (window as unknown as BenchWindow).__bench.frameMatching(selector),
+      `button[aria-label="${label(starredAfter)}"]`,
+    );
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForFunction(
       ({ from, quiet }) => {
@@ -300,7 +304,9 @@ async function longPress(
     opsBefore,
   );
   const pressedAt = (await pointerDownAt(page, taps)) + LONG_PRESS_MS;
-  const last = Math.max(...ops.map((op) => op.end ?? 0));
+  // The folder is rewritten once its last change is made; lookups after it change nothing.
+  const changes = ops.filter((op) => op.op !== 'lookup' && op.op !== 'getFile');
+  const last = Math.max(...changes.map((op) => op.end ?? 0));
   return { ms: last - pressedAt, ops };
 }
 
@@ -339,6 +345,7 @@ export async function starredRows(bench: Bench): Promise<Row[]> {
       await phone.page.waitForTimeout(QUIET_MS);
       const number = 1 + ((rep * 37) % count);
       const all = Array.from({ length: count }, (_, i) => i);
+      const done: Toggle[] = [];
       for (const starredAfter of [false, true]) {
         await setThrottle(phone.cdp, PHONE_THROTTLE);
         const around = async (act: () => Promise<void>) => {
@@ -353,29 +360,32 @@ export async function starredRows(bench: Bench): Promise<Row[]> {
         checkFolder(check, seeded, after);
         const imageBytes = seeded.images[indexEntry(number - 1).prompt]?.bytes ?? 0;
         const bytes = ops.reduce((sum, op) => sum + op.bytes, 0);
-        if (!profiling) {
-          toggles.push({
-            ms,
-            bytes,
-            reference: imageBytes + check.indexBytes,
-            imageBytes,
-            indexBytes: check.indexBytes,
-            ops,
-          });
-        }
+        done.push({
+          starred: starredAfter,
+          ms,
+          bytes,
+          reference: imageBytes + check.indexBytes,
+          imageBytes,
+          indexBytes: check.indexBytes,
+          ops,
+        });
       }
+      if (!profiling) toggles.push(...done);
       bench.log(
-        `starred ${rep + 1}/${runs}: load ${start.loadMs.toFixed(0)} ms, reads ${start.referenceMs.toFixed(0)} ms; toggles ${toggles
-          .slice(-2)
-          .map((t) => `${t.ms.toFixed(0)} ms ${t.bytes} B`)
-          .join(', ')}`,
+        `starred ${rep + 1}/${runs}${profiling ? ' (profiled)' : ''}: load ` +
+          `${start.loadMs.toFixed(0)} ms, plain reads ${start.referenceMs.toFixed(0)} ms; toggles ` +
+          done.map((t) => `${t.ms.toFixed(0)} ms ${t.bytes} B`).join(', '),
       );
     } finally {
       await start.phone.close();
     }
   }
-  const bytesLimit = median(toggles.map((t) => 2 * t.imageBytes + t.indexBytes));
+  // Starring again is the toggle that has an image to store: the one the byte limit is about.
+  const stores = toggles.filter((t) => t.starred);
+  const bytesLimit = median(stores.map((t) => 2 * t.imageBytes + t.indexBytes));
   const slowest = toggles.reduce((a, b) => (b.ms > a.ms ? b : a));
+  const medianOf = (starred: boolean, pick: (t: Toggle) => number) =>
+    median(toggles.filter((t) => t.starred === starred).map(pick));
   return [
     rowFromSamples({
       name: 'starred load',
@@ -394,6 +404,8 @@ export async function starredRows(bench: Bench): Promise<Row[]> {
       target: { kind: 'figure', max: TOGGLE_LIMIT_MS },
       note: `long press (from the moment it becomes one) to the end of the folder's rewrite, one of ${count} starred images unstarred and starred again`,
       detail: {
+        unstarMs: medianOf(false, (t) => t.ms),
+        starAgainMs: medianOf(true, (t) => t.ms),
         slowest: { ms: slowest.ms, ops: slowest.ops },
         ...(toggleProfile ? { profile: toggleProfile } : {}),
       },
@@ -401,11 +413,14 @@ export async function starredRows(bench: Bench): Promise<Row[]> {
     rowFromSamples({
       name: 'star toggle: bytes',
       unit: 'bytes',
-      samples: toggles.map((t) => t.bytes),
-      referenceSamples: toggles.map((t) => t.reference),
+      samples: stores.map((t) => t.bytes),
+      referenceSamples: stores.map((t) => t.reference),
       target: { kind: 'figure', max: bytesLimit },
-      note: 'bytes handed to file writes by one toggle; reference: one image plus the index; limit: two images plus the index',
-      detail: { toggles: toggles.map(({ ops: _, ...t }) => t) },
+      note: 'bytes handed to file writes by starring an image again; reference: that image plus the index; limit: two images plus the index',
+      detail: {
+        unstarBytes: medianOf(false, (t) => t.bytes),
+        toggles: toggles.map(({ ops: _, ...t }) => t),
+      },
     }),
   ];
 }
