@@ -12,6 +12,7 @@ import { checkmark, close as cross, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import type { EditableText } from './editable_text';
+import { trapFocus } from './focus_trap';
 import { GENERATE_MARKER, type EditorKind } from './generator_state';
 
 export const PROMPT_HINT = 'Describe your image...';
@@ -81,9 +82,11 @@ export function PromptEditor({
     };
     modal.addEventListener('ionModalDidPresent', focusField);
     modal.addEventListener('keydown', onKey);
+    const releaseFocus = trapFocus(modal);
     return () => {
       modal.removeEventListener('ionModalDidPresent', focusField);
       modal.removeEventListener('keydown', onKey);
+      releaseFocus();
     };
   }, []);
 
