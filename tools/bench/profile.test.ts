@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { summarize, traceSelfTimes, type CpuProfile } from './profile';
+import { DEVTOOLS_WORK, summarize, traceSelfTimes, type CpuProfile } from './profile';
 import { decodeVlq, parseSourceMap, sourceAt, sourceGroup } from './source_map';
 
 describe('source maps', () => {
@@ -88,6 +88,9 @@ describe('summaries', () => {
 
   it('takes nested trace events out of their parents, on renderer main threads only', () => {
     const main = { pid: 1, tid: 1 };
+    const devtools = {
+      chrome_mojo_event_info: { mojo_interface_tag: 'blink.mojom.DevToolsSession' },
+    };
     const trace = JSON.stringify({
       traceEvents: [
         { ph: 'M', name: 'thread_name', ...main, ts: 0, args: { name: 'CrRendererMain' } },
@@ -97,6 +100,8 @@ describe('summaries', () => {
         { ph: 'X', name: 'v8.compile', ...main, ts: 1000, dur: 2000 },
         { ph: 'X', name: 'Layout', ...main, ts: 8000, dur: 1000 },
         { ph: 'X', name: 'Layout', pid: 1, tid: 2, ts: 0, dur: 50_000 },
+        // The profiler's start inside a DevTools message: neither is the page's work.
+        { ph: 'X', name: 'Receive mojo message', ...main, ts: 20_000, dur: 91_000, args: devtools },
         { ph: 'X', name: 'CpuProfiler::StartProfiling', ...main, ts: 20_000, dur: 90_000 },
       ],
     });
@@ -105,6 +110,7 @@ describe('summaries', () => {
       { where: 'RunTask', selfMs: 3 },
       { where: 'v8.compile', selfMs: 2 },
       { where: 'Layout', selfMs: 1 },
+      { where: DEVTOOLS_WORK, selfMs: 1 },
     ]);
   });
 });

@@ -124,8 +124,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; chrome_mojo_event_info?: { mojo_interface_tag?: string } };
 }
+
+/** What the benchmark's own DevTools calls into the page show up as. */
+export const DEVTOOLS_WORK = '(the benchmark’s DevTools calls)';
 
 /** The trace categories whose events name the renderer's kinds of work. */
 export const TRACE_CATEGORIES = [
@@ -150,13 +153,17 @@ export function traceSelfTimes(trace: string, count = 12): Hotspot[] {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  // The profiler's own start-up is no work of the page's.
+  // The profiler's start-up is no work of the page's, and the benchmark's
+  // calls into the page are told apart from the page's own messages.
   const ignored = new Set(['CpuProfiler::StartProfiling']);
+  const kind = (event: TraceEvent) =>
+    event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession'
+      ? DEVTOOLS_WORK
+      : event.name;
   const byThread = new Map<string, TraceEvent[]>();
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
     if (event.ph !== 'X' || event.dur === undefined || !mainThreads.has(thread)) continue;
-    if (ignored.has(event.name)) continue;
     const list = byThread.get(thread) ?? [];
     list.push(event);
     byThread.set(thread, list);
@@ -169,11 +176,12 @@ export function traceSelfTimes(trace: string, count = 12): Hotspot[] {
     for (const event of list) {
       while (open.length > 0 && open.at(-1)!.ts + open.at(-1)!.dur! <= event.ts) open.pop();
       const parent = open.at(-1);
-      if (parent) add(self, parent.name, -event.dur!);
-      add(self, event.name, event.dur!);
+      if (parent) add(self, kind(parent), -event.dur!);
+      add(self, kind(event), event.dur!);
       open.push(event);
     }
   }
+  for (const name of ignored) self.delete(name);
   return top(self, count);
 }
 

@@ -55,6 +55,17 @@ async function memoryNow(cdp: CDPSession, pid: number): Promise<Memory> {
   return readings.find((r) => r.process === middle) ?? readings[0]!;
 }
 
+/**
+ * The renderer's private memory once the browser has been told memory is
+ * critically short: it drops its caches of decoded images and the like.
+ */
+async function memoryUnderPressure(cdp: CDPSession, pid: number): Promise<number> {
+  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await heapAfterGc(cdp);
+  return privateBytes(pid);
+}
+
 /** The three rows, from one history of 300 images (20 in quick mode). */
 export async function historyRows(bench: Bench): Promise<Row[]> {
   const count = bench.quick ? 20 : 300;
@@ -78,6 +89,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     await page.getByRole('button', { name: HISTORY_RATIO, exact: true }).tap();
     await page.waitForTimeout(1000);
     const empty = await memoryNow(cdp, pid);
+    const emptyPressed = await memoryUnderPressure(cdp, pid);
 
     const generate = page.getByRole('button', { name: 'Generate', exact: true });
     for (let i = 1; i <= count; i++) {
@@ -96,6 +108,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     );
     await page.waitForTimeout(1000);
     const full = await memoryNow(cdp, pid);
+    const fullPressed = await memoryUnderPressure(cdp, pid);
     const encoded = imageBytes.reduce((sum, n) => sum + n, 0);
 
     await setThrottle(cdp, PHONE_THROTTLE);
@@ -135,7 +148,18 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     );
 
     const name = `history of ${count}`;
-    const memoryDetail = { empty, full, images: count, encoded };
+    const memoryDetail = {
+      empty,
+      full,
+      // What is left once the browser has dropped its caches: the part the page itself holds.
+      processAfterPressure: {
+        empty: emptyPressed,
+        full: fullPressed,
+        growth: fullPressed - emptyPressed,
+      },
+      images: count,
+      encoded,
+    };
     return [
       rowFromSamples({
         name: `${name}: JS heap`,

@@ -2,7 +2,7 @@
 // loads of the app, each beside a load of the static reference page.
 import { gzipSync } from 'node:zlib';
 import type { Response } from '@playwright/test';
-import { rowFromSamples, type Row } from '../report';
+import { median, rowFromSamples, type Row } from '../report';
 import { REFERENCE_PAGE, SPLASH_PICTURE } from '../reference_page';
 import { addProbes, type BenchWindow } from '../probes';
 import type { StepProfile } from '../profile';
@@ -19,6 +19,8 @@ interface Load {
   script: number;
   style: number;
   files: Array<{ url: string; kind: 'script' | 'style'; bytes: number; gzip: number }>;
+  /** When the picture was asked for and when it had arrived, from navigation on. */
+  picture: { requestedAt: number; arrivedAt: number } | null;
   profile?: StepProfile | undefined;
 }
 
@@ -68,12 +70,17 @@ async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<
     const profile = profileAs ? await profiled(bench, phone, profileAs, load) : undefined;
     if (!profileAs) await load();
     const origin = await page.evaluate(() => performance.timeOrigin);
+    const picture = await page.evaluate((src) => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(src)) as
+        PerformanceResourceTiming | undefined;
+      return entry ? { requestedAt: entry.startTime, arrivedAt: entry.responseEnd } : null;
+    }, SPLASH_PICTURE);
     const files = (await Promise.all(assets))
       .filter((file): file is Asset => file !== null && file.startedAt <= origin + at)
       .map(({ startedAt: _, ...file }) => file);
     const sum = (kind: string) =>
       files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
-    return { frameAt: at, script: sum('script'), style: sum('style'), files, profile };
+    return { frameAt: at, script: sum('script'), style: sum('style'), files, picture, profile };
   } finally {
     await phone.close();
   }
@@ -120,7 +127,13 @@ export async function startUpRows(bench: Bench): Promise<Row[]> {
       referenceSamples: reference.map((load) => load.frameAt),
       target: { kind: 'ratio', max: COLD_START_RATIO },
       note: 'navigation to the first painted frame showing the splash picture; reference: the picture alone in a static page',
-      ...(profiled?.profile ? { detail: { profile: profiled.profile } } : {}),
+      detail: {
+        // Where the wait is: before the picture is even asked for, or after.
+        pictureRequestedAt: median(app.map((l) => l.picture?.requestedAt ?? NaN)),
+        pictureArrivedAt: median(app.map((l) => l.picture?.arrivedAt ?? NaN)),
+        referencePictureRequestedAt: median(reference.map((l) => l.picture?.requestedAt ?? NaN)),
+        ...(profiled?.profile ? { profile: profiled.profile } : {}),
+      },
     }),
   ];
 }
