@@ -46,5 +46,7 @@ export const DONATION_URL = setting(env.VITE_DONATION_URL, 'https://donate.examp
 export const DONATION_LABEL = setting(env.VITE_DONATION_LABEL, 'donate.example.com/veltrano');
 export const WALLET_ADDRESS = env.VITE_WALLET_ADDRESS?.trim() ?? '';
 export const MAKER_NAME = setting(env.VITE_MAKER_NAME, 'Veltrano');
+/** The year of the rights line; the year on the device clock when not set. */
+export const RIGHTS_YEAR = setting(env.VITE_RIGHTS_YEAR, String(new Date().getFullYear()));
 export const MAKER_SITE_URL = setting(env.VITE_MAKER_SITE_URL, 'https://veltrano.example.com');
 export const MAKER_SITE_LABEL = setting(env.VITE_MAKER_SITE_LABEL, 'veltrano.example.com');

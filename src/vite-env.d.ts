@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_DONATION_LABEL?: string;
   readonly VITE_WALLET_ADDRESS?: string;
   readonly VITE_MAKER_NAME?: string;
+  readonly VITE_RIGHTS_YEAR?: string;
   readonly VITE_MAKER_SITE_URL?: string;
   readonly VITE_MAKER_SITE_LABEL?: string;
 }
