@@ -1,0 +1,220 @@
+import { createAnimation, createGesture, IonModal, type Animation } from '@ionic/react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+
+import './bottom_sheet.css';
+
+/** Heights of a bottom sheet as fractions of the screen's height. */
+export interface SheetHeights {
+  least: number;
+  initial: number;
+  most: number;
+}
+
+/** Marks the element of a sheet that scrolls; it scrolls only at the sheet's most height. */
+export const SHEET_SCROLL = { 'data-sheet-scroll': '' } as const;
+
+const OPEN_MS = 250;
+const CLOSE_MS = 200;
+const SETTLE_MS = 220;
+// How far a fling carries the sheet on after the finger lifts, per px/ms of speed.
+const FLING_CARRY_MS = 200;
+// A finger held still this long before lifting has no speed left.
+const STILL_MS = 80;
+const EASE = 'cubic-bezier(0.2, 0, 0, 1)';
+
+/** The sheet's offset for a visible height `shown`: a translation, in % of its own height. */
+export function sheetOffset(shown: number, most: number): string {
+  return `translateY(${Math.max(0, (1 - shown / most) * 100)}%)`;
+}
+
+/**
+ * Where a sheet comes to rest after a drag released at `shown` with vertical
+ * speed `speed` (px/ms, down positive) on a screen `screen` px tall; null
+ * when it closes. It closes only when let go below its least height.
+ */
+export function settleAt(
+  shown: number,
+  speed: number,
+  screen: number,
+  { least, most }: SheetHeights,
+): number | null {
+  if (shown < least) return null;
+  const carried = shown - (speed * FLING_CARRY_MS) / screen;
+  return Math.min(most, Math.max(least, carried));
+}
+
+interface BottomSheetProps {
+  isOpen: boolean;
+  heights: SheetHeights;
+  label: string;
+  className: string;
+  onDidDismiss: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A modal bottom sheet that the finger drags between its least and most
+ * heights; let go below the least it closes, as it does on a tap outside it,
+ * Escape or the back action. Its scrolling part (marked with `SHEET_SCROLL`)
+ * scrolls only while the sheet stands at its most height: before that, an
+ * upward swipe raises the sheet, and at the top of the list a downward swipe
+ * lowers it.
+ */
+export function BottomSheet({
+  isOpen,
+  heights,
+  label,
+  className,
+  onDidDismiss,
+  children,
+}: BottomSheetProps) {
+  const modalRef = useRef<HTMLIonModalElement>(null);
+  const { initial, most } = heights;
+
+  const animations = useMemo(() => {
+    const parts = (base: HTMLElement) => ({
+      sheet: base.querySelector<HTMLElement>('.bottom-sheet__sheet'),
+      backdrop: base.querySelector<HTMLElement>('.bottom-sheet__backdrop'),
+    });
+    const enter = (base: HTMLElement): Animation => {
+      const { sheet, backdrop } = parts(base);
+      // No fill: once open, the sheet's own style places it, and drags change that.
+      const animation = createAnimation().duration(OPEN_MS).easing(EASE).fill('none');
+      if (sheet) {
+        animation.addAnimation(
+          createAnimation()
+            .addElement(sheet)
+            .fromTo('transform', 'translateY(100%)', sheetOffset(initial, most)),
+        );
+      }
+      if (backdrop)
+        animation.addAnimation(createAnimation().addElement(backdrop).fromTo('opacity', '0', '1'));
+      return animation;
+    };
+    const leave = (base: HTMLElement): Animation => {
+      const { sheet, backdrop } = parts(base);
+      const animation = createAnimation().duration(CLOSE_MS).easing('ease-in');
+      if (sheet) {
+        const from = getComputedStyle(sheet).transform;
+        animation.addAnimation(
+          createAnimation()
+            .addElement(sheet)
+            .fromTo('transform', from === 'none' ? 'translateY(0)' : from, 'translateY(100%)'),
+        );
+      }
+      if (backdrop)
+        animation.addAnimation(createAnimation().addElement(backdrop).fromTo('opacity', '1', '0'));
+      return animation;
+    };
+    return { enter, leave };
+  }, [initial, most]);
+
+  return (
+    <IonModal
+      ref={modalRef}
+      className={`bottom-sheet ${className}`}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      enterAnimation={animations.enter}
+      leaveAnimation={animations.leave}
+      aria-label={label}
+    >
+      <SheetBody heights={heights} dismiss={() => void modalRef.current?.dismiss()}>
+        {children}
+      </SheetBody>
+    </IonModal>
+  );
+}
+
+function SheetBody({
+  heights,
+  dismiss,
+  children,
+}: {
+  heights: SheetHeights;
+  dismiss: () => void;
+  children: ReactNode;
+}) {
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const dismissRef = useRef(dismiss);
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  }, [dismiss]);
+  const { initial, most } = heights;
+
+  useEffect(() => {
+    const sheet = sheetRef.current;
+    if (!sheet) return;
+    let shown = initial;
+    let from = initial;
+    let closing = false;
+    const screen = () => sheet.parentElement?.clientHeight || window.innerHeight;
+
+    const place = (value: number, animate: boolean) => {
+      shown = value;
+      sheet.style.transition = animate ? `transform ${SETTLE_MS}ms ${EASE}` : 'none';
+      sheet.style.transform = sheetOffset(value, most);
+      // The list scrolls only at the most height; below it a swipe moves the sheet.
+      sheet.classList.toggle('bottom-sheet__sheet--most', value >= most - 1e-6);
+    };
+    place(initial, false);
+
+    const scrollerOf = (target: EventTarget | null) =>
+      target instanceof Element ? target.closest<HTMLElement>('[data-sheet-scroll]') : null;
+
+    let scroller: HTMLElement | null = null;
+    let lastMove = 0;
+    const gesture = createGesture({
+      el: sheet,
+      gestureName: 'veltrano-bottom-sheet',
+      direction: 'y',
+      threshold: 10,
+      canStart: (detail) => {
+        if (closing) return false;
+        scroller = scrollerOf(detail.event.target);
+        // At the most height a scrolled list keeps the swipe for itself.
+        return !(scroller && shown >= most - 1e-6 && scroller.scrollTop > 0);
+      },
+      onStart: () => {
+        from = shown;
+      },
+      onMove: (detail) => {
+        lastMove = performance.now();
+        const next = Math.min(most, Math.max(0, from - detail.deltaY / screen()));
+        // Raising a list at the most height is scrolling it, which the browser does.
+        if (scroller && from >= most - 1e-6 && detail.deltaY < 0) return;
+        place(next, false);
+      },
+      onEnd: (detail) => {
+        const still = performance.now() - lastMove > STILL_MS;
+        const rest = settleAt(shown, still ? 0 : detail.velocityY, screen(), heights);
+        if (rest === null) {
+          closing = true;
+          dismissRef.current();
+          return;
+        }
+        place(rest, true);
+      },
+    });
+    gesture.enable(true);
+    const onResize = () => place(shown, false);
+    window.addEventListener('resize', onResize);
+    return () => {
+      gesture.destroy();
+      window.removeEventListener('resize', onResize);
+    };
+  }, [heights, initial, most]);
+
+  return (
+    <div className="bottom-sheet__body">
+      <div className="bottom-sheet__backdrop" aria-hidden="true" onClick={() => dismiss()} />
+      <div
+        ref={sheetRef}
+        className="bottom-sheet__sheet"
+        style={{ height: `${most * 100}%`, transform: sheetOffset(initial, most) }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

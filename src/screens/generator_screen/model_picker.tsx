@@ -1,0 +1,107 @@
+import { IonIcon, IonModal } from '@ionic/react';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import { memo, useId, useState, type KeyboardEvent } from 'react';
+
+import type { GeneratorScreenState } from './generator_state';
+import './model_picker.css';
+
+export const MODEL_DIALOG_TITLE = 'Image Model';
+
+interface ModelPickerProps {
+  state: GeneratorScreenState;
+  isOpen: boolean;
+  /** Closes the dialog after a choice. */
+  onClose: () => void;
+  onDidDismiss: () => void;
+}
+
+/** The model dialog: one option per model id; a tap sets it and closes. */
+export const ModelPicker = memo(function ModelPicker({
+  state,
+  isOpen,
+  onClose,
+  onDidDismiss,
+}: ModelPickerProps) {
+  return (
+    <IonModal
+      className="model-dialog"
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      aria-label={MODEL_DIALOG_TITLE}
+    >
+      <ModelOptions state={state} onChosen={onClose} />
+    </IonModal>
+  );
+});
+
+const STEP: Partial<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+// Arrow keys move between the options; Enter or Space chooses one.
+function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
+  const step = STEP[event.key];
+  if (step === undefined) return;
+  const options = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]')];
+  const at = options.indexOf(document.activeElement as HTMLButtonElement);
+  const next = options[(at + step + options.length) % options.length];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
+export function ModelOptions({
+  state,
+  onChosen,
+}: {
+  state: GeneratorScreenState;
+  onChosen: () => void;
+}) {
+  // The options are those of the moment the dialog opens.
+  const [{ models, selected }] = useState(() => ({
+    models: state._models,
+    selected: state._selectedModel,
+  }));
+  const titleId = useId();
+
+  return (
+    <div className="model-dialog__body">
+      <h2 className="model-dialog__title" id={titleId}>
+        {MODEL_DIALOG_TITLE}
+      </h2>
+      <div
+        className="model-dialog__options"
+        role="radiogroup"
+        aria-labelledby={titleId}
+        onKeyDown={moveFocus}
+      >
+        {models.map((id) => {
+          const checked = id === selected;
+          return (
+            <button
+              key={id}
+              type="button"
+              role="radio"
+              aria-checked={checked}
+              className="model-dialog__option"
+              onClick={() => {
+                state.selectModel(id);
+                onChosen();
+              }}
+            >
+              <IonIcon
+                className="model-dialog__mark"
+                icon={checked ? radioButtonOn : radioButtonOff}
+                aria-hidden="true"
+              />
+              <span className="model-dialog__id">{id}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

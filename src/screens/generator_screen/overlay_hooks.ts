@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { GeneratorScreenState } from './generator_state';
+
+/**
+ * One value read from the generator state, kept current: the calling
+ * component redraws only when the value read changes.
+ */
+export function useGeneratorValue<T>(state: GeneratorScreenState, read: () => T): T {
+  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  return useSyncExternalStore(subscribe, read);
+}
+
+let entrySeq = 0;
+// Entries this module took off the history itself: their popstate is no back action.
+let ownPops = 0;
+const openOverlays: { id: number; close: () => void }[] = [];
+let listening = false;
+
+function onPopState(event: PopStateEvent): void {
+  if (ownPops > 0) {
+    ownPops--;
+    // Nobody else should take our own clean-up for the user going back.
+    event.stopImmediatePropagation();
+    return;
+  }
+  openOverlays.pop()?.close();
+}
+
+/**
+ * Makes the system back action close an open overlay: while `open`, the
+ * browser history holds one entry of ours, and going back from it (the
+ * browser's back button, or Android's, which goes back in the web view)
+ * calls `close`. When the overlay closes some other way the entry is taken
+ * off again.
+ */
+export function useBackAction(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  }, [close]);
+
+  useEffect(() => {
+    if (!open) return;
+    if (!listening) {
+      window.addEventListener('popstate', onPopState);
+      listening = true;
+    }
+    const id = ++entrySeq;
+    window.history.pushState({ veltranoOverlay: id }, '');
+    const overlay = { id, close: () => closeRef.current() };
+    openOverlays.push(overlay);
+    return () => {
+      const index = openOverlays.indexOf(overlay);
+      // Still listed: it closed without a back action, so its entry is still ours to remove.
+      if (index < 0) return;
+      openOverlays.splice(index, 1);
+      const state: unknown = window.history.state;
+      if ((state as { veltranoOverlay?: number } | null)?.veltranoOverlay === id) {
+        ownPops++;
+        window.history.back();
+      }
+    };
+  }, [open]);
+}

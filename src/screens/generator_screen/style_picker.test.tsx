@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { STYLES, stylesInCategory } from '../../data/styles';
+import { GeneratorScreenState } from './generator_state';
+import { MemoryFileSystem } from './memory_file_system';
+import { StyleSheetContent } from './style_picker';
+
+afterEach(cleanup);
+
+function renderSheet(state = new GeneratorScreenState({ files: new MemoryFileSystem() })) {
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  const view = render(<StyleSheetContent state={state} />);
+  return { state, view, redraws: () => redraws };
+}
+
+// Plain DOM look-ups: role queries over 391 chips are slow in jsdom. The roles
+// themselves are checked once, in the first test.
+const chipGroup = () => screen.getByRole('group', { name: 'Styles' });
+const chips = () => [...chipGroup().querySelectorAll('button')];
+const chip = (name: string) => {
+  const found = chips().find((button) => button.textContent === name);
+  if (!found) throw new Error(`no chip ${name}`);
+  return found;
+};
+const category = (name: string) =>
+  within(screen.getByRole('group', { name: 'Categories' })).getByText(name, { selector: 'button' });
+const header = () => screen.getByRole('heading', { level: 2 });
+const clearAll = () => screen.queryByText('Clear All', { selector: 'button' });
+
+describe('style sheet', () => {
+  it('opens on "All" with every style in catalogue order and a count of 0', () => {
+    renderSheet();
+    const categoryChips = within(screen.getByRole('group', { name: 'Categories' })).getAllByRole(
+      'button',
+    );
+    expect(categoryChips).toHaveLength(13);
+    expect(categoryChips[0]).toHaveProperty('textContent', 'All');
+    expect(category('All').getAttribute('aria-pressed')).toBe('true');
+    expect(chips().map((button) => button.textContent)).toEqual(STYLES.map((s) => s.name));
+    expect(within(chipGroup()).getAllByRole('button', { pressed: false })).toHaveLength(391);
+    expect(header().textContent).toBe('Styles (0 selected)');
+    expect(clearAll()).toBeNull();
+  });
+
+  it('toggles a chip in place: selected state, count, "Clear All", generator redrawn', () => {
+    const { state, redraws } = renderSheet();
+    fireEvent.click(chip('Anime'));
+    expect(chip('Anime').getAttribute('aria-pressed')).toBe('true');
+    expect(header().textContent).toBe('Styles (1 selected)');
+    expect(clearAll()).not.toBeNull();
+    expect([...state._selectedStyles]).toEqual(['Anime']);
+    expect(redraws()).toBe(1);
+
+    fireEvent.click(chip('Anime'));
+    expect(chip('Anime').getAttribute('aria-pressed')).toBe('false');
+    expect(header().textContent).toBe('Styles (0 selected)');
+    expect(clearAll()).toBeNull();
+  });
+
+  it('lists a category in catalogue order and keeps selections across categories', () => {
+    const { state } = renderSheet();
+    fireEvent.click(chip('Kawaii'));
+    fireEvent.click(category('Horror'));
+    expect(category('Horror').getAttribute('aria-pressed')).toBe('true');
+    expect(chips().map((button) => button.textContent)).toEqual(
+      stylesInCategory('Horror').map((s) => s.name),
+    );
+    const horror = stylesInCategory('Horror')[0]!.name;
+    fireEvent.click(chip(horror));
+    expect(header().textContent).toBe('Styles (2 selected)');
+
+    fireEvent.click(category('All'));
+    expect(chip(horror).getAttribute('aria-pressed')).toBe('true');
+    expect(chip('Kawaii').getAttribute('aria-pressed')).toBe('true');
+    // Selection order is kept in the set; the sheet lists by catalogue.
+    expect([...state._selectedStyles]).toEqual(['Kawaii', horror]);
+  });
+
+  it('"Fantasy" lists "Anthro" first, where it stands in the whole catalogue', () => {
+    renderSheet();
+    fireEvent.click(category('Fantasy'));
+    expect(chips()[0]?.textContent).toBe('Anthro');
+  });
+
+  it('"Clear All" empties the selection, names unknown to the catalogue included, and keeps the category', () => {
+    const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
+    state._selectedStyles = new Set(['Gone From The Catalogue', 'Anime']);
+    renderSheet(state);
+    fireEvent.click(category('Anime'));
+    expect(header().textContent).toBe('Styles (2 selected)');
+    fireEvent.click(clearAll()!);
+    expect(state._selectedStyles.size).toBe(0);
+    expect(header().textContent).toBe('Styles (0 selected)');
+    expect(category('Anime').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('follows a change of the selection made outside the sheet', () => {
+    const { state } = renderSheet();
+    act(() => state.toggleStyle('Anime'));
+    expect(chip('Anime').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a toggle touches only the chip that changed', () => {
+    renderSheet();
+    const before = chips();
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(chipGroup(), {
+      subtree: true,
+      attributes: true,
+      childList: true,
+      characterData: true,
+    });
+    fireEvent.click(chip('Anime'));
+    const changed = new Set(observer.takeRecords().map((record) => record.target));
+    observer.disconnect();
+    expect([...changed]).toEqual([chip('Anime')]);
+    // The same elements stay: nothing was rebuilt.
+    expect(chips()).toEqual(before);
+  });
+});

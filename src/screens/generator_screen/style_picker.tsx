@@ -1,0 +1,125 @@
+import { memo, useState } from 'react';
+
+import { ALL_CATEGORY, STYLE_CATEGORIES, stylesInCategory } from '../../data/styles';
+import type { GeneratorScreenState } from './generator_state';
+import { BottomSheet, SHEET_SCROLL, type SheetHeights } from './bottom_sheet';
+import { useGeneratorValue } from './overlay_hooks';
+import './style_picker.css';
+
+export const CLEAR_ALL_LABEL = 'Clear All';
+export const CATEGORIES_LABEL = 'Categories';
+export const STYLE_SHEET_LABEL = 'Styles';
+
+/** "Styles (" + N + " selected)". */
+export function styleSheetHeader(count: number): string {
+  return `Styles (${count} selected)`;
+}
+
+// Opens at 55 % of the screen, can be dragged between 30 % and 85 %.
+const HEIGHTS: SheetHeights = { least: 0.3, initial: 0.55, most: 0.85 };
+
+interface StylePickerProps {
+  state: GeneratorScreenState;
+  isOpen: boolean;
+  onDidDismiss: () => void;
+}
+
+/** The style sheet: browse the catalogue by category and switch styles in and out. */
+export const StylePicker = memo(function StylePicker({
+  state,
+  isOpen,
+  onDidDismiss,
+}: StylePickerProps) {
+  return (
+    <BottomSheet
+      className="style-sheet"
+      heights={HEIGHTS}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      label={STYLE_SHEET_LABEL}
+    >
+      {/* Mounted afresh at every opening, so the category starts at "All" each time. */}
+      <StyleSheetContent state={state} />
+    </BottomSheet>
+  );
+});
+
+export function StyleSheetContent({ state }: { state: GeneratorScreenState }) {
+  const [category, setCategory] = useState(ALL_CATEGORY);
+  return (
+    <>
+      <div className="bottom-sheet__handle" aria-hidden="true" />
+      <SheetHeader state={state} />
+      <div className="style-sheet__categories" role="group" aria-label={CATEGORIES_LABEL}>
+        {STYLE_CATEGORIES.map((name) => (
+          <button
+            key={name}
+            type="button"
+            className="style-sheet__category"
+            aria-pressed={name === category}
+            onClick={() => setCategory(name)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div className="style-sheet__list" {...SHEET_SCROLL}>
+        <StyleChips state={state} category={category} />
+      </div>
+    </>
+  );
+}
+
+function SheetHeader({ state }: { state: GeneratorScreenState }) {
+  const count = useGeneratorValue(state, () => state._selectedStyles.size);
+  return (
+    <div className="style-sheet__header">
+      <h2 className="style-sheet__title" aria-live="polite">
+        {styleSheetHeader(count)}
+      </h2>
+      {count > 0 && (
+        <button type="button" className="style-sheet__clear" onClick={() => state.clearStyles()}>
+          {CLEAR_ALL_LABEL}
+        </button>
+      )}
+    </div>
+  );
+}
+
+// The list itself redraws only when the category changes; each chip follows its own
+// selected state, so a toggle redraws one chip, not all 391.
+const StyleChips = memo(function StyleChips({
+  state,
+  category,
+}: {
+  state: GeneratorScreenState;
+  category: string;
+}) {
+  return (
+    <div className="style-sheet__chips" role="group" aria-label={STYLE_SHEET_LABEL}>
+      {stylesInCategory(category).map((style) => (
+        <StyleChip key={style.name} state={state} name={style.name} />
+      ))}
+    </div>
+  );
+});
+
+const StyleChip = memo(function StyleChip({
+  state,
+  name,
+}: {
+  state: GeneratorScreenState;
+  name: string;
+}) {
+  const selected = useGeneratorValue(state, () => state._selectedStyles.has(name));
+  return (
+    <button
+      type="button"
+      className="style-chip"
+      aria-pressed={selected}
+      onClick={() => state.toggleStyle(name)}
+    >
+      {name}
+    </button>
+  );
+});
