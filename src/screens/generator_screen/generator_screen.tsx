@@ -12,6 +12,7 @@ import { settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ControlRow, PromptRows } from './generator_controls';
+import { useGeneratorPresenter } from './generator_presenter';
 import { GeneratorScreenState } from './generator_state';
 import { HistoryStrip } from './history_strip';
 import { ImageArea, LOGO_SRC } from './image_area';
@@ -45,6 +46,7 @@ export default function GeneratorScreen() {
   });
   const [thumbnails] = useState(() => new ThumbnailCache());
   useRedrawOn(state);
+  const overlays = useGeneratorPresenter(state);
 
   useEffect(() => {
     state.start();
@@ -110,6 +112,7 @@ export default function GeneratorScreen() {
           </div>
         </IonContent>
       </IonPage>
+      {overlays}
       {editor ? (
         <PromptEditor key={editor.id} request={editor} onClosed={() => setEditor(null)} />
       ) : null}
