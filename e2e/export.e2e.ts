@@ -89,7 +89,7 @@ test.describe('save and share', () => {
     test.skip(canShareFiles, 'this browser can share files');
     await page.getByRole('button', { name: 'Share' }).click();
     await expect(message(page, /^Share failed: /)).toHaveText(
-      'Share failed: Error: This browser cannot share image files',
+      'Share failed: This browser cannot share image files',
     );
   });
 });

@@ -7,6 +7,7 @@ import {
   SAFETY_PREFIX,
   type GenerateImageRequest,
 } from '../src/services/api_service';
+import { AppError, errorText } from '../src/services/app_error';
 import { StorageService } from '../src/services/storage_service';
 import { startStandIn, type Scenarios, type StandIn } from '../tools/stand-in/server';
 import { MemorySecureStore } from './memory_secure_store';
@@ -281,5 +282,25 @@ describe('the prompt rewrite', () => {
     standIn.setScenarios(scenario);
     await ApiService.generateImage(request({ prompt: 'a red fox' }));
     expect(lastImage().path).toBe('/image/' + percentEncode(`${SAFETY_PREFIX}a red fox`));
+  });
+});
+
+describe('errorText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'an app error',
+      new AppError('Image generation failed (500)'),
+      'Exception: Image generation failed (500)',
+    ],
+    ['a network error', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    [
+      'a plain error',
+      new Error('This browser cannot share image files'),
+      'This browser cannot share image files',
+    ],
+    ['an error without a message', new RangeError(), 'RangeError'],
+    ['a thrown text', 'denied', 'denied'],
+  ])('gives %s as the user sees it', (_name, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });

@@ -16,6 +16,10 @@ export class AppError extends Error {
 /** The text form of any error, as shown to the user. */
 export function errorText(error: unknown): string {
   if (error instanceof AppError) return error.toString();
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  if (error instanceof Error) {
+    // A plain Error says only its message; a named one keeps its kind, as in "TypeError: Failed to fetch".
+    if (!error.message) return error.name;
+    return error.name === 'Error' ? error.message : `${error.name}: ${error.message}`;
+  }
   return String(error);
 }

@@ -189,7 +189,7 @@ describe('shareImage', () => {
       'the sheet cannot share files',
       'share' as const,
       new Error('This browser cannot share image files'),
-      'Share failed: Error: This browser cannot share image files',
+      'Share failed: This browser cannot share image files',
     ],
     [
       'there is no temporary folder',
