@@ -1,3 +1,4 @@
+import { SVG_SCRIPT_FLAG } from '../tools/stand-in/pictures';
 import { expect, test } from './fixtures';
 import {
   generate,
@@ -6,6 +7,7 @@ import {
   resetStandIn,
   setScenarios,
   shownImage,
+  shownPixels,
   thumbnail,
   touch,
   typePrompt,
@@ -40,8 +42,8 @@ test.describe('generator', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Generating...' })).toBeAttached();
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
     await expect(thumbnail(page, 1, 1)).toHaveAttribute('aria-current', 'true');
-    // Shown from the held bytes, never as a data address.
-    expect(await shownImage(page).getAttribute('src')).toMatch(/^blob:/);
+    // Shown from the held bytes, never through a data address.
+    await expect(page.locator('img[src^="data:"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
     for (const label of ['Regen', 'Save', 'Share', 'View']) {
       await expect(page.getByRole('button', { name: label, exact: true })).toBeEnabled();
@@ -82,8 +84,6 @@ test.describe('generator', () => {
     await expect(promptRow(page)).toContainText('second picture');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    // A tap right after a fling only stops the browser's fling, as it would under a finger.
-    await page.waitForTimeout(1_000);
     await thumbnail(page, 1, 3).tap();
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
     await expect(promptRow(page)).toContainText('first picture');
@@ -111,13 +111,32 @@ test.describe('generator', () => {
     await generate(page);
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
     await expect(page.getByRole('status').filter({ hasText: 'prohibited' })).toHaveCount(0);
-    const before = await shownImage(page).getAttribute('src');
+    const before = await shownPixels(page);
 
     await setScenarios(page, { image: { status: 500 } });
     await page.getByRole('button', { name: 'Regen' }).click();
     await expect(errorLine('Exception: Image generation failed (500)')).toBeVisible();
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
-    expect(await shownImage(page).getAttribute('src')).toBe(before);
+    expect(await shownPixels(page)).toBe(before);
+  });
+
+  test('shows SVG and WebP replies as pictures, never running what an SVG carries', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'a vector sun');
+    for (const [scenario, number] of [
+      ['svg', 1],
+      ['webp', 2],
+    ] as const) {
+      await setScenarios(page, { image: scenario });
+      await generate(page);
+      await expect(shownImage(page)).toHaveAccessibleName(`Image ${number} of ${number}`);
+      await expect(thumbnail(page, number, number)).toBeVisible();
+    }
+    await thumbnail(page, 1, 2).tap();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 2');
+    expect((await shownImage(page).boundingBox())?.width).toBeGreaterThan(100);
+    expect(await page.evaluate((flag) => flag in window, SVG_SCRIPT_FLAG)).toBe(false);
   });
 
   test('the watermark follows a drag and stays inside the image region', async ({ page }) => {

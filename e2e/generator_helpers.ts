@@ -27,6 +27,25 @@ export function shownImage(page: Page) {
   return page.getByRole('img', { name: /^Image \d+ of \d+$/ });
 }
 
+/** A digest of the shown image's pixels, to tell one picture from another. */
+export function shownPixels(page: Page): Promise<string> {
+  return shownImage(page).evaluate(async (element) => {
+    const source = element as HTMLCanvasElement | HTMLImageElement;
+    if (source instanceof HTMLImageElement) await source.decode();
+    const width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
+    const height = source instanceof HTMLImageElement ? source.naturalHeight : source.height;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas');
+    context.drawImage(source, 0, 0);
+    const pixels = context.getImageData(0, 0, width, height).data;
+    const digest = await crypto.subtle.digest('SHA-256', pixels);
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  });
+}
+
 export function thumbnail(page: Page, number: number, total: number, starred = false) {
   return page.getByRole('button', {
     name: `Image ${number} of ${total}${starred ? ', starred' : ''}`,

@@ -6,6 +6,7 @@ import {
   promptRow,
   resetStandIn,
   shownImage,
+  shownPixels,
   thumbnail,
   touch,
   typePrompt,
@@ -22,22 +23,6 @@ function storedIndex(page: Page): Promise<unknown[] | null> {
     } catch {
       return null;
     }
-  });
-}
-
-/** A digest of the shown image's pixels (the page's policy keeps fetch away from blob addresses). */
-function shownPixels(page: Page): Promise<string> {
-  return shownImage(page).evaluate(async (image: HTMLImageElement) => {
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('No canvas');
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const digest = await crypto.subtle.digest('SHA-256', pixels);
-    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
   });
 }
 

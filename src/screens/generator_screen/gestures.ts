@@ -4,6 +4,8 @@ import { useRef, type PointerEvent } from 'react';
 export const LONG_PRESS_MS = 500;
 /** A pointer that moves further than this is dragging, not tapping. */
 export const TAP_SLOP = 10;
+/** How long after a pointer tap its click may still arrive. */
+const CLICK_ECHO_MS = 1000;
 // The speed at lift is measured over the last stretch of the movement.
 const SPEED_WINDOW_MS = 100;
 
@@ -62,28 +64,32 @@ export class SpeedTracker {
 
 /**
  * Pointer handlers for an element that reacts to a tap and to a long press.
- * A long press fires after `LONG_PRESS_MS` without moving; the click that
- * follows it is swallowed.
+ * A tap acts when the finger lifts, as a tap gesture does, rather than on the
+ * click the browser sends some frames later; that click is then swallowed,
+ * while a click from the keyboard still acts. A long press fires after
+ * `LONG_PRESS_MS` without moving.
  */
 export function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
+  // When the last pointer tap or long press ended; the click that follows it is its echo.
+  const handledAt = useRef(-Infinity);
 
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
+    start.current = null;
   };
 
   return {
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
       cancel();
-      fired.current = false;
       start.current = { x: event.clientX, y: event.clientY };
       timer.current = setTimeout(() => {
         timer.current = null;
-        fired.current = true;
+        start.current = null;
+        handledAt.current = performance.now();
         onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -91,12 +97,19 @@ export function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
       const from = start.current;
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP) cancel();
     },
-    onPointerUp: cancel,
+    onPointerUp: () => {
+      // Still pending: neither a long press nor a drag.
+      if (timer.current === null) return;
+      cancel();
+      handledAt.current = performance.now();
+      onTap();
+    },
     onPointerCancel: cancel,
+    // A mouse that leaves before it lifts neither taps nor long-presses.
     onPointerLeave: cancel,
     onClick: () => {
-      if (fired.current) {
-        fired.current = false;
+      if (performance.now() - handledAt.current < CLICK_ECHO_MS) {
+        handledAt.current = -Infinity;
         return;
       }
       onTap();

@@ -37,18 +37,81 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>): Size | null {
 }
 
 /**
- * An <img> showing encoded bytes through an object address, revoked as soon
- * as other bytes are shown or the image goes.
+ * The shown image, drawn on a canvas from a bitmap decoded off the main
+ * thread. A picture element would keep every decoded image it was ever given
+ * (some megabytes each) for as long as the page lives; the canvas holds only
+ * the one on show, and keeps showing it until the next one is decoded.
+ * Formats the bitmap decoder refuses (SVG) go through an <img> with an
+ * object address instead, revoked once other bytes are shown.
  */
-function BytesImage({
+function ShownPicture({
   bytes,
-  alt,
+  label,
   className,
   style,
   onSize,
 }: {
   bytes: Uint8Array;
-  alt: string;
+  label: string;
+  className: string;
+  style: React.CSSProperties;
+  onSize: (size: Size) => void;
+}) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [undecodable, setUndecodable] = useState<Uint8Array | null>(null);
+  const asPicture = undecodable === bytes;
+
+  useLayoutEffect(() => {
+    let live = true;
+    createImageBitmap(imageBlob(bytes)).then(
+      (bitmap) => {
+        const canvas = canvasRef.current;
+        const context = canvas?.getContext('bitmaprenderer');
+        if (!live || !canvas || !context) {
+          bitmap.close();
+          return;
+        }
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        onSize({ width: bitmap.width, height: bitmap.height });
+        context.transferFromImageBitmap(bitmap);
+      },
+      () => {
+        if (live) setUndecodable(bytes);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // A new size callback each redraw is no reason to decode again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bytes]);
+
+  if (asPicture) {
+    return (
+      <PictureFallback
+        bytes={bytes}
+        label={label}
+        className={className}
+        style={style}
+        onSize={onSize}
+      />
+    );
+  }
+  return (
+    <canvas ref={canvasRef} role="img" aria-label={label} className={className} style={style} />
+  );
+}
+
+function PictureFallback({
+  bytes,
+  label,
+  className,
+  style,
+  onSize,
+}: {
+  bytes: Uint8Array;
+  label: string;
   className: string;
   style: React.CSSProperties;
   onSize: (size: Size) => void;
@@ -64,7 +127,7 @@ function BytesImage({
   return (
     <img
       ref={ref}
-      alt={alt}
+      alt={label}
       className={className}
       style={style}
       draggable={false}
@@ -252,9 +315,9 @@ function ImageRegion({ state, bytes }: { state: GeneratorScreenState; bytes: Uin
             state._openFullscreen();
           }}
         >
-          <BytesImage
+          <ShownPicture
             bytes={bytes}
-            alt={`Image ${state._historyIndex + 1} of ${state._history.length}`}
+            label={`Image ${state._historyIndex + 1} of ${state._history.length}`}
             className="gen-image"
             style={
               layout.image

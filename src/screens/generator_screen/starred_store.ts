@@ -68,6 +68,16 @@ function isPlainName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
 }
 
+/** The image file an index entry names, or null when it names none. */
+function imageFileOf(element: unknown): string | null {
+  if (typeof element !== 'object' || element === null) return null;
+  const file = (element as Record<string, unknown>).file;
+  return typeof file === 'string' && isPlainName(file) ? file : null;
+}
+
+// Image reads under way at once while the starred images load.
+const READ_AHEAD = 8;
+
 function parseJournal(text: string): Journal {
   const value: unknown = JSON.parse(text);
   const isIndex = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
@@ -184,15 +194,30 @@ export class StarredStore {
     if (!(await this._exists(dir, INDEX_FILE))) return false;
     const value: unknown = JSON.parse(await fs.readText(this._path(dir, INDEX_FILE)));
     if (!Array.isArray(value)) throw new TypeError('The starred index is not a list');
-    for (const element of value as unknown[]) {
+    const elements = value as unknown[];
+
+    // Images are read a few entries ahead, but taken in index order: the load
+    // stops at the same entry, with the same entries appended, as one read at a time.
+    const reads: Array<Promise<Uint8Array | null> | undefined> = [];
+    const readAhead = (k: number) => {
+      if (k >= elements.length || reads[k]) return;
+      const file = imageFileOf(elements[k]);
+      const read = file === null ? Promise.resolve(null) : this._readImage(dir, file);
+      // One past the entry the load stops at is never waited for.
+      read.catch(() => undefined);
+      reads[k] = read;
+    };
+
+    for (let k = 0; k < elements.length; k++) {
+      for (let ahead = k; ahead < k + READ_AHEAD; ahead++) readAhead(ahead);
+      const element = elements[k];
       if (typeof element !== 'object' || element === null || Array.isArray(element)) {
         throw new TypeError('A starred index entry is not an object');
       }
+      const bytes = await reads[k];
+      reads[k] = undefined;
+      if (!bytes) continue;
       const entry = element as Record<string, unknown>;
-      const file = entry.file;
-      if (typeof file !== 'string' || !isPlainName(file)) continue;
-      if (!(await this._exists(dir, file))) continue;
-      const bytes = await fs.readBytes(this._path(dir, file));
       const styles = textMember(entry, 'styles', '');
       const item: HistoryItem = {
         bytes,
@@ -206,9 +231,20 @@ export class StarredStore {
       };
       append(item);
       // Only a final image name is trusted as a stored copy: working names get rewritten.
+      const file = entry.file as string;
       if (IMAGE_NAME.test(file)) this._stored.set(bytes, file);
     }
     return true;
+  }
+
+  /** The file's bytes; null when no file stands at that name, a failure when one cannot be read. */
+  private async _readImage(dir: string, name: string): Promise<Uint8Array | null> {
+    try {
+      return await this._fs.readBytes(this._path(dir, name));
+    } catch (error) {
+      if (!(await this._exists(dir, name))) return null;
+      throw error;
+    }
   }
 
   private async _rewrite(items: readonly HistoryItem[]): Promise<void> {

@@ -2,7 +2,7 @@ import { imageBlob } from './image_bytes';
 
 /** Thumbnails are 40 units square; drawn at twice that for sharp screens. */
 const SIDE = 80;
-// Full-size decodes at once: each is a few megabytes until it is drawn small.
+// Decodes at once, so a folder of starred images does not crowd out the shown one.
 const DECODES_AT_ONCE = 2;
 
 interface Source {
@@ -12,15 +12,29 @@ interface Source {
   done(): void;
 }
 
+/**
+ * Decodes the image already scaled so that its shorter side is `SIDE`: the
+ * scaling happens with the decode, off the main thread, and no full-size
+ * bitmap is kept. Which side is shorter shows only after a first try.
+ */
+async function decodeSmall(blob: Blob): Promise<Source> {
+  let bitmap = await createImageBitmap(blob, { resizeWidth: SIDE, resizeQuality: 'medium' });
+  if (bitmap.height < SIDE) {
+    bitmap.close();
+    bitmap = await createImageBitmap(blob, { resizeHeight: SIDE, resizeQuality: 'medium' });
+  }
+  const decoded = bitmap;
+  return {
+    image: decoded,
+    width: decoded.width,
+    height: decoded.height,
+    done: () => decoded.close(),
+  };
+}
+
 async function decode(blob: Blob): Promise<Source> {
   try {
-    const bitmap = await createImageBitmap(blob);
-    return {
-      image: bitmap,
-      width: bitmap.width,
-      height: bitmap.height,
-      done: () => bitmap.close(),
-    };
+    return await decodeSmall(blob);
   } catch {
     // Some formats (SVG) decode only through an image element.
     const url = URL.createObjectURL(blob);
@@ -82,7 +96,7 @@ async function smallSquare(bytes: Uint8Array): Promise<Blob> {
 /**
  * Small thumbnail images, one per history image, made once and kept as
  * object addresses so that hundreds of them stay cheap to show. Each is
- * decoded at full size only briefly, a couple at a time.
+ * decoded straight to its small size, a couple at a time.
  */
 export class ThumbnailCache {
   private readonly _urls = new Map<Uint8Array, Promise<string>>();
