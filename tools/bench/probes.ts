@@ -64,6 +64,11 @@ export interface Probes {
   frameShowing(match: PictureMatch): Promise<number>;
   /** Resolves once the sheet has stood still at its height for a few frames. */
   sheetSettled(watch: SheetWatch): Promise<SheetSettled>;
+  /**
+   * Resolves with the file-system calls from number `from` on, once there has
+   * been at least one and none has run for `quietMs`.
+   */
+  fileOpsSettled(from: number, quietMs: number): Promise<FileOp[]>;
   /** Resolves with the end of the first painted frame in which `selector` matches. */
   frameMatching(selector: string): Promise<number>;
   /** Splash picture's first frame, watched from the document's start. */
@@ -146,6 +151,16 @@ function installProbes(splashSrc: string): void {
         return afterPaint();
       }
     },
+    async fileOpsSettled(from, quietMs) {
+      for (const end = giveUpAt(); ;) {
+        // Checked from the page's own timer, so nothing from outside runs in it meanwhile.
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        if (performance.now() > end) throw new Error('the file-system calls never settled');
+        const ops = probes.fileOps.slice(from);
+        if (ops.length === 0 || ops.some((op) => op.end === null)) continue;
+        if (performance.now() - Math.max(...ops.map((op) => op.end ?? 0)) >= quietMs) return ops;
+      }
+    },
     async frameMatching(selector) {
       for (const end = giveUpAt(); ;) {
         await nextFrame();
@@ -165,13 +180,15 @@ function installProbes(splashSrc: string): void {
         if (performance.now() > end) {
           throw new Error(`the sheet rests with its top at ${last}, not at ${expected}`);
         }
+        // Read once the frame is painted: the layout is fresh then, so the
+        // reading costs nothing and shows what that frame showed.
+        const paintedAt = await afterPaint();
         const element = document.querySelector(selector);
         const top = element ? element.getBoundingClientRect().top : NaN;
-        const painted = afterPaint();
         if (top !== last) {
           last = top;
           still = 0;
-          reachedAt = await painted;
+          reachedAt = paintedAt;
           continue;
         }
         // Five frames at the same place, the right place: the sheet has settled.

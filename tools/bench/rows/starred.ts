@@ -281,6 +281,7 @@ async function longPress(
   const opsBefore = await page.evaluate(
     () => (window as unknown as BenchWindow).__bench.fileOps.length,
   );
+  let ops: FileOp[] = [];
   await around(async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     // Watched from inside the page, so that no lookups of the test run there meanwhile.
@@ -289,20 +290,11 @@ async function longPress(
       `button[aria-label="${label(starredAfter)}"]`,
     );
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction(
-      ({ from, quiet }) => {
-        const ops = (window as unknown as BenchWindow).__bench.fileOps.slice(from);
-        if (ops.length === 0 || ops.some((op) => op.end === null)) return false;
-        return performance.now() - Math.max(...ops.map((op) => op.end ?? 0)) >= quiet;
-      },
+    ops = await page.evaluate(
+      ({ from, quiet }) => (window as unknown as BenchWindow).__bench.fileOpsSettled(from, quiet),
       { from: opsBefore, quiet: QUIET_MS },
-      { timeout: 60_000, polling: 100 },
     );
   });
-  const ops = await page.evaluate(
-    (from) => (window as unknown as BenchWindow).__bench.fileOps.slice(from),
-    opsBefore,
-  );
   const pressedAt = (await pointerDownAt(page, taps)) + LONG_PRESS_MS;
   // The folder is rewritten once its last change is made; lookups after it change nothing.
   const changes = ops.filter((op) => op.op !== 'lookup' && op.op !== 'getFile');

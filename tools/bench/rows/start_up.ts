@@ -86,12 +86,16 @@ async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<
   }
 }
 
-/** Both rows, from `bench.reps` cold loads of the app and as many of the reference page. */
+/**
+ * Both rows, from cold loads of the app and as many of the reference page:
+ * `bench.reps` of each, and at least 7 in a full run, as a load is quick.
+ */
 export async function startUpRows(bench: Bench): Promise<Row[]> {
   const app: Load[] = [];
   const reference: Load[] = [];
   // Turn about, so that a slow patch of the machine hits both alike.
-  for (let i = 0; i < bench.reps + 1; i++) {
+  const loads = bench.quick ? bench.reps : Math.max(bench.reps, 7);
+  for (let i = 0; i < loads + 1; i++) {
     const first = await coldLoad(bench, bench.appUrl);
     const second = await coldLoad(bench, bench.appUrl + REFERENCE_PAGE);
     // The first pair only warms the server and the disk cache up.
@@ -99,7 +103,7 @@ export async function startUpRows(bench: Bench): Promise<Row[]> {
     app.push(first);
     reference.push(second);
     bench.log(
-      `cold start ${i}/${bench.reps}: app ${first.frameAt.toFixed(0)} ms, ` +
+      `cold start ${i}/${loads}: app ${first.frameAt.toFixed(0)} ms, ` +
         `reference ${second.frameAt.toFixed(0)} ms`,
     );
   }

@@ -25,8 +25,8 @@ const CHIP_FRAMES = 3;
 /** Chips tapped per opening of the sheet. */
 const TAPS_PER_SHEET = 4;
 
-// The sheet's own header row: its top edge is the sheet's top edge.
-const SHEET_TOP = '.style-sheet__header';
+// The style sheet's sliding panel: its top edge is where the sheet stands.
+const SHEET_TOP = '.style-sheet .bottom-sheet__sheet';
 
 function styleChips(page: Page) {
   return page.getByRole('group', { name: 'Styles', exact: true }).getByRole('button');
@@ -95,18 +95,13 @@ async function tapChip(
   );
   await around(async () => {
     await tapOn(page, chip);
-    // The selected look shows in the next frame; Event Timing reports after it.
-    await page.waitForFunction(
-      (i) => {
-        const chips = document.querySelectorAll('[aria-label="Styles"][role="group"] button');
-        return chips[i]?.getAttribute('aria-pressed') === 'true';
-      },
-      index,
-      { polling: 50 },
-    );
+    // Nothing of ours runs in the page while the tap is handled and drawn: a
+    // look from outside could hold up the very frame being timed.
+    await page.waitForTimeout(700);
   });
-  await nextFrames(page, 3);
-  await page.waitForTimeout(200);
+  const pressed = await styleChips(page).nth(index).getAttribute('aria-pressed');
+  if (pressed !== 'true')
+    throw new Error(`style chip ${index} is not shown selected after its tap`);
   const events = await page.evaluate(
     (from) => (window as unknown as BenchWindow).__bench.events.slice(from),
     before,
