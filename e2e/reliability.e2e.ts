@@ -1,0 +1,386 @@
+import type { Page } from '@playwright/test';
+import { SVG_SCRIPT_FLAG } from '../tools/stand-in/pictures';
+import { STAND_IN_URL } from '../tools/e2e_ports';
+import { expect, test } from './fixtures';
+import {
+  generate,
+  openGenerator,
+  promptRow,
+  resetStandIn,
+  setScenarios,
+  shownImage,
+  thumbnail,
+  touch,
+  typePrompt,
+} from './generator_helpers';
+
+// The app under a misbehaving service, a failing store and hostile text, as
+// a user on a phone would meet them.
+
+const KEY_ENTRY = 'veltrano.secure.pollinations_api_key';
+const WATERMARK_ENTRY = 'veltrano.secure.show_watermark';
+
+/** The error line: the status that is not the progress announcement. */
+function errorLine(page: Page) {
+  return page.getByRole('status').filter({ hasText: /\S/ }).filter({ hasNotText: 'Generating...' });
+}
+
+const generateButton = (page: Page) => page.getByRole('button', { name: 'Generate', exact: true });
+
+interface Recorded {
+  path: string;
+  rawUrl: string;
+}
+
+async function standInRequests(page: Page): Promise<Recorded[]> {
+  return (await (
+    await page.request.get(`${STAND_IN_URL}/__stand-in/requests`)
+  ).json()) as Recorded[];
+}
+
+async function pasteKey(page: Page, key: string): Promise<void> {
+  await page.goto('/');
+  await page
+    .getByRole('textbox', { name: 'Pollinations API key', disabled: false })
+    .fill(key, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Use API Key' }).click();
+  await expect(promptRow(page)).toBeVisible();
+}
+
+function localEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** The starred index as the app last wrote it, or null. */
+function storedIndex(page: Page): Promise<unknown[] | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('data')).getDirectoryHandle('starred');
+      return JSON.parse(
+        await (await folder.getFileHandle('meta.json')).getFile().then((f) => f.text()),
+      ) as unknown[];
+    } catch {
+      return null;
+    }
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+test.describe('the service misbehaving', () => {
+  test.beforeEach(async ({ page }) => {
+    await openGenerator(page);
+  });
+
+  test('each failing reply shows its own error line and keeps the image shown before', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'a quiet harbour');
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+
+    const unexpected = 'Exception: Unexpected response — try a different prompt';
+    const cases: Array<[Record<string, unknown>, string | RegExp]> = [
+      ...[400, 401, 402, 403, 422, 429, 500].map((status): [Record<string, unknown>, string] => [
+        { image: { status } },
+        `Exception: Image generation failed (${status})`,
+      ]),
+      [{ image: 'not-image-json' }, unexpected],
+      [{ image: 'not-image-html' }, unexpected],
+      [{ image: 'no-content-type' }, unexpected],
+      // A body cut off mid-way: the network layer's own words, not one of the app's.
+      [{ image: 'truncated' }, /^TypeError: (?!.*Exception)\S/],
+    ];
+    for (const [scenario, line] of cases) {
+      await setScenarios(page, scenario);
+      await generateButton(page).click();
+      await expect(errorLine(page)).toHaveText(line);
+      await expect(generateButton(page)).toBeEnabled();
+      await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+      await expect(thumbnail(page, 1, 1)).toBeVisible();
+    }
+  });
+
+  test('a very slow reply: Generate stays in progress, the rest stays usable, the editor generates again', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'the slow one');
+    await setScenarios(page, { image: 'slow', slowMs: 4_000 });
+    await generateButton(page).click();
+    const progress = page.getByRole('button', { name: 'Generating...' });
+    await expect(progress).toBeDisabled();
+
+    // Other controls answer while the request is out.
+    await page.getByRole('button', { name: '3:4', exact: true }).click();
+    await expect(page.getByRole('button', { name: '3:4', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('switch', { name: 'HD' }).click();
+    await expect(page.getByRole('switch', { name: 'HD' })).toHaveAttribute('aria-checked', 'true');
+    await expect(progress).toBeDisabled();
+
+    // A second generation from the prompt editor, answered at once, ends first.
+    await setScenarios(page, { image: 'ok' });
+    await typePrompt(page, 'the quick one', 'Generate');
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    await expect(thumbnail(page, 2, 2)).toBeVisible({ timeout: 10_000 });
+    await expect(errorLine(page)).toHaveCount(0);
+  });
+
+  test('webp, gif and svg replies are shown as images only, and no script of them runs', async ({
+    page,
+  }) => {
+    const formats = ['webp', 'gif', 'svg'] as const;
+    for (const [n, scenario] of formats.entries()) {
+      await setScenarios(page, { image: scenario });
+      await typePrompt(page, `a ${scenario} picture`);
+      await generate(page);
+      await expect(errorLine(page)).toHaveCount(0);
+      await expect(shownImage(page)).toHaveAccessibleName(`Image ${n + 1} of ${n + 1}`);
+      const width = await shownImage(page).evaluate((el) =>
+        el instanceof HTMLImageElement ? el.decode().then(() => el.naturalWidth) : el.clientWidth,
+      );
+      expect(width, scenario).toBeGreaterThan(0);
+    }
+    const found = await page.evaluate((flag) => {
+      // Every element of the page, inside shadow roots too.
+      const all: Element[] = [];
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          all.push(el);
+          if (el.shadowRoot) visit(el.shadowRoot);
+        }
+      };
+      visit(document);
+      return {
+        ran: flag in window,
+        markup: all.filter((el) => el.outerHTML.includes(flag)).length,
+        inlineScripts: all.filter((el) => el.tagName === 'SCRIPT' && !(el as HTMLScriptElement).src)
+          .length,
+      };
+    }, SVG_SCRIPT_FLAG);
+    expect(found).toEqual({ ran: false, markup: 0, inlineScripts: 0 });
+  });
+
+  test('a failed rewrite still draws the prompt as typed, behind the safety prefix', async ({
+    page,
+  }) => {
+    await setScenarios(page, { rewrite: { status: 500 } });
+    await typePrompt(page, 'a red kite');
+    await generate(page);
+    await expect(errorLine(page)).toHaveCount(0);
+    const image = (await standInRequests(page)).filter(
+      (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
+    );
+    expect(decodeURIComponent(image.at(-1)?.path ?? '')).toBe(
+      '/image/(fully_clothed), (modest_attire), (covered_torso), SFW, a red kite',
+    );
+  });
+});
+
+test.describe('a store that cannot be decrypted', () => {
+  test('a damaged key entry: the splash keeps its spinner and nothing is wiped', async ({
+    page,
+  }) => {
+    await pasteKey(page, 'sk_e2e_damaged');
+    await page.evaluate((name) => {
+      const sealed = localStorage.getItem(name) ?? '';
+      localStorage.setItem(name, sealed.slice(0, -3));
+    }, KEY_ENTRY);
+    const before = await localEntries(page);
+
+    await page.reload();
+    const splash = page.getByTestId('splash');
+    await expect(splash.getByRole('progressbar')).toBeVisible();
+    await page.waitForTimeout(4_500);
+    await expect(splash.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip (use free tier)' })).toHaveCount(0);
+    await expect(promptRow(page)).toHaveCount(0);
+    expect(await localEntries(page)).toEqual(before);
+  });
+
+  test('a damaged setting: the generator keeps its initial values, loads nothing, still generates', async ({
+    page,
+  }) => {
+    await pasteKey(page, 'sk_e2e_setting');
+    await typePrompt(page, 'a starred one');
+    await generate(page);
+    await (await touch(page)).longPress(thumbnail(page, 1, 1));
+    await expect.poll(async () => (await storedIndex(page))?.length).toBe(1);
+
+    // Three bytes cannot hold the value's IV: it never decrypts.
+    await page.evaluate((name) => localStorage.setItem(name, 'AAAA'), WATERMARK_ENTRY);
+    const before = await localEntries(page);
+    await resetStandIn(page);
+    await page.reload();
+    await expect(promptRow(page)).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(1_000);
+
+    // Neither the starred images nor the model list were loaded.
+    await expect(page.getByRole('list', { name: 'History' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Model: flux' })).toBeVisible();
+    expect((await standInRequests(page)).filter((r) => r.path === '/image/models')).toEqual([]);
+
+    await typePrompt(page, 'still working');
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    expect(await localEntries(page)).toEqual(before);
+    expect(await storedIndex(page)).toHaveLength(1);
+  });
+});
+
+test.describe('the browser storage full', () => {
+  test('starring fails silently, the stars stay, and the folder catches up once space is freed', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      // Writes of the private file system fail as a full disk fails them, while the flag is up.
+      const proto = FileSystemWritableFileStream.prototype;
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with its own stream
+      const write = proto.write;
+      proto.write = function (
+        this: FileSystemWritableFileStream,
+        ...args: Parameters<typeof write>
+      ) {
+        if ((window as unknown as { storageFull?: boolean }).storageFull) {
+          return Promise.reject(
+            new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+          );
+        }
+        return write.apply(this, args);
+      };
+    });
+    const full = (on: boolean) =>
+      page.evaluate(
+        (value) => ((window as unknown as { storageFull?: boolean }).storageFull = value),
+        on,
+      );
+
+    await openGenerator(page);
+    for (const prompt of ['one', 'two', 'three']) {
+      await typePrompt(page, prompt);
+      await generate(page);
+    }
+    const finger = await touch(page);
+    await finger.longPress(thumbnail(page, 1, 3));
+    await expect.poll(async () => (await storedIndex(page))?.length).toBe(1);
+
+    await full(true);
+    await finger.longPress(thumbnail(page, 3, 3));
+    await expect(thumbnail(page, 3, 3, true)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await storedIndex(page)).toHaveLength(1);
+    await expect(errorLine(page)).toHaveCount(0);
+    // The app keeps working.
+    await typePrompt(page, 'four');
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 4 of 4');
+    await expect(thumbnail(page, 3, 4, true)).toBeVisible();
+
+    await full(false);
+    await finger.longPress(thumbnail(page, 2, 4));
+    await expect.poll(async () => (await storedIndex(page))?.length).toBe(3);
+    await openGenerator(page);
+    for (const n of [1, 2, 3]) await expect(thumbnail(page, n, 3, true)).toBeVisible();
+  });
+});
+
+test.describe('hostile text', () => {
+  const HOSTILE = `<img src=x onerror="window.xssRan=1"><script>window.xssRan=2</script>`;
+
+  async function nothingRan(page: Page): Promise<void> {
+    expect(
+      await page.evaluate(() => ({
+        ran: 'xssRan' in window,
+        images: document.querySelectorAll('img[src="x"], [onerror]').length,
+      })),
+    ).toEqual({ ran: false, images: 0 });
+  }
+
+  test('markup in a prompt, or in the prompt, model and styles of a starred entry, stays text', async ({
+    page,
+  }) => {
+    const png = [
+      ...(await (await page.request.get(`${STAND_IN_URL}/image/x?width=8&height=8`)).body()),
+    ];
+    await page.goto('/');
+    await page.evaluate(
+      async ({ text, bytes }) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await (
+          await root.getDirectoryHandle('data', { create: true })
+        ).getDirectoryHandle('starred', { create: true });
+        const put = async (name: string, data: string | Uint8Array<ArrayBuffer>) => {
+          const writable = await (
+            await folder.getFileHandle(name, { create: true })
+          ).createWritable();
+          await writable.write(data);
+          await writable.close();
+        };
+        await put('starred_0.png', new Uint8Array(bytes));
+        await put(
+          'meta.json',
+          JSON.stringify([
+            {
+              file: 'starred_0.png',
+              prompt: text,
+              negPrompt: text,
+              model: text,
+              ratio: text,
+              styles: `${text}||<b>bold</b>`,
+              enhance: 'true',
+            },
+          ]),
+        );
+      },
+      { text: HOSTILE, bytes: png },
+    );
+    await openGenerator(page);
+    await thumbnail(page, 1, 1, true).tap();
+    await expect(promptRow(page)).toContainText(HOSTILE);
+    await expect(page.getByRole('button', { name: `Model: ${HOSTILE}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: '2 styles' })).toBeVisible();
+    await nothingRan(page);
+
+    await typePrompt(page, `${HOSTILE} typed`);
+    await expect(promptRow(page)).toContainText(`${HOSTILE} typed`);
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 2');
+    await nothingRan(page);
+  });
+
+  test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await openGenerator(page);
+    const prompt = 'a harbour at dawn, fishing boats, gulls & mist; '
+      .repeat(2_100)
+      .slice(0, 100_000);
+    await typePrompt(page, prompt);
+    await page.waitForTimeout(300);
+    await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
+
+    await generateButton(page).click();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    const tasks = await page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
+    expect(Math.max(0, ...tasks)).toBeLessThan(100);
+
+    const sent = (await standInRequests(page)).filter(
+      (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
+    );
+    expect(decodeURIComponent(sent.at(-1)?.path ?? '')).toContain(prompt.trim());
+  });
+});
