@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { ControlRow, PromptRows } from './generator_controls';
 import { useGeneratorPresenter } from './generator_presenter';
@@ -17,6 +17,7 @@ import { GeneratorScreenState } from './generator_state';
 import { HistoryStrip } from './history_strip';
 import { ImageArea, LOGO_SRC } from './image_area';
 import { PromptEditor, type EditorRequest } from './prompt_editor';
+import { PictureDecodes } from './image_bytes';
 import { ThumbnailCache } from './thumbnail_cache';
 import './generator_screen.css';
 
@@ -28,6 +29,51 @@ function useRedrawOn(state: GeneratorScreenState): void {
   const subscribe = useCallback((redraw: () => void) => state.subscribe(redraw), [state]);
   useSyncExternalStore(subscribe, () => state.revision);
 }
+
+// The parts below redraw only when what they show changes, not on every state change.
+const TopBar = memo(function TopBar({ state }: { state: GeneratorScreenState }) {
+  return (
+    <IonHeader>
+      <IonToolbar className="gen-toolbar">
+        <div slot="start" className="gen-brand">
+          <img src={LOGO_SRC} alt="" className="gen-brand__logo" width={24} height={24} />
+          <h1 className="gen-brand__name">VELTRANO</h1>
+        </div>
+        <IonButtons slot="end">
+          <IonButton aria-label="Settings" onClick={() => state._showSettings()}>
+            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+const GenerateButton = memo(function GenerateButton({
+  state,
+  busy,
+}: {
+  state: GeneratorScreenState;
+  busy: boolean;
+}) {
+  return (
+    <IonButton
+      className="gen-generate"
+      expand="block"
+      disabled={busy}
+      onClick={() => void state._generate()}
+    >
+      {busy ? (
+        <>
+          <IonSpinner name="crescent" className="gen-generate__spinner" aria-hidden="true" />
+          <span>{GENERATING_LABEL}</span>
+        </>
+      ) : (
+        <strong>{GENERATE_LABEL}</strong>
+      )}
+    </IonButton>
+  );
+});
 
 /** The main screen: prompts, controls, Generate, the error line, the history and the image. */
 export default function GeneratorScreen() {
@@ -45,6 +91,7 @@ export default function GeneratorScreen() {
     return created;
   });
   const [thumbnails] = useState(() => new ThumbnailCache());
+  const [pictures] = useState(() => new PictureDecodes());
   useRedrawOn(state);
   const overlays = useGeneratorPresenter(state);
 
@@ -53,6 +100,7 @@ export default function GeneratorScreen() {
     return () => state.release();
   }, [state]);
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
+  useEffect(() => () => pictures.drop(), [pictures]);
   // The control that opened an editor gets the focus back once the screen is usable again.
   useEffect(() => {
     if (editor !== null || !opener.current) return;
@@ -65,50 +113,20 @@ export default function GeneratorScreen() {
     <>
       {/* While an editor is open the screen under it is out of reach, for screen readers too. */}
       <IonPage inert={editor !== null} aria-hidden={editor !== null ? 'true' : undefined}>
-        <IonHeader>
-          <IonToolbar className="gen-toolbar">
-            <div slot="start" className="gen-brand">
-              <img src={LOGO_SRC} alt="" className="gen-brand__logo" width={24} height={24} />
-              <h1 className="gen-brand__name">VELTRANO</h1>
-            </div>
-            <IonButtons slot="end">
-              <IonButton aria-label="Settings" onClick={() => state._showSettings()}>
-                <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <TopBar state={state} />
         <IonContent>
           <div className="gen">
             <PromptRows state={state} />
             <ControlRow state={state} />
-            <IonButton
-              className="gen-generate"
-              expand="block"
-              disabled={busy}
-              onClick={() => void state._generate()}
-            >
-              {busy ? (
-                <>
-                  <IonSpinner
-                    name="crescent"
-                    className="gen-generate__spinner"
-                    aria-hidden="true"
-                  />
-                  <span>{GENERATING_LABEL}</span>
-                </>
-              ) : (
-                <strong>{GENERATE_LABEL}</strong>
-              )}
-            </IonButton>
+            <GenerateButton state={state} busy={busy} />
             <div className="gen-sr-only" role="status">
               {busy ? GENERATING_LABEL : ''}
             </div>
             <div role="status" className="gen-error-slot">
               {state._error !== null ? <p className="gen-error">{state._error}</p> : null}
             </div>
-            <HistoryStrip state={state} cache={thumbnails} />
-            <ImageArea state={state} />
+            <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />
+            <ImageArea state={state} pictures={pictures} />
           </div>
         </IonContent>
       </IonPage>

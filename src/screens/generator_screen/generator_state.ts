@@ -278,14 +278,19 @@ export class GeneratorScreenState {
 
   // ---- the screen's own controls ----
 
+  /** The index a fling at `speed` would show, or null when it changes nothing. */
+  flingTarget(speed: number): number | null {
+    if (this._history.length < 2) return null;
+    const index = this._historyIndex;
+    if (speed < -FLING_SPEED && index < this._history.length - 1) return index + 1;
+    if (speed > FLING_SPEED && index >= 1) return index - 1;
+    return null;
+  }
+
   /** A fling on the shown image, judged by its horizontal speed when the finger lifts. */
   flingImage(speed: number): void {
-    if (this._history.length < 2) return;
-    let index = this._historyIndex;
-    if (speed < -FLING_SPEED && index < this._history.length - 1) index++;
-    else if (speed > FLING_SPEED && index >= 1) index--;
-    else return;
-    this._show(index);
+    const index = this.flingTarget(speed);
+    if (index !== null) this._show(index);
   }
 
   private _show(index: number): void {

@@ -1,14 +1,23 @@
-import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import { useTapAndLongPress } from './gestures';
+import type { PictureDecodes } from './image_bytes';
 import type { ThumbnailCache } from './thumbnail_cache';
+
+// Hundreds of thumbnails each carry a star: drawn as a mask over a colour
+// rather than as an icon element with a shadow tree and its own SVG copy.
+const STAR_MASK = { maskImage: `url("${star}")`, WebkitMaskImage: `url("${star}")` };
+
+function StarMark({ className }: { className: string }) {
+  return <span className={`gen-star-mark ${className}`} style={STAR_MASK} aria-hidden="true" />;
+}
 
 interface ThumbnailProps {
   state: GeneratorScreenState;
   cache: ThumbnailCache;
+  pictures: PictureDecodes;
   bytes: Uint8Array;
   index: number;
   total: number;
@@ -36,6 +45,7 @@ function useThumbnailUrl(cache: ThumbnailCache, bytes: Uint8Array): string | und
 const Thumbnail = memo(function Thumbnail({
   state,
   cache,
+  pictures,
   bytes,
   index,
   total,
@@ -44,7 +54,11 @@ const Thumbnail = memo(function Thumbnail({
 }: ThumbnailProps) {
   const url = useThumbnailUrl(cache, bytes);
   const press = useTapAndLongPress(
-    () => state.restoreItem(index),
+    () => {
+      // The decode starts now and runs while the screen redraws.
+      if (!shown) pictures.ahead(bytes);
+      state.restoreItem(index);
+    },
     () => state.toggleStar(index),
   );
   const number = index + 1;
@@ -58,7 +72,7 @@ const Thumbnail = memo(function Thumbnail({
         {...press}
       >
         {url ? <img src={url} alt="" draggable={false} /> : null}
-        {starred ? <IonIcon icon={star} className="gen-thumb__star" aria-hidden="true" /> : null}
+        {starred ? <StarMark className="gen-thumb__star" /> : null}
       </button>
       {/* The long press for those who cannot long-press: shown when it has the focus. */}
       <button
@@ -68,7 +82,7 @@ const Thumbnail = memo(function Thumbnail({
         aria-pressed={starred}
         onClick={() => state.toggleStar(index)}
       >
-        <IonIcon icon={star} aria-hidden="true" />
+        <StarMark className="gen-thumb__toggle-star" />
       </button>
     </li>
   );
@@ -78,9 +92,11 @@ const Thumbnail = memo(function Thumbnail({
 export function HistoryStrip({
   state,
   cache,
+  pictures,
 }: {
   state: GeneratorScreenState;
   cache: ThumbnailCache;
+  pictures: PictureDecodes;
 }) {
   const history = state._history;
   if (history.length === 0) return null;
@@ -91,6 +107,7 @@ export function HistoryStrip({
           key={index}
           state={state}
           cache={cache}
+          pictures={pictures}
           bytes={item.bytes}
           index={index}
           total={history.length}

@@ -9,7 +9,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
-import { imageBlob } from './image_bytes';
+import { imageBlob, type PictureDecodes } from './image_bytes';
 import { SpeedTracker } from './gestures';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
@@ -38,19 +38,21 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>): Size | null {
 
 /**
  * The shown image, drawn on a canvas from a bitmap decoded off the main
- * thread. A picture element would keep every decoded image it was ever given
+ * thread, or taken from a decode a tap started ahead. A picture element would keep every decoded image it was ever given
  * (some megabytes each) for as long as the page lives; the canvas holds only
  * the one on show, and keeps showing it until the next one is decoded.
  * Formats the bitmap decoder refuses (SVG) go through an <img> with an
  * object address instead, revoked once other bytes are shown.
  */
 function ShownPicture({
+  pictures,
   bytes,
   label,
   className,
   style,
   onSize,
 }: {
+  pictures: PictureDecodes;
   bytes: Uint8Array;
   label: string;
   className: string;
@@ -63,7 +65,7 @@ function ShownPicture({
 
   useLayoutEffect(() => {
     let live = true;
-    createImageBitmap(imageBlob(bytes)).then(
+    pictures.take(bytes).then(
       (bitmap) => {
         const canvas = canvasRef.current;
         const context = canvas?.getContext('bitmaprenderer');
@@ -218,7 +220,13 @@ function ActionButton({
 }
 
 /** The shown image with its watermark and gestures, and the action row under it. */
-export function ImageArea({ state }: { state: GeneratorScreenState }) {
+export function ImageArea({
+  state,
+  pictures,
+}: {
+  state: GeneratorScreenState;
+  pictures: PictureDecodes;
+}) {
   const bytes = state._currentImage;
   if (!bytes) {
     return (
@@ -230,7 +238,7 @@ export function ImageArea({ state }: { state: GeneratorScreenState }) {
   const busy = state._isGenerating;
   return (
     <div className="gen-image-area">
-      <ImageRegion state={state} bytes={bytes} />
+      <ImageRegion state={state} pictures={pictures} bytes={bytes} />
       <div className="gen-actions">
         <ActionButton
           icon={refresh}
@@ -261,7 +269,15 @@ export function ImageArea({ state }: { state: GeneratorScreenState }) {
   );
 }
 
-function ImageRegion({ state, bytes }: { state: GeneratorScreenState; bytes: Uint8Array }) {
+function ImageRegion({
+  state,
+  pictures,
+  bytes,
+}: {
+  state: GeneratorScreenState;
+  pictures: PictureDecodes;
+  bytes: Uint8Array;
+}) {
   const regionRef = useRef<HTMLDivElement>(null);
   const region = useElementSize(regionRef);
   // Kept while other bytes load: the element shows the old picture until the new one is decoded.
@@ -295,7 +311,11 @@ function ImageRegion({ state, bytes }: { state: GeneratorScreenState; bytes: Uin
         dragged.current = tracker.current.moved;
         // The fling handler exists only while there is somewhere to go.
         if (dragged.current && state._history.length >= 2) {
-          state.flingImage(tracker.current.speedAt(event.timeStamp));
+          const speed = tracker.current.speedAt(event.timeStamp);
+          const target = state.flingTarget(speed);
+          const next = target === null ? undefined : state._history[target];
+          if (next) pictures.ahead(next.bytes);
+          state.flingImage(speed);
         }
       }}
       onPointerCancel={() => {
@@ -316,6 +336,7 @@ function ImageRegion({ state, bytes }: { state: GeneratorScreenState; bytes: Uin
           }}
         >
           <ShownPicture
+            pictures={pictures}
             bytes={bytes}
             label={`Image ${state._historyIndex + 1} of ${state._history.length}`}
             className="gen-image"

@@ -23,3 +23,73 @@ export function imageType(bytes: Uint8Array): string {
 export function imageBlob(bytes: Uint8Array): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
 }
+
+const decoderSupport = new Map<string, Promise<boolean>>();
+
+function decoderTakes(type: string): Promise<boolean> {
+  if (typeof ImageDecoder === 'undefined' || type === '') return Promise.resolve(false);
+  let supported = decoderSupport.get(type);
+  if (!supported) {
+    supported = ImageDecoder.isTypeSupported(type).catch(() => false);
+    decoderSupport.set(type, supported);
+  }
+  return supported;
+}
+
+/**
+ * The first frame of the image as a bitmap, decoded off the main thread.
+ * Straight from the bytes where the browser has an image decoder for them,
+ * which spares a trip through blob storage; else through a Blob. The bytes
+ * are copied for the decoder, never taken from their owner.
+ */
+export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  const type = imageType(bytes);
+  if (await decoderTakes(type)) {
+    const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
+    try {
+      const { image } = await decoder.decode();
+      try {
+        return await createImageBitmap(image);
+      } finally {
+        image.close();
+      }
+    } finally {
+      decoder.close();
+    }
+  }
+  return createImageBitmap(imageBlob(bytes));
+}
+
+/**
+ * Decodes of pictures about to be shown. A tap can start the decode before
+ * the screen redraws, so the two run side by side; the picture then takes the
+ * decode that is already under way.
+ */
+export class PictureDecodes {
+  private _ahead: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
+
+  /** Starts decoding `bytes`, which are about to be shown. */
+  ahead(bytes: Uint8Array): void {
+    if (this._ahead?.bytes === bytes) return;
+    this.drop();
+    this._ahead = { bytes, bitmap: decodeBitmap(bytes) };
+  }
+
+  /** The bitmap of `bytes`: the decode started ahead, or a new one. Each bitmap goes to one taker. */
+  take(bytes: Uint8Array): Promise<ImageBitmap> {
+    const ahead = this._ahead;
+    if (ahead?.bytes !== bytes) return decodeBitmap(bytes);
+    this._ahead = null;
+    return ahead.bitmap;
+  }
+
+  /** Frees a decode started ahead that nobody took. */
+  drop(): void {
+    const ahead = this._ahead;
+    this._ahead = null;
+    ahead?.bitmap.then(
+      (bitmap) => bitmap.close(),
+      () => undefined,
+    );
+  }
+}
