@@ -76,7 +76,7 @@ function imageFileOf(element: unknown): string | null {
 }
 
 // Image reads under way at once while the starred images load.
-const READ_AHEAD = 8;
+const READ_AHEAD = 16;
 
 function parseJournal(text: string): Journal {
   const value: unknown = JSON.parse(text);
