@@ -235,3 +235,32 @@ describe.each([
     );
   });
 });
+
+describe('web file system folder lookups', () => {
+  it('walks a folder path once, and again after a failure', async () => {
+    await fs.mkdirs('/data/starred');
+    const data = root.at('data') as FakeFolder;
+    let lookups = 0;
+    const lookUp = data.getDirectoryHandle.bind(data);
+    data.getDirectoryHandle = (name, options) => {
+      lookups++;
+      return lookUp(name, options);
+    };
+
+    await fs.writeBytes('/data/starred/a.png', png);
+    await fs.writeBytes('/data/starred/b.png', png);
+    await fs.rename('/data/starred/a.png', '/data/starred/c.png');
+    expect(lookups).toBeLessThanOrEqual(1);
+
+    await expect(fs.readBytes('/data/starred/missing.png')).rejects.toThrow(FileSystemError);
+    const before = lookups;
+    await fs.readBytes('/data/starred/b.png');
+    expect(lookups).toBe(before + 1);
+  });
+
+  it('does not remember a folder that was not there', async () => {
+    await expect(fs.list('/data/later')).rejects.toThrow(FileSystemError);
+    await fs.mkdirs('/data/later');
+    expect(await fs.list('/data/later')).toEqual([]);
+  });
+});

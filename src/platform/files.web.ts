@@ -46,10 +46,25 @@ function parts(path: string): string[] {
  * entry "c" inside the folder "b" inside the folder "a" of the root.
  */
 export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSystem {
-  async function folder(names: readonly string[], create = false): Promise<OpfsDirectory> {
-    let dir = await root();
-    for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
-    return dir;
+  // Folder handles found once are kept: walking the path again for every call
+  // makes a rewrite of many files several times slower. Any failure forgets
+  // them, in case a folder went away under a kept handle.
+  const folders = new Map<string, Promise<OpfsDirectory>>();
+
+  function folder(names: readonly string[], create = false): Promise<OpfsDirectory> {
+    const key = names.join('/');
+    const known = folders.get(key);
+    if (known) return known;
+    const task = (async () => {
+      let dir = await root();
+      for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
+      return dir;
+    })();
+    folders.set(key, task);
+    task.catch(() => {
+      if (folders.get(key) === task) folders.delete(key);
+    });
+    return task;
   }
 
   async function parentAndName(path: string): Promise<[OpfsDirectory, string]> {
@@ -70,6 +85,7 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
     try {
       return await run();
     } catch (cause) {
+      folders.clear();
       throw new FileSystemError(action, path, cause);
     }
   }
