@@ -26,7 +26,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --outDir ${OUT_DIR} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      command: `npx tsx tools/static_server.ts --dir ${OUT_DIR} --port ${APP_PORT}`,
       url: APP_URL,
       reuseExistingServer: false,
       stdout: 'ignore',
