@@ -72,7 +72,7 @@ export interface Probes {
   /** Resolves with the end of the first painted frame in which `selector` matches. */
   frameMatching(selector: string): Promise<number>;
   /** Splash picture's first frame, watched from the document's start. */
-  splashFrame: number | null;
+  splashFrame: Promise<number> | null;
 }
 
 /** The page's window with the probes on it: `(window as unknown as BenchWindow).__bench`. */
@@ -284,9 +284,7 @@ function installProbes(splashSrc: string): void {
   wrap(folder, 'removeEntry', 'removeEntry', (_, args) => ({ name: String(args[0]), bytes: 0 }));
 
   if (splashSrc) {
-    void probes.frameShowing({ src: splashSrc }).then((at) => {
-      probes.splashFrame = at;
-    });
+    probes.splashFrame = probes.frameShowing({ src: splashSrc });
   }
 }
 

@@ -241,3 +241,56 @@ export async function tapOn(page: Page, target: Locator | Point): Promise<void> 
   const { x, y } = 'x' in target ? target : await middleOf(target);
   await page.touchscreen.tap(x, y);
 }
+
+interface MemoryDumpEvent {
+  ph: string;
+  pid: number;
+  args?: {
+    dumps?: {
+      allocators?: Record<string, { attrs?: { size?: { value?: string } } }>;
+    };
+  };
+}
+
+/**
+ * The renderer `pid`'s memory by allocator (Chromium's own accounting:
+ * malloc, partition_alloc, v8, blink_gc, cc, skia, discardable...), in bytes,
+ * from a memory dump taken through a trace.
+ */
+export async function memoryByAllocator(
+  browser: Browser,
+  pid: number,
+): Promise<Record<string, number>> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const events: MemoryDumpEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as MemoryDumpEvent[])),
+    );
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['disabled-by-default-memory-infra'],
+        // No periodic dumps: only the one asked for below.
+        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+      },
+    });
+    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
+    await cdp.send('Tracing.end');
+    await complete;
+    const sizes: Record<string, number> = {};
+    for (const event of events) {
+      if (event.ph !== 'v' || event.pid !== pid) continue;
+      for (const [name, dump] of Object.entries(event.args?.dumps?.allocators ?? {})) {
+        const value = dump.attrs?.size?.value;
+        // Only the top of each allocator's tree: its children are already in it.
+        if (name.includes('/') || value === undefined) continue;
+        sizes[name] = parseInt(value, 16);
+      }
+    }
+    return sizes;
+  } finally {
+    await cdp.detach();
+  }
+}

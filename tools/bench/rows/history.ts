@@ -8,6 +8,7 @@ import {
   FRAME_MS,
   heapAfterGc,
   heapTotal,
+  memoryByAllocator,
   openGenerator,
   openPhone,
   pageRenderer,
@@ -66,6 +67,20 @@ async function memoryUnderPressure(cdp: CDPSession, pid: number): Promise<number
   return privateBytes(pid);
 }
 
+/** Each allocator's size before and after, largest growth first. */
+function growthByAllocator(
+  before: Record<string, number>,
+  after: Record<string, number>,
+): Array<{ allocator: string; before: number; after: number; growth: number }> {
+  return Object.keys({ ...before, ...after })
+    .map((allocator) => {
+      const was = before[allocator] ?? 0;
+      const now = after[allocator] ?? 0;
+      return { allocator, before: was, after: now, growth: now - was };
+    })
+    .sort((a, b) => b.growth - a.growth);
+}
+
 /** The three rows, from one history of 300 images (20 in quick mode). */
 export async function historyRows(bench: Bench): Promise<Row[]> {
   const count = bench.quick ? 20 : 300;
@@ -89,6 +104,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     await page.getByRole('button', { name: HISTORY_RATIO, exact: true }).tap();
     await page.waitForTimeout(1000);
     const empty = await memoryNow(cdp, pid);
+    const emptyAllocators = await memoryByAllocator(bench.browser, pid);
     const emptyPressed = await memoryUnderPressure(cdp, pid);
 
     const generate = page.getByRole('button', { name: 'Generate', exact: true });
@@ -108,6 +124,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     );
     await page.waitForTimeout(1000);
     const full = await memoryNow(cdp, pid);
+    const fullAllocators = await memoryByAllocator(bench.browser, pid);
     const fullPressed = await memoryUnderPressure(cdp, pid);
     const encoded = imageBytes.reduce((sum, n) => sum + n, 0);
 
@@ -157,6 +174,8 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
         full: fullPressed,
         growth: fullPressed - emptyPressed,
       },
+      // Chromium's own accounting of the renderer, allocator by allocator: where the growth lies.
+      allocators: growthByAllocator(emptyAllocators, fullAllocators),
       images: count,
       encoded,
     };

@@ -59,13 +59,13 @@ async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<
     await addProbes(page, SPLASH_PICTURE);
     let at = 0;
     const load = async () => {
-      await page.goto(url);
-      const frameAt = await page.waitForFunction(
+      // Waited for inside the page, so nothing of ours runs there while it loads.
+      await page.goto(url, { waitUntil: 'commit' });
+      const frameAt = await page.evaluate(
         () => (window as unknown as BenchWindow).__bench.splashFrame,
-        undefined,
-        { timeout: 30_000 },
       );
-      at = (await frameAt.jsonValue()) as number;
+      if (frameAt === null) throw new Error('the splash watch did not start');
+      at = frameAt;
     };
     const profile = profileAs ? await profiled(bench, phone, profileAs, load) : undefined;
     if (!profileAs) await load();
