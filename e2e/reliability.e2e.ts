@@ -182,6 +182,32 @@ test.describe('the service misbehaving', () => {
   });
 });
 
+test.describe('the model list', () => {
+  const modelButton = (page: Page) => page.getByRole('button', { name: /^Model: / });
+  const options = (page: Page) =>
+    page.getByRole('radiogroup', { name: 'Image Model' }).getByRole('radio');
+
+  test('a stall of ten seconds: the app works meanwhile, then the fixed list is offered', async ({
+    page,
+  }) => {
+    await setScenarios(page, { models: 'stalled', slowMs: 60_000 });
+    await openGenerator(page);
+    const shownAt = Date.now();
+    await typePrompt(page, 'while the list stalls');
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    await modelButton(page).click();
+    await expect(options(page)).toHaveText(['flux']);
+    await page.keyboard.press('Escape');
+    await expect(options(page)).toHaveCount(0);
+
+    // The list gives up ten seconds after it was asked for, just before the screen showed.
+    await page.waitForTimeout(Math.max(0, shownAt + 10_500 - Date.now()));
+    await modelButton(page).click();
+    await expect(options(page)).toHaveText(['flux', 'turbo', 'zimage', 'sana']);
+  });
+});
+
 test.describe('a store that cannot be decrypted', () => {
   test('a damaged key entry: the splash keeps its spinner and nothing is wiped', async ({
     page,
