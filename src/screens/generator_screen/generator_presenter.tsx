@@ -1,10 +1,11 @@
-import { IonModal, IonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { FullscreenImage, IMAGE_LABEL } from './fullscreen_image';
 import type { GeneratorPresenter, GeneratorScreenState } from './generator_state';
 import { saveImage, shareImage, type ExportTarget } from './image_export';
+import { MessageBar } from './message_bar';
 import { ModelPicker } from './model_picker';
 import { SettingsSheet } from './settings_sheet';
 import type { SettingsSheetView } from './settings_sheet_state';
@@ -50,6 +51,7 @@ export function useGeneratorPresenter(state: GeneratorScreenState): ReactElement
   const showMessage = useCallback((text: string, durationMs = MESSAGE_MS) => {
     setMessage({ id: ++messageSeq, text, durationMs });
   }, []);
+  const dismissMessage = useCallback(() => setMessage(null), []);
 
   useEffect(() => {
     const target: ExportTarget = {
@@ -132,13 +134,11 @@ export function useGeneratorPresenter(state: GeneratorScreenState): ReactElement
         )}
       </IonModal>
       {message && (
-        <IonToast
+        <MessageBar
           key={message.id}
-          isOpen
-          message={message.text}
-          duration={message.durationMs}
-          position="bottom"
-          onDidDismiss={() => setMessage((now) => (now?.id === message.id ? null : now))}
+          text={message.text}
+          durationMs={message.durationMs}
+          onDismissed={dismissMessage}
         />
       )}
     </>

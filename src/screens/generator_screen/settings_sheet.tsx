@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem } from '@ionic/react';
+import { IonLabel, IonToggle } from '../lazy_ionic';
 import {
   checkmarkCircle,
   closeCircle,
