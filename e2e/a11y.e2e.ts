@@ -11,10 +11,27 @@ import {
 } from './generator_helpers';
 
 /** Twice the reader's text size, as a browser's font-size setting sets it. */
-async function doubleTextSize(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    document.documentElement.style.fontSize = '200%';
-  });
+async function doubleTextSize(page: Page, on = true): Promise<void> {
+  await page.evaluate((double) => {
+    document.documentElement.style.fontSize = double ? '200%' : '';
+  }, on);
+}
+
+/** Fails unless each of `texts` is drawn twice as large when the reader doubles the text size. */
+async function expectTextFollowsSize(page: Page, texts: Locator[], label: string): Promise<void> {
+  const sizes = () =>
+    Promise.all(
+      texts.map((text) => text.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))),
+    );
+  const normal = await sizes();
+  await doubleTextSize(page);
+  const doubled = await sizes();
+  await doubleTextSize(page, false);
+  const names = await Promise.all(texts.map((text) => text.innerText()));
+  expect(
+    names.map((name, i) => `${name}: ${(doubled[i] ?? 0) / (normal[i] ?? 1)}`),
+    `${label}: text size growth`,
+  ).toEqual(names.map((name) => `${name}: 2`));
 }
 
 /**
@@ -47,7 +64,10 @@ async function expectUnclipped(control: Locator, label: string): Promise<void> {
       if (box.width <= 1 && box.height <= 1) return;
       const style = getComputedStyle(node);
       if (style.display === 'none' || style.visibility === 'hidden') return;
-      if (node !== root && outside(box)) found.push(`${name(node)} spills`);
+      // Parts of the UI kit's own drawing (a switch's knob) may overhang by design.
+      if (node !== root && node.getRootNode() === document && outside(box)) {
+        found.push(`${name(node)} spills`);
+      }
       if (style.overflowX !== 'visible' && node.scrollWidth > node.clientWidth + 1) {
         found.push(`${name(node)} cut across`);
       }
@@ -89,21 +109,22 @@ function focusedName(page: Page): Promise<string> {
   });
 }
 
-/**
- * Presses Tab `count` times and gives the names reached. Focus may leave the
- * page for the browser's own controls, never for the screen under the dialog.
- */
+/** Where the focus is: in the open dialog, on the screen under it, or off the page. */
+function focusWhere(page: Page): Promise<'dialog' | 'screen' | 'off the page'> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'off the page';
+    return el.closest('ion-modal') ? 'dialog' : 'screen';
+  });
+}
+
+/** Presses Tab `count` times and gives the names reached; the focus must stay in the dialog. */
 async function tabWithinDialog(page: Page, count: number): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < count; i++) {
     await page.keyboard.press('Tab');
-    const where = await page.evaluate(() => {
-      const el = document.activeElement;
-      if (!el || el === document.body) return 'outside the page';
-      return el.closest('ion-modal') ? 'dialog' : 'screen';
-    });
-    expect(where, 'focus after Tab').not.toBe('screen');
-    if (where === 'dialog') names.push(await focusedName(page));
+    expect(await focusWhere(page), 'focus after Tab').toBe('dialog');
+    names.push(await focusedName(page));
   }
   return names;
 }
@@ -136,8 +157,6 @@ test.describe('start-up and connect screens', () => {
     await page.goto('/');
     const splash = page.getByTestId('splash');
     await expect(splash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    // Checked once fully faded in: contrast is judged on the final colours.
-    await expect.poll(() => splash.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await expectNoSeriousA11yViolations(page, 'splash');
 
     await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible({
@@ -168,10 +187,27 @@ test.describe('start-up and connect screens', () => {
     await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeVisible();
   });
 
-  test('the connect screen keeps its title and buttons whole at twice the text size', async ({
+  test('the splash and connect screens follow the text size and keep their title and buttons whole', async ({
     page,
   }) => {
+    await page.goto('/');
+    await expectTextFollowsSize(
+      page,
+      [page.getByTestId('splash').getByText('Image Generator')],
+      'splash',
+    );
     await openConnectScreen(page);
+    await expectTextFollowsSize(
+      page,
+      [
+        page.getByText('Image Generator', { exact: true }),
+        page.getByText('Your API key stays on your device.'),
+        page.getByText('OR', { exact: true }),
+        page.getByRole('button', { name: 'Use API Key' }),
+        page.getByRole('button', { name: 'Skip (use free tier)' }),
+      ],
+      'connect screen',
+    );
     await doubleTextSize(page);
     await expectUnclipped(page.getByRole('heading', { name: 'VELTRANO', level: 1 }), 'title');
     for (const name of ['Connect with Pollinations', 'Use API Key', 'Skip (use free tier)']) {
@@ -308,18 +344,179 @@ test.describe('generator screen', () => {
     await expect(promptRow(page)).toBeFocused();
   });
 
-  test('the prompt row, the control row and Generate stay whole at twice the text size', async ({
+  test('text follows the text size, and the prompt row, control row and Generate stay whole', async ({
     page,
   }) => {
     await generatorWithImages(page);
+    const controls = [
+      page.getByRole('button', { name: /^Model: / }),
+      page.getByRole('button', { name: 'Styles', exact: true }),
+      page.getByRole('switch', { name: 'HD' }),
+      ...(await page.getByRole('group', { name: 'Aspect ratio' }).getByRole('button').all()),
+    ];
+    const generateButton = page.getByRole('button', { name: 'Generate', exact: true });
+    const actions = ['Regen', 'Save', 'Share', 'View'].map((name) =>
+      page.getByRole('button', { name, exact: true }),
+    );
+    await expectTextFollowsSize(
+      page,
+      [promptRow(page), ...controls, generateButton, ...actions],
+      'generator',
+    );
+
     await doubleTextSize(page);
     await expectUnclipped(promptRow(page), 'prompt row');
-    for (const control of await page.locator('.gen-controls button').all()) {
+    for (const control of controls) {
       await expectUnclipped(control, `control "${await control.innerText()}"`);
     }
-    await expectUnclipped(page.getByRole('button', { name: 'Generate', exact: true }), 'Generate');
-    for (const name of ['Regen', 'Save', 'Share', 'View']) {
-      await expectUnclipped(page.getByRole('button', { name, exact: true }), name);
-    }
+    await expectUnclipped(generateButton, 'Generate');
+    for (const action of actions) await expectUnclipped(action, await action.innerText());
+
+    await promptRow(page).click();
+    await expect(page.getByRole('textbox', { name: 'Prompt' })).toBeFocused();
+    await doubleTextSize(page, false);
+    await expectTextFollowsSize(page, [page.getByRole('textbox', { name: 'Prompt' })], 'editor');
   });
+});
+
+test.describe('sheets, dialogs and the full-screen view', () => {
+  const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+
+  /** Opens the settings sheet and switches the negative-prompt row on. */
+  async function showNegPromptRow(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(dialog(page, 'Settings')).toBeVisible();
+    await page.getByRole('switch', { name: /^Negative Prompt/ }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+
+  test('axe finds nothing serious in any of them, nor with the negative-prompt row shown', async ({
+    page,
+  }) => {
+    await generatorWithImages(page);
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(dialog(page, 'Settings')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'settings sheet');
+    await expect(page.getByRole('button', { name: 'Copy wallet address' })).toBeVisible();
+    await page.getByRole('switch', { name: /^Negative Prompt/ }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const negRow = page.getByRole('button', { name: /^Edit negative prompt/ });
+    await expect(negRow).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'generator, negative-prompt row');
+    await negRow.click();
+    await expect(page.getByRole('textbox', { name: 'Negative Prompt' })).toBeFocused();
+    await expectNoSeriousA11yViolations(page, 'negative-prompt editor');
+    await page.getByRole('textbox', { name: 'Negative Prompt' }).fill('blur');
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Clear negative prompt' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'generator, negative prompt filled');
+
+    await page.getByRole('button', { name: 'Styles', exact: true }).click();
+    await expect(dialog(page, 'Styles')).toBeVisible();
+    const chip = page
+      .getByRole('group', { name: 'Styles' })
+      .getByRole('button', { name: 'Anime', exact: true });
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expectNoSeriousA11yViolations(page, 'style sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Model: flux' }).click();
+    await expect(dialog(page, 'Image Model')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'flux' })).toBeChecked();
+    await expectNoSeriousA11yViolations(page, 'model dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    await expect(dialog(page, 'Image, full screen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'full-screen view');
+  });
+
+  test('their text follows the text size and their controls stay whole', async ({ page }) => {
+    await generatorWithImages(page);
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(dialog(page, 'Settings')).toBeVisible();
+    const watermark = page.getByRole('switch', { name: /^Watermark/ });
+    await expectTextFollowsSize(
+      page,
+      [
+        page.getByRole('heading', { name: 'Settings' }),
+        page.getByText('Watermark', { exact: true }),
+        page.getByText('Veltrano logo on images — drag to reposition'),
+        page.getByText('SUPPORT THE VELTRANO'),
+        page.getByText('v1.0.0-S'),
+      ],
+      'settings sheet',
+    );
+    await doubleTextSize(page);
+    await expectUnclipped(watermark, 'watermark switch');
+    await doubleTextSize(page, false);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Styles', exact: true }).click();
+    await expect(dialog(page, 'Styles')).toBeVisible();
+    const category = page.getByRole('group', { name: 'Categories' }).getByRole('button').first();
+    const chip = page.getByRole('group', { name: 'Styles' }).getByRole('button').first();
+    await expectTextFollowsSize(
+      page,
+      [page.getByRole('heading', { name: 'Styles (0 selected)' }), category, chip],
+      'style sheet',
+    );
+    await doubleTextSize(page);
+    await expectUnclipped(chip, 'style chip');
+    await doubleTextSize(page, false);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Model: flux' }).click();
+    await expect(dialog(page, 'Image Model')).toBeVisible();
+    const option = page.getByRole('radio', { name: 'flux' });
+    await expectTextFollowsSize(
+      page,
+      [page.getByRole('heading', { name: 'Image Model' }), option],
+      'model dialog',
+    );
+    await doubleTextSize(page);
+    await expectUnclipped(option, 'model option');
+  });
+
+  const overlays: { opener: RegExp; dialog: string; neg?: boolean }[] = [
+    { opener: /^Settings$/, dialog: 'Settings' },
+    { opener: /^Styles$/, dialog: 'Styles' },
+    { opener: /^Model: /, dialog: 'Image Model' },
+    { opener: /^View$/, dialog: 'Image, full screen' },
+    { opener: /^Edit negative prompt/, dialog: 'Negative Prompt', neg: true },
+  ];
+  for (const overlay of overlays) {
+    test(`${overlay.dialog}: opened by Enter, keeps the focus, closed by Escape, gives the focus back`, async ({
+      page,
+    }) => {
+      await generatorWithImages(page);
+      if (overlay.neg) await showNegPromptRow(page);
+      const opener = page.getByRole('button', { name: overlay.opener });
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await expect(dialog(page, overlay.dialog)).toBeVisible();
+      await expect.poll(() => focusWhere(page)).toBe('dialog');
+      for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+        await page.keyboard.press(key);
+        expect(await focusWhere(page), `focus after ${key}`).toBe('dialog');
+      }
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(opener).toBeFocused();
+    });
+  }
 });

@@ -51,6 +51,25 @@ export async function expectNoSeriousA11yViolations(
   label: string,
   within?: string,
 ): Promise<void> {
+  // Contrast is judged on the final colours, once every sheet or fade has come to
+  // rest; one that is about to start shows up within a few frames.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const moving = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+    for (let still = 0, frames = 0; still < 6 && frames < 600; frames++) {
+      const running = moving();
+      still = running.length === 0 ? still + 1 : 0;
+      await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => null))), frame()]);
+      await frame();
+    }
+  });
   // Evaluated through the debugging protocol: the page's policy refuses inline script tags.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async (selector) => {
