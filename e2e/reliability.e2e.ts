@@ -166,6 +166,43 @@ test.describe('the service misbehaving', () => {
     expect(found).toEqual({ ran: false, markup: 0, inlineScripts: 0 });
   });
 
+  test("an SVG's scripts never run, in full screen or opened on its own as a browser tab would", async ({
+    page,
+    context,
+  }) => {
+    await setScenarios(page, { image: 'svg' });
+    await typePrompt(page, 'an svg picture');
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+
+    await page.getByRole('button', { name: 'View' }).click();
+    const full = page.getByRole('img', { name: 'Image, full screen' });
+    await expect(full).toBeVisible();
+    expect(
+      await full.evaluate((el: HTMLImageElement) => el.decode().then(() => el.naturalWidth)),
+    ).toBeGreaterThan(0);
+
+    // Every address the page shows the picture from, opened on its own: whatever
+    // runs there must not run as the app, with its storage and its key.
+    const { origin, addresses } = await page.evaluate(() => ({
+      origin: location.origin,
+      addresses: [...document.querySelectorAll('img')].map((img) => img.src),
+    }));
+    const pictures = addresses.filter((a) => a !== '' && !a.startsWith(`${origin}/`));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const address of pictures) {
+      const alone = await context.newPage();
+      await alone.goto(address).catch(() => undefined);
+      await alone.waitForTimeout(200);
+      const found = await alone
+        .evaluate((flag) => ({ ran: flag in window, origin: location.origin }), SVG_SCRIPT_FLAG)
+        .catch(() => ({ ran: false, origin: 'none' }));
+      expect(found.ran && found.origin === origin, address.slice(0, 40)).toBe(false);
+      await alone.close();
+    }
+    expect(await page.evaluate((flag) => flag in window, SVG_SCRIPT_FLAG)).toBe(false);
+  });
+
   test('a failed rewrite still draws the prompt as typed, behind the safety prefix', async ({
     page,
   }) => {

@@ -3,6 +3,7 @@ import { close } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type PointerEvent, type WheelEvent } from 'react';
 
 import './fullscreen_image.css';
+import { pictureUrl, releasePictureUrl } from './image_bytes';
 
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 4;
@@ -91,12 +92,13 @@ export function FullscreenImage({
   useLayoutEffect(() => {
     const image = imageRef.current;
     if (!image) return;
-    // The bytes as they are; the browser decodes them for display only.
-    const url = URL.createObjectURL(new Blob([imageBytes.slice()]));
+    // The bytes as they are, with their type (an SVG shows only with it);
+    // the browser decodes them for display only.
+    const url = pictureUrl(imageBytes);
     image.src = url;
     return () => {
       image.removeAttribute('src');
-      URL.revokeObjectURL(url);
+      releasePictureUrl(url);
     };
   }, [imageBytes]);
 

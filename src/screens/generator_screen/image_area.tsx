@@ -9,7 +9,7 @@ import {
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
-import { imageBlob, type PictureDecodes } from './image_bytes';
+import { pictureUrl, releasePictureUrl, type PictureDecodes } from './image_bytes';
 import { SpeedTracker } from './gestures';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
@@ -41,8 +41,8 @@ function useElementSize(ref: React.RefObject<HTMLElement | null>): Size | null {
  * thread, or taken from a decode a tap started ahead. A picture element would keep every decoded image it was ever given
  * (some megabytes each) for as long as the page lives; the canvas holds only
  * the one on show, and keeps showing it until the next one is decoded.
- * Formats the bitmap decoder refuses (SVG) go through an <img> with an
- * object address instead, revoked once other bytes are shown.
+ * Formats the bitmap decoder refuses (SVG) go through an <img> instead,
+ * its address freed once other bytes are shown.
  */
 function ShownPicture({
   pictures,
@@ -122,9 +122,9 @@ function PictureFallback({
   useLayoutEffect(() => {
     const image = ref.current;
     if (!image) return;
-    const url = URL.createObjectURL(imageBlob(bytes));
+    const url = pictureUrl(bytes);
     image.src = url;
-    return () => URL.revokeObjectURL(url);
+    return () => releasePictureUrl(url);
   }, [bytes]);
   return (
     <img

@@ -1,3 +1,5 @@
+import { bytesToBase64 } from '../../platform/bytes';
+
 /**
  * The media type of encoded image bytes, from their first bytes. The
  * service's reply is shown whatever format it holds, so the browser is told
@@ -22,6 +24,23 @@ export function imageType(bytes: Uint8Array): string {
 /** The bytes as a Blob of their own type. */
 export function imageBlob(bytes: Uint8Array): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
+}
+
+/**
+ * An address an <img> shows the bytes from. An SVG gets a data: address: a
+ * blob: one, opened on its own in a tab, would be a document of the app's
+ * origin where the picture's scripts run; a data: document has no origin to
+ * reach. Free it with `releasePictureUrl`.
+ */
+export function pictureUrl(bytes: Uint8Array): string {
+  const type = imageType(bytes);
+  if (type === 'image/svg+xml') return `data:${type};base64,${bytesToBase64(bytes)}`;
+  return URL.createObjectURL(imageBlob(bytes));
+}
+
+/** Frees an address made by `pictureUrl`. */
+export function releasePictureUrl(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
 }
 
 const decoderSupport = new Map<string, Promise<boolean>>();
