@@ -83,6 +83,49 @@ async function expectUnclipped(control: Locator, label: string): Promise<void> {
   expect(problems, `${label} at twice the text size`).toEqual([]);
 }
 
+/**
+ * The lower contrast of a control's border against its own fill and against
+ * what lies around it, with translucent colours laid over what is beneath.
+ */
+function borderContrast(control: Locator): Promise<number> {
+  return control.evaluate((el) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r = 0, g = 0, b = 0, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => [
+      top[0] * top[3] + under[0] * (1 - top[3]),
+      top[1] * top[3] + under[1] * (1 - top[3]),
+      top[2] * top[3] + under[2] * (1 - top[3]),
+      1,
+    ];
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (v: number) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const ratio = (x: Rgba, y: Rgba) => {
+      const [hi, lo] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+      return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+    };
+    // The screen itself is black; the fills of the ancestors lie over it.
+    const layers: Rgba[] = [];
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const fill = parse(getComputedStyle(node).backgroundColor);
+      if (fill[3] > 0) layers.unshift(fill);
+      if (fill[3] === 1) break;
+    }
+    const around = layers.reduce<Rgba>((under, layer) => over(layer, under), [0, 0, 0, 1]);
+    const style = getComputedStyle(el);
+    const fill = over(parse(style.backgroundColor), around);
+    const border = over(parse(style.borderTopColor), fill);
+    return Math.min(ratio(border, fill), ratio(border, around));
+  });
+}
+
 /** Names of the controls in the order Tab reaches them, from `first` on: `count` in all. */
 async function tabOrder(page: Page, first: Locator, count: number): Promise<string[]> {
   await first.focus();
@@ -304,6 +347,26 @@ test.describe('generator screen', () => {
     await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
     await expect(regions.filter({ hasText: 'Generating...' })).toHaveCount(0);
     expect(await regions.count()).toBe(before);
+  });
+
+  test('grey and faint outlines keep 3:1 against their fill and their surroundings', async ({
+    page,
+  }) => {
+    await generatorWithImages(page);
+    const outlined: [string, Locator][] = [
+      ['prompt row', promptRow(page)],
+      ['model button', page.getByRole('button', { name: /^Model: / })],
+      ['styles button', page.getByRole('button', { name: 'Styles', exact: true })],
+      ['HD switch, off', page.getByRole('switch', { name: 'HD' })],
+      ['Regen', page.getByRole('button', { name: 'Regen', exact: true })],
+    ];
+    for (const [name, control] of outlined) {
+      expect(await borderContrast(control), name).toBeGreaterThanOrEqual(3);
+    }
+    await page.getByRole('button', { name: 'Styles', exact: true }).click();
+    const chip = page.getByRole('group', { name: 'Styles' }).getByRole('button').first();
+    await expect(chip).toHaveAttribute('aria-pressed', 'false');
+    expect(await borderContrast(chip), 'style chip').toBeGreaterThanOrEqual(3);
   });
 
   test('Tab walks the screen in reading order; the prompt editor keeps the focus and gives it back', async ({
