@@ -284,8 +284,10 @@ export async function memoryByAllocator(
       if (event.ph !== 'v' || event.pid !== pid) continue;
       for (const [name, dump] of Object.entries(event.args?.dumps?.allocators ?? {})) {
         const value = dump.attrs?.size?.value;
-        // Only the top of each allocator's tree: its children are already in it.
-        if (name.includes('/') || value === undefined) continue;
+        // The top of each allocator's tree (its children are in it), and the
+        // partitions, which tell array buffers from Blink's other objects.
+        const partition = /^partition_alloc\/partitions\/[^/]+$/.test(name);
+        if ((name.includes('/') && !partition) || value === undefined) continue;
         sizes[name] = parseInt(value, 16);
       }
     }
