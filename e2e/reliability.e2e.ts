@@ -243,6 +243,64 @@ test.describe('the model list', () => {
     await modelButton(page).click();
     await expect(options(page)).toHaveText(['flux', 'turbo', 'zimage', 'sana']);
   });
+
+  test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
+      }).observe({ type: 'longtask' });
+    });
+    const longTasks = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { longTasks: number[] };
+        const tasks = w.longTasks;
+        w.longTasks = [];
+        return tasks;
+      });
+    await setScenarios(page, { models: 'huge' });
+    await openGenerator(page);
+    await expect
+      .poll(async () => (await standInRequests(page)).some((r) => r.path === '/image/models'))
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await longTasks();
+
+    // Opened and counted through the page itself: the test tool's own queries over
+    // 5,000 elements would be timed as well.
+    const button = await modelButton(page).elementHandle();
+    const opened = await button?.evaluate(async (el) => {
+      const started = performance.now();
+      (el as HTMLElement).click();
+      while (!document.querySelector('[role="radio"]')) {
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return performance.now() - started;
+    });
+    expect(opened).toBeLessThan(500);
+    await page.waitForFunction(() => document.querySelectorAll('[role="radio"]').length === 5_000);
+    expect(Math.max(0, ...(await longTasks())), 'opening').toBeLessThan(100);
+
+    const group = page.getByRole('radiogroup', { name: 'Image Model' });
+    const box = await group.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 20; step++) {
+      await page.mouse.wheel(0, 3_000);
+      await page.waitForTimeout(30);
+    }
+    expect(await group.evaluate((el) => el.scrollTop)).toBeGreaterThan(20_000);
+    // And straight to the end, as a long fling would.
+    await group.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(200);
+    expect(Math.max(0, ...(await longTasks())), 'scrolling').toBeLessThan(100);
+
+    await group.getByRole('radio', { name: 'model-5000' }).click();
+    await expect(modelButton(page)).toHaveAccessibleName('Model: model-5000');
+  });
 });
 
 test.describe('a store that cannot be decrypted', () => {

@@ -1,6 +1,5 @@
-import { IonIcon, IonModal } from '@ionic/react';
-import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
-import { memo, useId, useState, type KeyboardEvent } from 'react';
+import { IonModal } from '@ionic/react';
+import { memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import './model_picker.css';
@@ -53,6 +52,40 @@ function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
   next.focus();
 }
 
+// Kept as it is while later parts of the list go in.
+const ModelOption = memo(function ModelOption({
+  id,
+  checked,
+  state,
+  onChosen,
+}: {
+  id: string;
+  checked: boolean;
+  state: GeneratorScreenState;
+  onChosen: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={checked}
+      className="model-dialog__option"
+      onClick={() => {
+        state.selectModel(id);
+        onChosen();
+      }}
+    >
+      {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
+      <span className="model-dialog__mark" aria-hidden="true" />
+      <span className="model-dialog__id">{id}</span>
+    </button>
+  );
+});
+
+// A long list goes in by parts, one per frame, so that the dialog opens at once.
+const FIRST_OPTIONS = 60;
+const OPTIONS_PER_FRAME = 250;
+
 export function ModelOptions({
   state,
   onChosen,
@@ -66,6 +99,14 @@ export function ModelOptions({
     selected: state._selectedModel,
   }));
   const titleId = useId();
+  const [shown, setShown] = useState(() => Math.min(models.length, FIRST_OPTIONS));
+  useEffect(() => {
+    if (shown >= models.length) return;
+    const frame = requestAnimationFrame(() =>
+      setShown(Math.min(models.length, shown + OPTIONS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, models.length]);
 
   return (
     <div className="model-dialog__body">
@@ -78,29 +119,16 @@ export function ModelOptions({
         aria-labelledby={titleId}
         onKeyDown={moveFocus}
       >
-        {models.map((id) => {
-          const checked = id === selected;
-          return (
-            <button
-              key={id}
-              type="button"
-              role="radio"
-              aria-checked={checked}
-              className="model-dialog__option"
-              onClick={() => {
-                state.selectModel(id);
-                onChosen();
-              }}
-            >
-              <IonIcon
-                className="model-dialog__mark"
-                icon={checked ? radioButtonOn : radioButtonOff}
-                aria-hidden="true"
-              />
-              <span className="model-dialog__id">{id}</span>
-            </button>
-          );
-        })}
+        {models.slice(0, shown).map((id, at) => (
+          // The list may name a model twice: the place is the key.
+          <ModelOption
+            key={at}
+            id={id}
+            checked={id === selected}
+            state={state}
+            onChosen={onChosen}
+          />
+        ))}
       </div>
     </div>
   );
