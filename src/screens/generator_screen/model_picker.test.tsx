@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { GeneratorScreenState } from './generator_state';
@@ -66,5 +66,35 @@ describe('model dialog', () => {
     fireEvent.keyDown(first!, { key: 'ArrowUp' });
     expect(document.activeElement).toBe(third);
     expect([state._selectedModel, onChosen.mock.calls.length]).toEqual(['flux', 0]);
+  });
+
+  it('shows a model the list names twice twice, both marked when selected', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderDialog(['flux', 'turbo', 'flux'], 'flux');
+    expect(screen.getAllByRole('radio').map((option) => option.textContent)).toEqual([
+      'flux',
+      'turbo',
+      'flux',
+    ]);
+    expect(checkedOf()).toEqual([true, false, true]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('opens a long list with its first options, then holds them all, in order', async () => {
+    const models = Array.from({ length: 2_000 }, (_, i) => `model-${i + 1}`);
+    renderDialog(models, 'model-1234');
+    // Read straight from the document: role queries over thousands of nodes are slow here.
+    const shown = () =>
+      [...document.querySelectorAll('[role="radio"]')].map((option) => option.textContent);
+    const first = shown();
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.length).toBeLessThan(200);
+    expect(first).toEqual(models.slice(0, first.length));
+
+    for (let frame = 0; frame < 100 && shown().length < models.length; frame++) {
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    }
+    expect(shown()).toEqual(models);
+    expect(document.querySelector('[aria-checked="true"]')?.textContent).toBe('model-1234');
   });
 });
