@@ -42,7 +42,10 @@ export function VeltranoApp() {
 
 function main(): void {
   // A sign-in pop-up hands its address to the app that opened it and closes.
-  if (takeSignInRedirect()) return;
+  if (takeSignInRedirect()) {
+    document.getElementById('boot-splash')?.remove();
+    return;
+  }
   setupIonicReact({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

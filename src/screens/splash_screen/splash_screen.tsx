@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { ROUTE_AUTH, ROUTE_GENERATOR } from '../../routes';
@@ -29,22 +29,47 @@ export async function chooseRouteAfterDelay(
   navigate(hasKey ? ROUTE_GENERATOR : ROUTE_AUTH);
 }
 
+let bootFadeMs: number | null | undefined;
+
+/**
+ * Removes the splash that index.html paints before the script runs, once,
+ * and gives how far its fade had got, so this screen goes on from there.
+ */
+export function takeBootSplash(): number | null {
+  if (bootFadeMs !== undefined) return bootFadeMs;
+  const boot = document.getElementById('boot-splash');
+  const time = boot?.getAnimations()[0]?.currentTime;
+  boot?.remove();
+  bootFadeMs = typeof time === 'number' ? Math.min(time, FADE_MS) : null;
+  return bootFadeMs;
+}
+
 /** The start-up screen: fades in, waits three seconds, then replaces itself. */
 export function SplashScreen() {
   const navigate = useNavigate();
   const contentRef = useRef<HTMLDivElement>(null);
   const _controller = useRef<Animation | null>(null);
 
+  // Before the first paint, so the painted splash and this one never show together.
+  useLayoutEffect(() => {
+    const element = contentRef.current;
+    const carried = takeBootSplash();
+    if (!element) return;
+    const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: FADE_MS,
+      easing: EASE_IN,
+      fill: 'forwards',
+    });
+    if (carried !== null) fade.currentTime = carried;
+    _controller.current = fade;
+    return () => {
+      fade.cancel();
+      _controller.current = null;
+    };
+  }, []);
+
   useEffect(() => {
     let shown = true;
-    const element = contentRef.current;
-    if (element) {
-      _controller.current = element.animate([{ opacity: 0 }, { opacity: 1 }], {
-        duration: FADE_MS,
-        easing: EASE_IN,
-        fill: 'forwards',
-      });
-    }
     // A store failure is left unhandled on purpose: the spinner keeps turning.
     chooseRouteAfterDelay(
       () => shown,
@@ -52,8 +77,6 @@ export function SplashScreen() {
     ).catch(() => undefined);
     return () => {
       shown = false;
-      _controller.current?.cancel();
-      _controller.current = null;
     };
   }, [navigate]);
 
