@@ -322,14 +322,14 @@ test.describe('generator screen', () => {
     await expect(hd).not.toBeChecked();
   });
 
-  test('the error line and the progress of Generate land in polite live regions that were there before', async ({
+  test('the error line, the progress of Generate and the messages land in polite live regions that were there before', async ({
     page,
   }) => {
     await openGenerator(page);
     // A region added together with its text is not announced, so they must already exist.
     const regions = page.locator('[role="status"], [aria-live="polite"]');
     const before = await regions.count();
-    expect(before).toBeGreaterThanOrEqual(2);
+    expect(before).toBeGreaterThanOrEqual(3);
     for (const region of await regions.all()) {
       expect(await region.getAttribute('aria-live')).not.toBe('off');
       expect(await region.getAttribute('aria-live')).not.toBe('assertive');
@@ -346,6 +346,10 @@ test.describe('generator screen', () => {
     await expect(regions.filter({ hasText: 'Generating...' })).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
     await expect(regions.filter({ hasText: 'Generating...' })).toHaveCount(0);
+
+    // The transient messages, such as where a saved image went.
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(regions.filter({ hasText: /^Saved to / })).toHaveCount(1);
     expect(await regions.count()).toBe(before);
   });
 

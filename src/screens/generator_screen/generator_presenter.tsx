@@ -133,14 +133,17 @@ export function useGeneratorPresenter(state: GeneratorScreenState): ReactElement
           <FullscreenImage imageBytes={fullscreenBytes} onClose={closed.fullscreen} />
         )}
       </IonModal>
-      {message && (
-        <MessageBar
-          key={message.id}
-          text={message.text}
-          durationMs={message.durationMs}
-          onDismissed={dismissMessage}
-        />
-      )}
+      {/* Kept in place: a live region added together with its text is not read out. */}
+      <div className="message-region" role="status" aria-live="polite">
+        {message && (
+          <MessageBar
+            key={message.id}
+            text={message.text}
+            durationMs={message.durationMs}
+            onDismissed={dismissMessage}
+          />
+        )}
+      </div>
     </>
   );
 }

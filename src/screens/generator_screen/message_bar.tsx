@@ -7,7 +7,10 @@ export interface MessageBarProps {
   onDismissed: () => void;
 }
 
-/** A transient message at the foot of the screen, read out politely by screen readers. */
+/**
+ * A transient message at the foot of the screen. Show it inside a polite live
+ * region that is already there, so screen readers read it out.
+ */
 export function MessageBar({ text, durationMs, onDismissed }: MessageBarProps) {
   useEffect(() => {
     const timer = setTimeout(onDismissed, durationMs);
@@ -15,7 +18,7 @@ export function MessageBar({ text, durationMs, onDismissed }: MessageBarProps) {
   }, [durationMs, onDismissed]);
 
   return (
-    <div className="message-bar" role="status" aria-live="polite">
+    <div className="message-bar">
       <div className="message-bar__text">{text}</div>
     </div>
   );
