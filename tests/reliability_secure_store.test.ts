@@ -1,12 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  createWebSecureStore,
-  type KeyVault,
-  type ValueStorage,
-} from '../src/platform/secure_store.web';
+import { createWebSecureStore } from '../src/platform/secure_store.web';
 import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
 import { MemoryFileSystem } from '../src/screens/generator_screen/memory_file_system';
 import { ApiService } from '../src/services/api_service';
+import { MemoryKeyVault, MemoryValueStorage } from './memory_secure_store';
 import { StorageService } from '../src/services/storage_service';
 
 // A stored value of the encrypted store that cannot be decrypted, because it
@@ -15,30 +12,6 @@ import { StorageService } from '../src/services/storage_service';
 
 const VALUE_PREFIX = 'veltrano.secure.';
 const WRAPPED_KEY = 'veltrano.secure-key';
-
-class MemoryStorage implements ValueStorage {
-  readonly entries = new Map<string, string>();
-  getItem(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  removeItem(key: string) {
-    this.entries.delete(key);
-  }
-}
-
-class MemoryVault implements KeyVault {
-  constructor(public pair: CryptoKeyPair | undefined) {}
-  load() {
-    return Promise.resolve(this.pair);
-  }
-  save(pair: CryptoKeyPair) {
-    this.pair = pair;
-    return Promise.resolve();
-  }
-}
 
 // One RSA pair for the whole file: making one costs a few hundred milliseconds.
 let pair: CryptoKeyPair;
@@ -55,12 +28,12 @@ beforeAll(async () => {
   );
 });
 
-let values: MemoryStorage;
-let vault: MemoryVault;
+let values: MemoryValueStorage;
+let vault: MemoryKeyVault;
 
 beforeEach(async () => {
-  values = new MemoryStorage();
-  vault = new MemoryVault(pair);
+  values = new MemoryValueStorage();
+  vault = new MemoryKeyVault(pair);
   StorageService.replaceStore(createWebSecureStore(values, vault));
   await StorageService.setApiKey('sk_stored');
   await StorageService.setShowNegPrompt(true);
@@ -68,7 +41,7 @@ beforeEach(async () => {
   await createWebSecureStore(values, vault).set('safe_mode', 'false');
 });
 
-type Damage = (values: MemoryStorage, vault: MemoryVault) => void;
+type Damage = (values: MemoryValueStorage, vault: MemoryKeyVault) => void;
 
 const sealed = (key: string) => values.getItem(VALUE_PREFIX + key) ?? '';
 const damageValue =

@@ -1,45 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  createWebSecureStore,
-  type KeyVault,
-  type ValueStorage,
-} from '../platform/secure_store.web';
+import { createWebSecureStore } from '../platform/secure_store.web';
+import { MemoryKeyVault, MemoryValueStorage } from '../../tests/memory_secure_store';
 import { StorageService } from './storage_service';
 
-class MemoryStorage implements ValueStorage {
-  readonly entries = new Map<string, string>();
-  getItem(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-  removeItem(key: string) {
-    this.entries.delete(key);
-  }
-}
-
-class MemoryVault implements KeyVault {
-  pair: CryptoKeyPair | undefined;
-  load() {
-    return Promise.resolve(this.pair);
-  }
-  save(pair: CryptoKeyPair) {
-    this.pair = pair;
-    return Promise.resolve();
-  }
-}
-
-let values: MemoryStorage;
-let vault: MemoryVault;
+let values: MemoryValueStorage;
+let vault: MemoryKeyVault;
 
 function freshStore() {
   StorageService.replaceStore(createWebSecureStore(values, vault));
 }
 
 beforeEach(() => {
-  values = new MemoryStorage();
-  vault = new MemoryVault();
+  values = new MemoryValueStorage();
+  vault = new MemoryKeyVault();
   freshStore();
 });
 
