@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const started = vi.fn();
+
+type Decode = 'decodes' | 'fails' | 'never';
+
+function paintedSplash(decode: Decode): void {
+  document.body.innerHTML = '<div id="boot-splash"><img src="splash.jpg" alt="" /></div>';
+  const picture = document.querySelector('img')!;
+  picture.decode = () =>
+    decode === 'decodes'
+      ? Promise.resolve()
+      : decode === 'fails'
+        ? Promise.reject(new Error('EncodingError'))
+        : new Promise(() => undefined);
+}
+
+async function boot(): Promise<void> {
+  vi.resetModules();
+  // The app itself is stood in for: what counts here is when it is asked for.
+  vi.doMock('./main', () => {
+    started();
+    return {};
+  });
+  await import('./boot');
+}
+
+describe('the app starts once the splash is on the screen', () => {
+  let frames: FrameRequestCallback[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    started.mockClear();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits for the picture and a drawn frame, not for its limits', async () => {
+    paintedSplash('decodes');
+    await boot();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(started).not.toHaveBeenCalled();
+    frames.shift()?.(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+  });
+
+  it.each<[string, Decode]>([
+    ['a picture that cannot be decoded', 'fails'],
+    ['a picture that never arrives', 'never'],
+  ])('starts anyway with %s in a page that draws no frames', async (_, decode) => {
+    paintedSplash(decode);
+    await boot();
+    // A hidden page draws no frames: only the time limits start the app.
+    await vi.advanceTimersByTimeAsync(1300);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+  });
+
+  it('starts without a painted splash at all', async () => {
+    document.body.innerHTML = '';
+    await boot();
+    await vi.advanceTimersByTimeAsync(300);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+  });
+});

@@ -1,0 +1,37 @@
+/**
+ * The page's first script, kept tiny. index.html paints the splash on its
+ * own; the app itself (React, the UI kit, the screens) starts only once that
+ * splash is on the screen, because running its script first holds the first
+ * frame back by most of a second on an ordinary phone. The splash's fade is a
+ * compositor animation, so it goes on smoothly while the app's script runs.
+ */
+import './screens/splash_screen/splash_screen.css';
+
+// A picture that never arrives, or a hidden page that draws no frames, must
+// not keep the app from starting.
+const DECODE_WAIT_LIMIT_MS = 1000;
+const FRAME_WAIT_LIMIT_MS = 250;
+
+function within(ms: number, work: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    work.then(done, done);
+  });
+}
+
+function nextFrameDrawn(): Promise<void> {
+  // The task after a frame's callbacks runs once that frame has been handed over.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+async function splashShown(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('#boot-splash img');
+  if (picture) await within(DECODE_WAIT_LIMIT_MS, picture.decode());
+  await within(FRAME_WAIT_LIMIT_MS, nextFrameDrawn());
+}
+
+void splashShown().then(() => import('./main'));
