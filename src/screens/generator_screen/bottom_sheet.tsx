@@ -1,5 +1,13 @@
 import { createAnimation, createGesture, IonModal, type Animation } from '@ionic/react';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import './bottom_sheet.css';
 
@@ -12,6 +20,17 @@ export interface SheetHeights {
 
 /** Marks the element of a sheet that scrolls; it scrolls only at the sheet's most height. */
 export const SHEET_SCROLL = { 'data-sheet-scroll': '' } as const;
+
+// Whether the sheet around a part has finished sliding in; outside a sheet, it has.
+const SheetPresented = createContext(true);
+
+/**
+ * True once the sheet this is drawn in stands open: work that nobody sees
+ * while it slides in can wait for it, so as not to hold the slide up.
+ */
+export function useSheetPresented(): boolean {
+  return useContext(SheetPresented);
+}
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
@@ -69,6 +88,9 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const modalRef = useRef<HTMLIonModalElement>(null);
+  const [presented, setPresented] = useState(false);
+  // Set when the sheet was not drawn yet as the opening animation was built.
+  const slideMissedRef = useRef(false);
   const { initial, most } = heights;
 
   const animations = useMemo(() => {
@@ -78,6 +100,9 @@ export function BottomSheet({
     });
     const enter = (base: HTMLElement): Animation => {
       const { sheet, backdrop } = parts(base);
+      // The UI kit waits two frames for the contents; a slow draw can take
+      // longer, and then the sheet slides itself in once it is there.
+      slideMissedRef.current = sheet === null;
       // No fill: once open, the sheet's own style places it, and drags change that.
       const animation = createAnimation().duration(OPEN_MS).easing(EASE).fill('none');
       if (sheet) {
@@ -114,14 +139,22 @@ export function BottomSheet({
       ref={modalRef}
       className={`bottom-sheet ${className}`}
       isOpen={isOpen}
+      onDidPresent={() => setPresented(true)}
+      onWillDismiss={() => setPresented(false)}
       onDidDismiss={onDidDismiss}
       enterAnimation={animations.enter}
       leaveAnimation={animations.leave}
       aria-label={label}
     >
-      <SheetBody heights={heights} dismiss={() => void modalRef.current?.dismiss()}>
-        {children}
-      </SheetBody>
+      <SheetPresented.Provider value={presented}>
+        <SheetBody
+          heights={heights}
+          dismiss={() => void modalRef.current?.dismiss()}
+          slideMissedRef={slideMissedRef}
+        >
+          {children}
+        </SheetBody>
+      </SheetPresented.Provider>
     </IonModal>
   );
 }
@@ -129,10 +162,12 @@ export function BottomSheet({
 function SheetBody({
   heights,
   dismiss,
+  slideMissedRef,
   children,
 }: {
   heights: SheetHeights;
   dismiss: () => void;
+  slideMissedRef: { current: boolean };
   children: ReactNode;
 }) {
   const sheetRef = useRef<HTMLDivElement>(null);
@@ -158,6 +193,15 @@ function SheetBody({
       sheet.classList.toggle('bottom-sheet__sheet--most', value >= most - 1e-6);
     };
     place(initial, false);
+    if (slideMissedRef.current) {
+      slideMissedRef.current = false;
+      const timing = { duration: OPEN_MS, easing: EASE };
+      sheet.animate(
+        [{ transform: 'translateY(100%)' }, { transform: sheetOffset(initial, most) }],
+        timing,
+      );
+      sheet.previousElementSibling?.animate([{ opacity: 0 }, { opacity: 1 }], timing);
+    }
 
     const scrollerOf = (target: EventTarget | null) =>
       target instanceof Element ? target.closest<HTMLElement>('[data-sheet-scroll]') : null;
@@ -203,7 +247,7 @@ function SheetBody({
       gesture.destroy();
       window.removeEventListener('resize', onResize);
     };
-  }, [heights, initial, most]);
+  }, [heights, initial, most, slideMissedRef]);
 
   return (
     <div className="bottom-sheet__body">

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
@@ -15,14 +15,13 @@ afterEach(cleanup);
 
 function renderControls() {
   const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
-  const tree = () => (
+  // Rendered once: the rows follow the state on their own.
+  render(
     <>
       <PromptRows state={state} />
       <ControlRow state={state} />
-    </>
+    </>,
   );
-  const view = render(tree());
-  state.subscribe(() => view.rerender(tree()));
   return { state };
 }
 
@@ -35,7 +34,7 @@ describe('prompt rows', () => {
     const row = screen.getByRole('button', { name: /^Edit prompt/ });
     expect(row.textContent).toContain(PROMPT_PLACEHOLDER);
     state._promptController.text = 'a boat';
-    state.selectRatio('1:1');
+    act(() => state.selectRatio('1:1'));
     expect(row.textContent).toContain('a boat');
     expect(row.textContent).not.toContain(PROMPT_PLACEHOLDER);
   });
@@ -44,11 +43,11 @@ describe('prompt rows', () => {
     const { state } = renderControls();
     expect(negRow()).toBeNull();
     state._negPromptController.text = 'fog';
-    state.setShowNegPrompt(true);
+    act(() => state.setShowNegPrompt(true));
     expect(negRow()?.textContent).toContain('fog');
-    state.setShowNegPrompt(false);
+    act(() => state.setShowNegPrompt(false));
     expect(negRow()).toBeNull();
-    state.setShowNegPrompt(true);
+    act(() => state.setShowNegPrompt(true));
     expect(negRow()?.textContent).toContain('fog');
   });
 
@@ -60,7 +59,7 @@ describe('prompt rows', () => {
       return Promise.resolve(null);
     };
     state._negPromptController.text = 'fog';
-    state.setShowNegPrompt(true);
+    act(() => state.setShowNegPrompt(true));
     fireEvent.click(clear()!);
     expect(state._negPromptController.text).toBe('');
     expect(negRow()?.textContent).toContain(NEG_PROMPT_PLACEHOLDER);
@@ -73,15 +72,15 @@ describe('control row', () => {
   it('labels the styles button by count, with no singular', () => {
     const { state } = renderControls();
     expect(screen.getByRole('button', { name: 'Styles' })).toBeTruthy();
-    state.toggleStyle('Anime');
+    act(() => state.toggleStyle('Anime'));
     expect(screen.getByRole('button', { name: '1 styles' })).toBeTruthy();
-    state.toggleStyle('Kawaii');
+    act(() => state.toggleStyle('Kawaii'));
     expect(screen.getByRole('button', { name: '2 styles' }).className).toContain('--active');
   });
 
   it('shows the selected model, the HD switch and the one pressed ratio chip', () => {
     const { state } = renderControls();
-    state.selectModel('turbo');
+    act(() => state.selectModel('turbo'));
     expect(screen.getByRole('button', { name: /^Model:\s*turbo$/ })).toBeTruthy();
     const hd = screen.getByRole('switch', { name: 'HD' });
     fireEvent.click(hd);

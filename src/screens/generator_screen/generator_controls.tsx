@@ -8,8 +8,11 @@ import {
   sparkles,
 } from 'ionicons/icons';
 
+import { memo } from 'react';
+
 import { RATIOS } from '../../services/api_service';
 import type { GeneratorScreenState } from './generator_state';
+import { useGeneratorValue } from './overlay_hooks';
 
 export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
 export const NEG_PROMPT_PLACEHOLDER = 'Tap to add negative prompt...';
@@ -45,9 +48,10 @@ function ControlButton({
 }
 
 /** The prompt row and, while it is switched on, the negative-prompt row. */
-export function PromptRows({ state }: { state: GeneratorScreenState }) {
-  const prompt = state._promptController.text;
-  const negPrompt = state._negPromptController.text;
+export const PromptRows = memo(function PromptRows({ state }: { state: GeneratorScreenState }) {
+  const prompt = useGeneratorValue(state, () => state._promptController.text);
+  const negPrompt = useGeneratorValue(state, () => state._negPromptController.text);
+  const showNegPrompt = useGeneratorValue(state, () => state._showNegPrompt);
   return (
     <>
       <button
@@ -61,7 +65,7 @@ export function PromptRows({ state }: { state: GeneratorScreenState }) {
         </span>
         <IonIcon icon={pencil} className="gen-prompt__pencil" aria-hidden="true" />
       </button>
-      {state._showNegPrompt ? (
+      {showNegPrompt ? (
         <div className={`gen-neg${negPrompt ? ' gen-neg--filled' : ''}`}>
           <button
             type="button"
@@ -88,30 +92,34 @@ export function PromptRows({ state }: { state: GeneratorScreenState }) {
       ) : null}
     </>
   );
-}
+});
 
 /** Model, styles, HD and the ratio chips. */
-export function ControlRow({ state }: { state: GeneratorScreenState }) {
-  const stylesActive = state._selectedStyles.size > 0;
+export const ControlRow = memo(function ControlRow({ state }: { state: GeneratorScreenState }) {
+  const model = useGeneratorValue(state, () => state._selectedModel);
+  const stylesLabel = useGeneratorValue(state, () => state.stylesLabel);
+  const stylesActive = useGeneratorValue(state, () => state._selectedStyles.size > 0);
+  const enhance = useGeneratorValue(state, () => state._enhance);
+  const ratio = useGeneratorValue(state, () => state._selectedRatio);
   return (
     <div className="gen-controls">
       <ControlButton
         icon={sparkles}
-        label={state._selectedModel}
+        label={model}
         srLabel="Model: "
         onTap={() => state._showModelPicker()}
       />
       <ControlButton
         icon={colorPaletteOutline}
-        label={state.stylesLabel}
+        label={stylesLabel}
         active={stylesActive}
         onTap={() => state._showStylePicker()}
       />
       <button
         type="button"
         role="switch"
-        aria-checked={state._enhance}
-        className={`gen-hd${state._enhance ? ' gen-hd--on' : ''}`}
+        aria-checked={enhance}
+        className={`gen-hd${enhance ? ' gen-hd--on' : ''}`}
         onClick={() => state.toggleEnhance()}
       >
         <IonIcon icon={colorWandOutline} aria-hidden="true" />
@@ -123,8 +131,8 @@ export function ControlRow({ state }: { state: GeneratorScreenState }) {
           <button
             key={key}
             type="button"
-            className={`gen-ratio${key === state._selectedRatio ? ' gen-ratio--selected' : ''}`}
-            aria-pressed={key === state._selectedRatio}
+            className={`gen-ratio${key === ratio ? ' gen-ratio--selected' : ''}`}
+            aria-pressed={key === ratio}
             onClick={() => state.selectRatio(key)}
           >
             {key}
@@ -133,4 +141,4 @@ export function ControlRow({ state }: { state: GeneratorScreenState }) {
       </div>
     </div>
   );
-}
+});

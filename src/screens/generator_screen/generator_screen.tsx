@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 
 import { ControlRow, PromptRows } from './generator_controls';
 import { useGeneratorPresenter } from './generator_presenter';
@@ -18,19 +18,16 @@ import { HistoryStrip } from './history_strip';
 import { ImageArea, LOGO_SRC } from './image_area';
 import { PromptEditor, type EditorRequest } from './prompt_editor';
 import { PictureDecodes } from './image_bytes';
+import { useGeneratorValue } from './overlay_hooks';
 import { ThumbnailCache } from './thumbnail_cache';
 import './generator_screen.css';
 
 export const GENERATE_LABEL = 'Generate';
 export const GENERATING_LABEL = 'Generating...';
 
-/** Redraws the component on every state change. */
-function useRedrawOn(state: GeneratorScreenState): void {
-  const subscribe = useCallback((redraw: () => void) => state.subscribe(redraw), [state]);
-  useSyncExternalStore(subscribe, () => state.revision);
-}
-
-// The parts below redraw only when what they show changes, not on every state change.
+// The screen itself never redraws on a state change: each part below follows
+// only what it shows, so a style chip's tap under the sheet redraws the styles
+// button and nothing else of the screen.
 const TopBar = memo(function TopBar({ state }: { state: GeneratorScreenState }) {
   return (
     <IonHeader>
@@ -49,13 +46,8 @@ const TopBar = memo(function TopBar({ state }: { state: GeneratorScreenState }) 
   );
 });
 
-const GenerateButton = memo(function GenerateButton({
-  state,
-  busy,
-}: {
-  state: GeneratorScreenState;
-  busy: boolean;
-}) {
+const GenerateButton = memo(function GenerateButton({ state }: { state: GeneratorScreenState }) {
+  const busy = useGeneratorValue(state, () => state._isGenerating);
   return (
     <IonButton
       className="gen-generate"
@@ -72,6 +64,22 @@ const GenerateButton = memo(function GenerateButton({
         <strong>{GENERATE_LABEL}</strong>
       )}
     </IonButton>
+  );
+});
+
+/** "Generating..." for screen readers, and the error line. */
+const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScreenState }) {
+  const busy = useGeneratorValue(state, () => state._isGenerating);
+  const error = useGeneratorValue(state, () => state._error);
+  return (
+    <>
+      <div className="gen-sr-only" role="status">
+        {busy ? GENERATING_LABEL : ''}
+      </div>
+      <div role="status" className="gen-error-slot">
+        {error !== null ? <p className="gen-error">{error}</p> : null}
+      </div>
+    </>
   );
 });
 
@@ -92,7 +100,6 @@ export default function GeneratorScreen() {
   });
   const [thumbnails] = useState(() => new ThumbnailCache());
   const [pictures] = useState(() => new PictureDecodes());
-  useRedrawOn(state);
   const overlays = useGeneratorPresenter(state);
 
   useEffect(() => {
@@ -108,7 +115,6 @@ export default function GeneratorScreen() {
     opener.current = null;
   }, [editor]);
 
-  const busy = state._isGenerating;
   return (
     <>
       {/* While an editor is open the screen under it is out of reach, for screen readers too. */}
@@ -118,13 +124,8 @@ export default function GeneratorScreen() {
           <div className="gen">
             <PromptRows state={state} />
             <ControlRow state={state} />
-            <GenerateButton state={state} busy={busy} />
-            <div className="gen-sr-only" role="status">
-              {busy ? GENERATING_LABEL : ''}
-            </div>
-            <div role="status" className="gen-error-slot">
-              {state._error !== null ? <p className="gen-error">{state._error}</p> : null}
-            </div>
+            <GenerateButton state={state} />
+            <StatusLines state={state} />
             <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />
             <ImageArea state={state} pictures={pictures} />
           </div>

@@ -3,6 +3,7 @@ import { memo, useEffect, useState } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import { useTapAndLongPress } from './gestures';
+import { useGeneratorValue } from './overlay_hooks';
 import type { PictureDecodes } from './image_bytes';
 import type { ThumbnailCache } from './thumbnail_cache';
 
@@ -88,8 +89,18 @@ const Thumbnail = memo(function Thumbnail({
   );
 });
 
+/**
+ * What the strip shows, as one value: the items (which are only ever added),
+ * the one on show and every star. Other changes of the screen leave it alone.
+ */
+function historyShown(state: GeneratorScreenState): string {
+  let stars = '';
+  for (const item of state._history) stars += item.starred ? '*' : '-';
+  return `${state._historyIndex}:${stars}`;
+}
+
 /** Every image of this run, in order, wrapped into rows that scroll past two. */
-export function HistoryStrip({
+export const HistoryStrip = memo(function HistoryStrip({
   state,
   cache,
   pictures,
@@ -98,6 +109,7 @@ export function HistoryStrip({
   cache: ThumbnailCache;
   pictures: PictureDecodes;
 }) {
+  useGeneratorValue(state, () => historyShown(state));
   const history = state._history;
   if (history.length === 0) return null;
   return (
@@ -117,4 +129,4 @@ export function HistoryStrip({
       ))}
     </ul>
   );
-}
+});

@@ -6,11 +6,12 @@ import {
   saveOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from './image_bytes';
 import { SpeedTracker } from './gestures';
+import { useGeneratorValue } from './overlay_hooks';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
 
@@ -143,6 +144,8 @@ function PictureFallback({
 /** The logo over the image, which a drag moves around the image region. */
 function Watermark({ state, region }: { state: GeneratorScreenState; region: Size }) {
   const last = useRef<{ id: number; x: number; y: number } | null>(null);
+  // Each drag step stores a new position, which redraws the mark.
+  useGeneratorValue(state, () => state._watermarkPos);
   const { x, y } = state.watermarkPosition(region.width, region.height);
   const stop = (event: PointerEvent) => {
     if (last.current?.id === event.pointerId) last.current = null;
@@ -220,14 +223,15 @@ function ActionButton({
 }
 
 /** The shown image with its watermark and gestures, and the action row under it. */
-export function ImageArea({
+export const ImageArea = memo(function ImageArea({
   state,
   pictures,
 }: {
   state: GeneratorScreenState;
   pictures: PictureDecodes;
 }) {
-  const bytes = state._currentImage;
+  const bytes = useGeneratorValue(state, () => state._currentImage);
+  const busy = useGeneratorValue(state, () => state._isGenerating);
   if (!bytes) {
     return (
       <div className="gen-image-area gen-image-area--empty">
@@ -235,7 +239,6 @@ export function ImageArea({
       </div>
     );
   }
-  const busy = state._isGenerating;
   return (
     <div className="gen-image-area">
       <ImageRegion state={state} pictures={pictures} bytes={bytes} />
@@ -267,7 +270,7 @@ export function ImageArea({
       </div>
     </div>
   );
-}
+});
 
 function ImageRegion({
   state,
@@ -285,6 +288,9 @@ function ImageRegion({
   const tracker = useRef(new SpeedTracker());
   const pointer = useRef<number | null>(null);
   const dragged = useRef(false);
+  const index = useGeneratorValue(state, () => state._historyIndex);
+  const total = useGeneratorValue(state, () => state._history.length);
+  const showWatermark = useGeneratorValue(state, () => state._showWatermark);
 
   const layout = region && fitted(region, natural);
 
@@ -338,7 +344,7 @@ function ImageRegion({
           <ShownPicture
             pictures={pictures}
             bytes={bytes}
-            label={`Image ${state._historyIndex + 1} of ${state._history.length}`}
+            label={`Image ${index + 1} of ${total}`}
             className="gen-image"
             style={
               layout.image
@@ -347,7 +353,7 @@ function ImageRegion({
             }
             onSize={setNatural}
           />
-          {state._showWatermark ? <Watermark state={state} region={region} /> : null}
+          {showWatermark ? <Watermark state={state} region={region} /> : null}
         </div>
       ) : null}
     </div>

@@ -1,19 +1,31 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { STYLES, stylesInCategory } from '../../data/styles';
+import { ALL_CATEGORY, STYLES, stylesInCategory } from '../../data/styles';
 import { GeneratorScreenState } from './generator_state';
 import { MemoryFileSystem } from './memory_file_system';
 import { StyleSheetContent } from './style_picker';
 
 afterEach(cleanup);
 
-function renderSheet(state = new GeneratorScreenState({ files: new MemoryFileSystem() })) {
+/** The sheet with every chip of "All" in place (they go in over a few frames). */
+async function renderSheet(state = new GeneratorScreenState({ files: new MemoryFileSystem() })) {
   let redraws = 0;
   state.subscribe(() => redraws++);
   const view = render(<StyleSheetContent state={state} />);
+  await allChipsOf(ALL_CATEGORY);
   return { state, view, redraws: () => redraws };
+}
+
+async function allChipsOf(name: string) {
+  const count = stylesInCategory(name).length;
+  await waitFor(() => expect(chips()).toHaveLength(count));
+}
+
+async function showCategory(name: string) {
+  fireEvent.click(category(name));
+  await allChipsOf(name);
 }
 
 // Plain DOM look-ups: role queries over 391 chips are slow in jsdom. The roles
@@ -31,8 +43,8 @@ const header = () => screen.getByRole('heading', { level: 2 });
 const clearAll = () => screen.queryByText('Clear All', { selector: 'button' });
 
 describe('style sheet', () => {
-  it('opens on "All" with every style in catalogue order and a count of 0', () => {
-    renderSheet();
+  it('opens on "All" with every style in catalogue order and a count of 0', async () => {
+    await renderSheet();
     const categoryChips = within(screen.getByRole('group', { name: 'Categories' })).getAllByRole(
       'button',
     );
@@ -45,8 +57,8 @@ describe('style sheet', () => {
     expect(clearAll()).toBeNull();
   });
 
-  it('toggles a chip in place: selected state, count, "Clear All", generator redrawn', () => {
-    const { state, redraws } = renderSheet();
+  it('toggles a chip in place: selected state, count, "Clear All", generator redrawn', async () => {
+    const { state, redraws } = await renderSheet();
     fireEvent.click(chip('Anime'));
     expect(chip('Anime').getAttribute('aria-pressed')).toBe('true');
     expect(header().textContent).toBe('Styles (1 selected)');
@@ -60,10 +72,10 @@ describe('style sheet', () => {
     expect(clearAll()).toBeNull();
   });
 
-  it('lists a category in catalogue order and keeps selections across categories', () => {
-    const { state } = renderSheet();
+  it('lists a category in catalogue order and keeps selections across categories', async () => {
+    const { state } = await renderSheet();
     fireEvent.click(chip('Kawaii'));
-    fireEvent.click(category('Horror'));
+    await showCategory('Horror');
     expect(category('Horror').getAttribute('aria-pressed')).toBe('true');
     expect(chips().map((button) => button.textContent)).toEqual(
       stylesInCategory('Horror').map((s) => s.name),
@@ -72,24 +84,24 @@ describe('style sheet', () => {
     fireEvent.click(chip(horror));
     expect(header().textContent).toBe('Styles (2 selected)');
 
-    fireEvent.click(category('All'));
+    await showCategory('All');
     expect(chip(horror).getAttribute('aria-pressed')).toBe('true');
     expect(chip('Kawaii').getAttribute('aria-pressed')).toBe('true');
     // Selection order is kept in the set; the sheet lists by catalogue.
     expect([...state._selectedStyles]).toEqual(['Kawaii', horror]);
   });
 
-  it('"Fantasy" lists "Anthro" first, where it stands in the whole catalogue', () => {
-    renderSheet();
-    fireEvent.click(category('Fantasy'));
+  it('"Fantasy" lists "Anthro" first, where it stands in the whole catalogue', async () => {
+    await renderSheet();
+    await showCategory('Fantasy');
     expect(chips()[0]?.textContent).toBe('Anthro');
   });
 
-  it('"Clear All" empties the selection, names unknown to the catalogue included, and keeps the category', () => {
+  it('"Clear All" empties the selection, names unknown to the catalogue included, and keeps the category', async () => {
     const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
     state._selectedStyles = new Set(['Gone From The Catalogue', 'Anime']);
-    renderSheet(state);
-    fireEvent.click(category('Anime'));
+    await renderSheet(state);
+    await showCategory('Anime');
     expect(header().textContent).toBe('Styles (2 selected)');
     fireEvent.click(clearAll()!);
     expect(state._selectedStyles.size).toBe(0);
@@ -97,14 +109,28 @@ describe('style sheet', () => {
     expect(category('Anime').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('follows a change of the selection made outside the sheet', () => {
-    const { state } = renderSheet();
+  it('follows a change of the selection made outside the sheet', async () => {
+    const { state } = await renderSheet();
     act(() => state.toggleStyle('Anime'));
     expect(chip('Anime').getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('a toggle touches only the chip that changed', () => {
-    renderSheet();
+  it('puts the first chips in at once and the rest in catalogue order over the next frames', async () => {
+    const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
+    render(<StyleSheetContent state={state} />);
+    const first = chips().length;
+    expect(first).toBeGreaterThanOrEqual(40);
+    expect(first).toBeLessThan(STYLES.length);
+    // A chip switched on before its part is in shows selected when it arrives.
+    const last = STYLES[STYLES.length - 1]!.name;
+    act(() => state.toggleStyle(last));
+    await allChipsOf(ALL_CATEGORY);
+    expect(chips().map((button) => button.textContent)).toEqual(STYLES.map((s) => s.name));
+    expect(chip(last).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a toggle touches only the chip that changed', async () => {
+    await renderSheet();
     const before = chips();
     const observer = new MutationObserver(() => undefined);
     observer.observe(chipGroup(), {

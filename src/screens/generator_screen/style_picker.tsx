@@ -1,8 +1,8 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 
 import { ALL_CATEGORY, STYLE_CATEGORIES, stylesInCategory } from '../../data/styles';
 import type { GeneratorScreenState } from './generator_state';
-import { BottomSheet, SHEET_SCROLL, type SheetHeights } from './bottom_sheet';
+import { BottomSheet, SHEET_SCROLL, useSheetPresented, type SheetHeights } from './bottom_sheet';
 import { useGeneratorValue } from './overlay_hooks';
 import './style_picker.css';
 
@@ -64,7 +64,7 @@ export function StyleSheetContent({ state }: { state: GeneratorScreenState }) {
         ))}
       </div>
       <div className="style-sheet__list" {...SHEET_SCROLL}>
-        <StyleChips state={state} category={category} />
+        <StyleChips key={category} state={state} category={category} />
       </div>
     </>
   );
@@ -86,8 +86,14 @@ function SheetHeader({ state }: { state: GeneratorScreenState }) {
   );
 }
 
-// The list itself redraws only when the category changes; each chip follows its own
-// selected state, so a toggle redraws one chip, not all 391.
+// The chips go in by parts: the first part fills the sheet at its opening
+// height on a phone, so it slides in at once; the rest go in one part per
+// frame once it stands open, long before a finger could scroll to them.
+const FIRST_CHIPS = 40;
+const CHIPS_PER_FRAME = 40;
+
+// The list itself redraws only when more chips go in; each chip follows its
+// own selected state, so a toggle redraws one chip, not all 391.
 const StyleChips = memo(function StyleChips({
   state,
   category,
@@ -95,9 +101,19 @@ const StyleChips = memo(function StyleChips({
   state: GeneratorScreenState;
   category: string;
 }) {
+  const styles = stylesInCategory(category);
+  const [shown, setShown] = useState(() => Math.min(styles.length, FIRST_CHIPS));
+  const presented = useSheetPresented();
+  useEffect(() => {
+    if (!presented || shown >= styles.length) return;
+    const frame = requestAnimationFrame(() =>
+      setShown(Math.min(styles.length, shown + CHIPS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [presented, shown, styles.length]);
   return (
     <div className="style-sheet__chips" role="group" aria-label={STYLE_SHEET_LABEL}>
-      {stylesInCategory(category).map((style) => (
+      {styles.slice(0, shown).map((style) => (
         <StyleChip key={style.name} state={state} name={style.name} />
       ))}
     </div>

@@ -32,16 +32,29 @@ function styleChips(page: Page) {
   return page.getByRole('group', { name: 'Styles', exact: true }).getByRole('button');
 }
 
+// The last chip of "All": once it is in, every chip is.
+const LAST_CHIP = `.style-sheet .style-sheet__chips > button:nth-child(${CATALOGUE_SIZE})`;
+
 interface Opening {
   /** Tap to the end of the first frame with the sheet settled at its height. */
   ms: number;
+  /**
+   * Tap to the end of the first frame with every chip in place: the chips go
+   * in by parts, those out of sight in the frames after the first.
+   */
+  allChipsMs: number | null;
   chips: number;
   phone: PhonePage;
   profile: StepProfile | undefined;
 }
 
 /** Taps the styles button on a fresh generator screen and times the sheet to its rest. */
-async function openSheet(bench: Bench, url: string, profileAs?: string): Promise<Opening> {
+async function openSheet(
+  bench: Bench,
+  url: string,
+  withChips: boolean,
+  profileAs?: string,
+): Promise<Opening> {
   const phone = await openPhone(bench);
   const { page } = phone;
   try {
@@ -58,10 +71,17 @@ async function openSheet(bench: Bench, url: string, profileAs?: string): Promise
       (watch) => (window as unknown as BenchWindow).__bench.sheetSettled(watch),
       { selector: SHEET_TOP, fraction: SHEET_FRACTION, slack: 2 },
     );
+    const allChips = withChips
+      ? page.evaluate(
+          (selector) => (window as unknown as BenchWindow).__bench.frameMatching(selector),
+          LAST_CHIP,
+        )
+      : Promise.resolve(null);
     let result: SheetSettled | undefined;
+    let allChipsAt: number | null = null;
     const step = async () => {
       await tapOn(page, stylesButton);
-      result = await settled;
+      [result, allChipsAt] = await Promise.all([settled, allChips]);
     };
     const profile = profileAs ? await profiled(bench, phone, profileAs, step) : undefined;
     if (!profileAs) await step();
@@ -72,7 +92,13 @@ async function openSheet(bench: Bench, url: string, profileAs?: string): Promise
     if (tappedAt === undefined || !result)
       throw new Error('the tap on the styles button was not seen');
     const chips = await styleChips(page).count();
-    return { ms: result.settledAt - tappedAt, chips, phone, profile };
+    return {
+      ms: result.settledAt - tappedAt,
+      allChipsMs: allChipsAt === null ? null : allChipsAt - tappedAt,
+      chips,
+      phone,
+      profile,
+    };
   } catch (error) {
     await phone.close();
     throw error;
@@ -114,11 +140,12 @@ async function tapChip(
 /** Both rows: `bench.reps` openings of each sheet, and chip taps in the full one. */
 export async function styleSheetRows(bench: Bench): Promise<Row[]> {
   const full: number[] = [];
+  const allChips: number[] = [];
   const empty: number[] = [];
   const taps: number[] = [];
   const slowTaps: EventTimingEntry[][] = [];
   for (let i = 0; i < bench.reps; i++) {
-    const withChips = await openSheet(bench, bench.appUrl);
+    const withChips = await openSheet(bench, bench.appUrl, true);
     try {
       if (withChips.chips !== CATALOGUE_SIZE) {
         throw new Error(
@@ -126,6 +153,7 @@ export async function styleSheetRows(bench: Bench): Promise<Row[]> {
         );
       }
       full.push(withChips.ms);
+      if (withChips.allChipsMs !== null) allChips.push(withChips.allChipsMs);
       for (let t = 0; t < TAPS_PER_SHEET; t++) {
         const tap = await tapChip(withChips.phone.page, t);
         taps.push(tap.ms);
@@ -134,20 +162,21 @@ export async function styleSheetRows(bench: Bench): Promise<Row[]> {
     } finally {
       await withChips.phone.close();
     }
-    const without = await openSheet(bench, bench.emptyStylesUrl);
+    const without = await openSheet(bench, bench.emptyStylesUrl, false);
     await without.phone.close();
     if (without.chips !== 0)
       throw new Error(`the empty-catalogue sheet shows ${without.chips} chips`);
     empty.push(without.ms);
     bench.log(
-      `style sheet ${i + 1}/${bench.reps}: ${withChips.ms.toFixed(0)} ms, empty ${without.ms.toFixed(0)} ms; chip taps so far ${median(taps).toFixed(0)} ms`,
+      `style sheet ${i + 1}/${bench.reps}: ${withChips.ms.toFixed(0)} ms ` +
+        `(all chips in at ${withChips.allChipsMs?.toFixed(0)} ms), empty ${without.ms.toFixed(0)} ms; chip taps so far ${median(taps).toFixed(0)} ms`,
     );
   }
   // Profiles come from one more opening and tap, outside the samples.
   let sheetProfile: StepProfile | undefined;
   let tapProfile: StepProfile | undefined;
   if (bench.profileDir) {
-    const opening = await openSheet(bench, bench.appUrl, 'style-sheet');
+    const opening = await openSheet(bench, bench.appUrl, true, 'style-sheet');
     try {
       sheetProfile = opening.profile;
       await tapChip(opening.phone.page, TAPS_PER_SHEET, async (act) => {
@@ -165,7 +194,11 @@ export async function styleSheetRows(bench: Bench): Promise<Row[]> {
       referenceSamples: empty,
       target: { kind: 'ratio', max: SHEET_RATIO },
       note: `tap on the styles button to the first frame with the sheet at rest at 55 %, ${CATALOGUE_SIZE} chips under "All"; reference: the same sheet built with no styles`,
-      ...(sheetProfile ? { detail: { profile: sheetProfile } } : {}),
+      detail: {
+        // The chips out of sight go in during the frames after the first.
+        allChipsInMs: median(allChips),
+        ...(sheetProfile ? { profile: sheetProfile } : {}),
+      },
     }),
     rowFromSamples({
       name: 'chip toggle',
