@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useRef, type PointerEvent, type TouchEvent } from 'react';
 
 /** How long a press must last to count as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -63,13 +63,74 @@ export class SpeedTracker {
 }
 
 /**
+ * A tap is done with when the finger lifts. What follows it is only the
+ * browser's echo: the mouse events it emulates for a touch and the click.
+ * Calling this from the touch's end spares the page those events, which
+ * would hold back the frame that shows the tap by a few more tasks.
+ */
+function swallowEcho(handledAt: { current: number }, event: TouchEvent): void {
+  if (performance.now() - handledAt.current < CLICK_ECHO_MS && event.cancelable) {
+    event.preventDefault();
+    // No click comes now: a keyboard's next click is a tap of its own.
+    handledAt.current = -Infinity;
+  }
+}
+
+/** True for the click that echoes a pointer tap handled at `handledAt`. */
+function isEcho(handledAt: { current: number }): boolean {
+  if (performance.now() - handledAt.current >= CLICK_ECHO_MS) return false;
+  handledAt.current = -Infinity;
+  return true;
+}
+
+/**
+ * A tap that acts as the finger lifts rather than at the click after it;
+ * a drag (or a scroll, which cancels the pointer) is no tap. Keyboard
+ * activation still comes as a click and acts too.
+ */
+export function useQuickTap(onTap: () => void) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const handledAt = useRef(-Infinity);
+  const cancel = () => {
+    start.current = null;
+  };
+  return {
+    onPointerDown: (event: PointerEvent) => {
+      if (event.button !== 0) return;
+      start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+    },
+    onPointerMove: (event: PointerEvent) => {
+      const from = start.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP) cancel();
+    },
+    onPointerUp: (event: PointerEvent) => {
+      if (start.current?.id !== event.pointerId) return;
+      cancel();
+      handledAt.current = performance.now();
+      onTap();
+    },
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onTouchEnd: (event: TouchEvent) => swallowEcho(handledAt, event),
+    onClick: () => {
+      if (!isEcho(handledAt)) onTap();
+    },
+  };
+}
+
+/**
  * Pointer handlers for an element that reacts to a tap and to a long press.
  * A tap acts when the finger lifts, as a tap gesture does, rather than on the
  * click the browser sends some frames later; that click is then swallowed,
  * while a click from the keyboard still acts. A long press fires after
  * `LONG_PRESS_MS` without moving.
  */
-export function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
+export function useTapAndLongPress(
+  onTap: () => void,
+  onLongPress: () => void,
+  /** Told as soon as a press begins, which may become a tap. */
+  onPressStart?: () => void,
+) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   // When the last pointer tap or long press ended; the click that follows it is its echo.
@@ -86,6 +147,7 @@ export function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
       if (event.button !== 0) return;
       cancel();
       start.current = { x: event.clientX, y: event.clientY };
+      onPressStart?.();
       timer.current = setTimeout(() => {
         timer.current = null;
         start.current = null;
@@ -107,12 +169,9 @@ export function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerCancel: cancel,
     // A mouse that leaves before it lifts neither taps nor long-presses.
     onPointerLeave: cancel,
+    onTouchEnd: (event: TouchEvent) => swallowEcho(handledAt, event),
     onClick: () => {
-      if (performance.now() - handledAt.current < CLICK_ECHO_MS) {
-        handledAt.current = -Infinity;
-        return;
-      }
-      onTap();
+      if (!isEcho(handledAt)) onTap();
     },
     // The browser's own long-press menu would cover the star toggle.
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),

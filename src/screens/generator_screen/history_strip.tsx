@@ -55,12 +55,12 @@ const Thumbnail = memo(function Thumbnail({
 }: ThumbnailProps) {
   const url = useThumbnailUrl(cache, bytes);
   const press = useTapAndLongPress(
-    () => {
-      // The decode starts now and runs while the screen redraws.
-      if (!shown) pictures.ahead(bytes);
-      state.restoreItem(index);
-    },
+    () => state.restoreItem(index),
     () => state.toggleStar(index),
+    // The finger is down on it: its picture is decoded while the finger rests.
+    () => {
+      if (!shown) pictures.ahead(bytes);
+    },
   );
   const number = index + 1;
   return (

@@ -129,6 +129,31 @@ describe('style sheet', () => {
     expect(chip(last).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('a finger toggles a chip as it lifts, once, and spares the page its echo', async () => {
+    const { state } = await renderSheet();
+    const anime = chip('Anime');
+    const touch = { pointerId: 7, pointerType: 'touch', button: 0, clientX: 20, clientY: 20 };
+    fireEvent.pointerDown(anime, touch);
+    expect(state._selectedStyles.has('Anime')).toBe(false);
+    fireEvent.pointerUp(anime, touch);
+    expect(state._selectedStyles.has('Anime')).toBe(true);
+    // The touch's end is cancelled, so no emulated mouse events and no click follow.
+    expect(fireEvent.touchEnd(anime)).toBe(false);
+    // A click that still arrives (a mouse's, after its own pointer events) is no second tap.
+    const mouse = { ...touch, pointerId: 1, pointerType: 'mouse' };
+    fireEvent.pointerDown(anime, mouse);
+    fireEvent.pointerUp(anime, mouse);
+    fireEvent.click(anime);
+    expect(state._selectedStyles.has('Anime')).toBe(false);
+    // A drag across the chip is no tap; a keyboard's click is.
+    fireEvent.pointerDown(anime, touch);
+    fireEvent.pointerMove(anime, { ...touch, clientX: 60 });
+    fireEvent.pointerUp(anime, { ...touch, clientX: 60 });
+    expect(state._selectedStyles.has('Anime')).toBe(false);
+    fireEvent.click(anime);
+    expect(state._selectedStyles.has('Anime')).toBe(true);
+  });
+
   it('a toggle touches only the chip that changed', async () => {
     await renderSheet();
     const before = chips();

@@ -3,6 +3,7 @@ import { memo, useEffect, useState } from 'react';
 import { ALL_CATEGORY, STYLE_CATEGORIES, stylesInCategory } from '../../data/styles';
 import type { GeneratorScreenState } from './generator_state';
 import { BottomSheet, SHEET_SCROLL, useSheetPresented, type SheetHeights } from './bottom_sheet';
+import { useQuickTap } from './gestures';
 import { useGeneratorValue } from './overlay_hooks';
 import './style_picker.css';
 
@@ -128,13 +129,9 @@ const StyleChip = memo(function StyleChip({
   name: string;
 }) {
   const selected = useGeneratorValue(state, () => state._selectedStyles.has(name));
+  const tap = useQuickTap(() => state.toggleStyle(name));
   return (
-    <button
-      type="button"
-      className="style-chip"
-      aria-pressed={selected}
-      onClick={() => state.toggleStyle(name)}
-    >
+    <button type="button" className="style-chip" aria-pressed={selected} {...tap}>
       {name}
     </button>
   );
