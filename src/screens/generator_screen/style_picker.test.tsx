@@ -20,7 +20,8 @@ async function renderSheet(state = new GeneratorScreenState({ files: new MemoryF
 
 async function allChipsOf(name: string) {
   const count = stylesInCategory(name).length;
-  await waitFor(() => expect(chips()).toHaveLength(count));
+  // A part per frame: a busy machine draws them slowly.
+  await waitFor(() => expect(chips()).toHaveLength(count), { timeout: 10_000 });
 }
 
 async function showCategory(name: string) {
