@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, StrictMode, Suspense } from 'react';
+import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Route, Routes } from 'react-router-dom';
 
@@ -15,9 +15,43 @@ import { registerServiceWorker } from './platform/service_worker';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
-// The first screen is the splash; the others load while it shows.
-const AuthScreen = lazy(() => import('./screens/auth_screen/auth_screen'));
-const GeneratorScreen = lazy(() => import('./screens/generator_screen/generator_screen'));
+/**
+ * A screen whose code loads apart from the first screen's. Once loaded it is
+ * drawn straight away; only before that does it go through Suspense, which
+ * holds a screen that arrives back by a good part of a second.
+ */
+function separatelyLoaded(load: () => Promise<{ default: ComponentType }>) {
+  let loaded: ComponentType | null = null;
+  const loadScreen = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Lazy = lazy(loadScreen);
+  function Screen() {
+    const Loaded = loaded;
+    return Loaded ? <Loaded /> : <Lazy />;
+  }
+  // A screen that fails to load ahead is asked for again when it is shown.
+  const loadAhead = () => void loadScreen().catch(() => undefined);
+  return { Screen, loadAhead };
+}
+
+// The first screen is the splash; the others load while it shows, so that
+// neither the splash's end nor a tap on the connect screen waits for them.
+const auth = separatelyLoaded(() => import('./screens/auth_screen/auth_screen'));
+const generator = separatelyLoaded(() => import('./screens/generator_screen/generator_screen'));
+const AuthScreen = auth.Screen;
+const GeneratorScreen = generator.Screen;
+// Once the splash has been drawn and the page has a moment to spare.
+const SCREENS_LOAD_AFTER_MS = 300;
+
+function loadScreensAhead(): void {
+  setTimeout(() => {
+    auth.loadAhead();
+    generator.loadAhead();
+  }, SCREENS_LOAD_AFTER_MS);
+}
 
 /**
  * The root: one dark theme, the splash screen first, and the two named routes.
@@ -54,6 +88,7 @@ function main(): void {
       <VeltranoApp />
     </StrictMode>,
   );
+  loadScreensAhead();
   registerServiceWorker();
 }
 
