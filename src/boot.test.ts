@@ -53,6 +53,22 @@ describe('the app starts once the splash is on the screen', () => {
     await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
   });
 
+  it('waits past the first frames while the fade has not made the splash visible', async () => {
+    paintedSplash('decodes');
+    const splash = document.getElementById('boot-splash')!;
+    let seen = false;
+    splash.checkVisibility = () => seen;
+    await boot();
+    await vi.advanceTimersByTimeAsync(1);
+    frames.shift()?.(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).not.toHaveBeenCalled();
+    seen = true;
+    frames.shift()?.(16);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+  });
+
   it.each<[string, Decode]>([
     ['a picture that cannot be decoded', 'fails'],
     ['a picture that never arrives', 'never'],

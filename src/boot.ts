@@ -23,15 +23,28 @@ function within(ms: number, work: Promise<unknown>): Promise<void> {
   });
 }
 
-function nextFrameDrawn(): Promise<void> {
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function canBeSeen(splash: HTMLElement | null): boolean {
+  return splash?.checkVisibility?.({ opacityProperty: true }) ?? true;
+}
+
+// The fade starts from nothing: the first frame shows nothing yet.
+async function frameShowing(splash: HTMLElement | null): Promise<void> {
+  const until = performance.now() + FRAME_WAIT_LIMIT_MS;
+  do await nextFrame();
+  while (!canBeSeen(splash) && performance.now() < until);
   // The task after a frame's callbacks runs once that frame has been handed over.
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function splashShown(): Promise<void> {
-  const picture = document.querySelector<HTMLImageElement>('#boot-splash img');
+  const splash = document.getElementById('boot-splash');
+  const picture = splash?.querySelector('img');
   if (picture) await within(DECODE_WAIT_LIMIT_MS, picture.decode());
-  await within(FRAME_WAIT_LIMIT_MS, nextFrameDrawn());
+  await within(FRAME_WAIT_LIMIT_MS, frameShowing(splash));
 }
 
 void splashShown().then(() => import('./main'));

@@ -84,55 +84,16 @@ function isEcho(handledAt: { current: number }): boolean {
 }
 
 /**
- * A tap that acts as the finger lifts rather than at the click after it;
- * a drag (or a scroll, which cancels the pointer) is no tap. Keyboard
- * activation still comes as a click and acts too.
- */
-export function useQuickTap(onTap: () => void) {
-  const start = useRef<{ id: number; x: number; y: number } | null>(null);
-  const handledAt = useRef(-Infinity);
-  const cancel = () => {
-    start.current = null;
-  };
-  return {
-    onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
-      start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
-    },
-    onPointerMove: (event: PointerEvent) => {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP) cancel();
-    },
-    onPointerUp: (event: PointerEvent) => {
-      if (start.current?.id !== event.pointerId) return;
-      cancel();
-      handledAt.current = performance.now();
-      onTap();
-    },
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onTouchEnd: (event: TouchEvent) => swallowEcho(handledAt, event),
-    onClick: () => {
-      if (!isEcho(handledAt)) onTap();
-    },
-  };
-}
-
-/**
- * Pointer handlers for an element that reacts to a tap and to a long press.
+ * Pointer handlers for a tap and, when `onLongPress` is given, a long press.
  * A tap acts when the finger lifts, as a tap gesture does, rather than on the
  * click the browser sends some frames later; that click is then swallowed,
- * while a click from the keyboard still acts. A long press fires after
- * `LONG_PRESS_MS` without moving.
+ * while a click from the keyboard still acts. A drag (or a scroll, which
+ * cancels the pointer) is no tap. A long press fires after `LONG_PRESS_MS`
+ * without moving.
  */
-export function useTapAndLongPress(
-  onTap: () => void,
-  onLongPress: () => void,
-  /** Told as soon as a press begins, which may become a tap. */
-  onPressStart?: () => void,
-) {
+function usePress(onTap: () => void, onLongPress?: () => void, onPressStart?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
   // When the last pointer tap or long press ended; the click that follows it is its echo.
   const handledAt = useRef(-Infinity);
 
@@ -146,8 +107,9 @@ export function useTapAndLongPress(
     onPointerDown: (event: PointerEvent) => {
       if (event.button !== 0) return;
       cancel();
-      start.current = { x: event.clientX, y: event.clientY };
+      start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
       onPressStart?.();
+      if (!onLongPress) return;
       timer.current = setTimeout(() => {
         timer.current = null;
         start.current = null;
@@ -159,9 +121,9 @@ export function useTapAndLongPress(
       const from = start.current;
       if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TAP_SLOP) cancel();
     },
-    onPointerUp: () => {
+    onPointerUp: (event: PointerEvent) => {
       // Still pending: neither a long press nor a drag.
-      if (timer.current === null) return;
+      if (start.current?.id !== event.pointerId) return;
       cancel();
       handledAt.current = performance.now();
       onTap();
@@ -173,6 +135,23 @@ export function useTapAndLongPress(
     onClick: () => {
       if (!isEcho(handledAt)) onTap();
     },
+  };
+}
+
+/** A tap that acts as the finger lifts; see `usePress`. */
+export function useQuickTap(onTap: () => void) {
+  return usePress(onTap);
+}
+
+/** A tap and a long press; see `usePress`. */
+export function useTapAndLongPress(
+  onTap: () => void,
+  onLongPress: () => void,
+  /** Told as soon as a press begins, which may become a tap. */
+  onPressStart?: () => void,
+) {
+  return {
+    ...usePress(onTap, onLongPress, onPressStart),
     // The browser's own long-press menu would cover the star toggle.
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
