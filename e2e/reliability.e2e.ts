@@ -27,6 +27,27 @@ function errorLine(page: Page) {
 
 const generateButton = (page: Page) => page.getByRole('button', { name: 'Generate', exact: true });
 
+/**
+ * Watches the page's long tasks from its start; the function it gives takes
+ * the durations of those seen since the last call.
+ */
+async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      const tasks = w.longTasks;
+      w.longTasks = [];
+      return tasks;
+    });
+}
+
 interface Recorded {
   path: string;
   rawUrl: string;
@@ -247,20 +268,7 @@ test.describe('the model list', () => {
   test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks.push(Math.round(entry.duration));
-      }).observe({ type: 'longtask' });
-    });
-    const longTasks = () =>
-      page.evaluate(() => {
-        const w = window as unknown as { longTasks: number[] };
-        const tasks = w.longTasks;
-        w.longTasks = [];
-        return tasks;
-      });
+    const longTasks = await watchLongTasks(page);
     await setScenarios(page, { models: 'huge' });
     await openGenerator(page);
     await expect
@@ -477,26 +485,18 @@ test.describe('hostile text', () => {
   test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { longTasks: number[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
+    const longTasks = await watchLongTasks(page);
     await openGenerator(page);
     const prompt = 'a harbour at dawn, fishing boats, gulls & mist; '
       .repeat(2_100)
       .slice(0, 100_000);
     await typePrompt(page, prompt);
     await page.waitForTimeout(300);
-    await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
+    await longTasks();
 
     await generateButton(page).click();
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
-    const tasks = await page.evaluate(
-      () => (window as unknown as { longTasks: number[] }).longTasks,
-    );
+    const tasks = await longTasks();
     expect(Math.max(0, ...tasks)).toBeLessThan(100);
 
     const sent = (await standInRequests(page)).filter(

@@ -89,6 +89,41 @@ interface SettingsSheetProps {
 }
 
 /** The settings sheet, drawn anew from the generator state at every opening. */
+/** An entry with a switch: its icon lit while it is on, its title and what it does now. */
+function SwitchEntry({
+  icon,
+  label,
+  detail,
+  checked,
+  onChange,
+}: {
+  icon: string;
+  label: string;
+  detail: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <IonItem lines="none">
+      <IonIcon
+        slot="start"
+        className={checked ? 'settings-sheet__accent' : 'settings-sheet__icon-off'}
+        icon={icon}
+        aria-hidden="true"
+      />
+      <IonToggle
+        className="settings-sheet__switch"
+        justify="space-between"
+        checked={checked}
+        onIonChange={(event) => onChange(event.detail.checked)}
+      >
+        <span className="settings-sheet__entry-title">{label}</span>
+        <span className="settings-sheet__detail">{detail}</span>
+      </IonToggle>
+    </IonItem>
+  );
+}
+
 export const SettingsSheet = memo(function SettingsSheet({
   state,
   isOpen,
@@ -187,43 +222,21 @@ export function SettingsSheetContent({
         />
       </IonItem>
 
-      <IonItem lines="none">
-        <IonIcon
-          slot="start"
-          className={watermark ? 'settings-sheet__accent' : 'settings-sheet__icon-off'}
-          icon={imageOutline}
-          aria-hidden="true"
-        />
-        <IonToggle
-          className="settings-sheet__switch"
-          justify="space-between"
-          checked={watermark}
-          onIonChange={(event) => sheet.setShowWatermark(event.detail.checked)}
-        >
-          <span className="settings-sheet__entry-title">{WATERMARK_LABEL}</span>
-          <span className="settings-sheet__detail">{watermark ? WATERMARK_ON : WATERMARK_OFF}</span>
-        </IonToggle>
-      </IonItem>
+      <SwitchEntry
+        icon={imageOutline}
+        label={WATERMARK_LABEL}
+        detail={watermark ? WATERMARK_ON : WATERMARK_OFF}
+        checked={watermark}
+        onChange={(checked) => sheet.setShowWatermark(checked)}
+      />
 
-      <IonItem lines="none">
-        <IonIcon
-          slot="start"
-          className={negPrompt ? 'settings-sheet__accent' : 'settings-sheet__icon-off'}
-          icon={removeCircleOutline}
-          aria-hidden="true"
-        />
-        <IonToggle
-          className="settings-sheet__switch"
-          justify="space-between"
-          checked={negPrompt}
-          onIonChange={(event) => sheet.setShowNegPrompt(event.detail.checked)}
-        >
-          <span className="settings-sheet__entry-title">{NEG_PROMPT_LABEL}</span>
-          <span className="settings-sheet__detail">
-            {negPrompt ? NEG_PROMPT_ON : NEG_PROMPT_OFF}
-          </span>
-        </IonToggle>
-      </IonItem>
+      <SwitchEntry
+        icon={removeCircleOutline}
+        label={NEG_PROMPT_LABEL}
+        detail={negPrompt ? NEG_PROMPT_ON : NEG_PROMPT_OFF}
+        checked={negPrompt}
+        onChange={(checked) => sheet.setShowNegPrompt(checked)}
+      />
 
       <hr className="settings-sheet__rule" />
 
