@@ -5,7 +5,8 @@ import { createWebFileSystem, type OpfsDirectory, type OpfsFile } from './files.
 
 // A small in-memory origin private file system: folders and files, the errors
 // browsers raise, a storage quota checked when a write is closed, and an
-// optional move() that refuses to land on an existing file.
+// optional move() that refuses to land on an existing file. As in browsers, a
+// file handle stands for a path, not for the file found there first.
 const domError = (name: string) => new DOMException(name, name);
 
 class FakeFolder implements OpfsDirectory {
@@ -25,12 +26,10 @@ class FakeFolder implements OpfsDirectory {
 
   getFileHandle(name: string, options?: { create?: boolean }): Promise<OpfsFile> {
     const entry = this.children.get(name);
-    if (entry instanceof FakeFile) return Promise.resolve(entry.handle());
-    if (entry) return Promise.reject(domError('TypeMismatchError'));
-    if (!options?.create) return Promise.reject(domError('NotFoundError'));
-    const created = new FakeFile(this, name);
-    this.children.set(name, created);
-    return Promise.resolve(created.handle());
+    if (entry instanceof FakeFolder) return Promise.reject(domError('TypeMismatchError'));
+    if (!entry && !options?.create) return Promise.reject(domError('NotFoundError'));
+    if (!entry) this.children.set(name, new FakeFile());
+    return Promise.resolve(fileHandleAt(this, name));
   }
 
   removeEntry(name: string) {
@@ -40,7 +39,7 @@ class FakeFolder implements OpfsDirectory {
 
   async *entries(): AsyncGenerator<[string, FakeFolder | OpfsFile]> {
     for (const [name, entry] of this.children) {
-      yield [name, entry instanceof FakeFile ? entry.handle() : entry];
+      yield [name, entry instanceof FakeFile ? fileHandleAt(this, name) : entry];
     }
     await Promise.resolve();
   }
@@ -55,43 +54,54 @@ class FakeFolder implements OpfsDirectory {
 
 class FakeFile {
   bytes = new Uint8Array();
-  constructor(
-    public parent: FakeFolder,
-    public name: string,
-  ) {}
+}
 
-  handle(): OpfsFile {
-    const move = async (parent: OpfsDirectory, name: string) => {
-      const target = parent as FakeFolder;
-      if (target.children.has(name)) throw domError('InvalidModificationError');
-      await this.parent.removeEntry(this.name);
-      target.children.set(name, this);
-      this.parent = target;
-      this.name = name;
-    };
-    return {
-      kind: 'file',
-      getFile: () => Promise.resolve(new Blob([this.bytes])),
-      createWritable: () => {
+/** The value of `run`, or its failure, as a promise. */
+const settled = <T>(run: () => T) => new Promise<T>((resolve) => resolve(run()));
+
+/** A handle for the file named `name` in `folder`, wherever it is moved through this handle. */
+function fileHandleAt(folder: FakeFolder, name: string): OpfsFile {
+  let at = { folder, name };
+  const file = () => {
+    const entry = at.folder.children.get(at.name);
+    if (entry instanceof FakeFile) return entry;
+    throw domError(entry ? 'TypeMismatchError' : 'NotFoundError');
+  };
+  const move = (parent: OpfsDirectory, name: string) => {
+    const target = parent as FakeFolder;
+    const entry = file();
+    if (target.children.has(name)) throw domError('InvalidModificationError');
+    at.folder.children.delete(at.name);
+    target.children.set(name, entry);
+    at = { folder: target, name };
+  };
+  return {
+    kind: 'file',
+    getFile: () => settled(() => new Blob([file().bytes])),
+    createWritable: () =>
+      settled(() => {
+        file();
         const chunks: Uint8Array[] = [];
-        return Promise.resolve({
+        return {
           write: (data) => {
             chunks.push(typeof data === 'string' ? new TextEncoder().encode(data) : data.slice());
             return Promise.resolve();
           },
           close: async () => {
             const next = new Uint8Array(await new Blob(chunks as BlobPart[]).arrayBuffer());
-            const quota = this.parent.quota;
-            if (next.length - this.bytes.length > quota.left) throw domError('QuotaExceededError');
-            quota.left -= next.length - this.bytes.length;
-            this.bytes = next;
+            const entry = file();
+            const quota = at.folder.quota;
+            if (next.length - entry.bytes.length > quota.left) throw domError('QuotaExceededError');
+            quota.left -= next.length - entry.bytes.length;
+            entry.bytes = next;
           },
           abort: () => Promise.resolve(),
-        });
-      },
-      ...(this.parent.quota.withMove ? { move } : {}),
-    };
-  }
+        };
+      }),
+    ...(folder.quota.withMove
+      ? { move: (p: OpfsDirectory, n: string) => settled(() => move(p, n)) }
+      : {}),
+  };
 }
 
 let root: FakeFolder;
@@ -263,4 +273,63 @@ describe('web file system folder lookups', () => {
     await fs.mkdirs('/data/later');
     expect(await fs.list('/data/later')).toEqual([]);
   });
+});
+
+describe('web file system kept file handles', () => {
+  function countFileLookups(folder: FakeFolder): () => number {
+    let lookups = 0;
+    const lookUp = folder.getFileHandle.bind(folder);
+    folder.getFileHandle = (name, options) => {
+      lookups++;
+      return lookUp(name, options);
+    };
+    return () => lookups;
+  }
+
+  beforeEach(async () => {
+    await fs.mkdirs('/data/starred');
+  });
+
+  it('looks a file up once, through writes, moves and reads', async () => {
+    const lookups = countFileLookups(root.at('data/starred') as FakeFolder);
+    await fs.writeBytes('/data/starred/a.png.new', png);
+    await fs.rename('/data/starred/a.png.new', '/data/starred/a.png');
+    await fs.rename('/data/starred/a.png', '/data/starred/b.png');
+    expect(await fs.readBytes('/data/starred/b.png')).toEqual(png);
+    expect(lookups()).toBe(1);
+    expect([...(root.at('data/starred') as FakeFolder).children.keys()]).toEqual(['b.png']);
+  });
+
+  // Another page of the app changes the folder behind the kept handles.
+  const elsewhere = () => root.at('data/starred') as FakeFolder;
+
+  it('reads a file that was replaced from elsewhere, not the one first found', async () => {
+    await fs.writeText('/data/starred/meta.json', 'old');
+    expect(await fs.readText('/data/starred/meta.json')).toBe('old');
+    const replacement = new FakeFile();
+    replacement.bytes = new TextEncoder().encode('new');
+    elsewhere().children.set('meta.json', replacement);
+    expect(await fs.readText('/data/starred/meta.json')).toBe('new');
+  });
+
+  it.each([true, false])(
+    'after a removal from elsewhere (move(): %s): a write makes the file again, a read and a rename fail and leave the target',
+    async (withMove) => {
+      setUp(withMove);
+      await fs.mkdirs('/data/starred');
+      await fs.writeText('/data/starred/meta.json', 'kept');
+      await fs.writeText('/data/starred/meta.json.next', 'next');
+      await fs.writeText('/data/starred/x.txt', 'x');
+      elsewhere().children.delete('meta.json.next');
+      elsewhere().children.delete('x.txt');
+
+      await expect(
+        fs.rename('/data/starred/meta.json.next', '/data/starred/meta.json'),
+      ).rejects.toThrow(/NotFoundError/);
+      expect(await fs.readText('/data/starred/meta.json')).toBe('kept');
+      await expect(fs.readText('/data/starred/x.txt')).rejects.toThrow(/NotFoundError/);
+      await fs.writeText('/data/starred/x.txt', 'again');
+      expect(await fs.readText('/data/starred/x.txt')).toBe('again');
+    },
+  );
 });

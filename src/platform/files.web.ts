@@ -50,6 +50,10 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
   // makes a rewrite of many files several times slower. Any failure forgets
   // them, in case a folder went away under a kept handle.
   const folders = new Map<string, Promise<OpfsDirectory>>();
+  // File handles are kept too, each under the path it stands for: a handle
+  // stands for a path, and one moved through follows its file, so a rewrite
+  // that moves a hundred images asks for none of them twice.
+  const files = new Map<string, OpfsFile>();
 
   function folder(names: readonly string[], create = false): Promise<OpfsDirectory> {
     const key = names.join('/');
@@ -76,7 +80,31 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
 
   async function fileHandle(path: string, create = false): Promise<OpfsFile> {
     const [parent, name] = await parentAndName(path);
-    return parent.getFileHandle(name, { create });
+    const file = await parent.getFileHandle(name, { create });
+    files.set(path, file);
+    return file;
+  }
+
+  /**
+   * Runs `act` on the file at `path`, through its kept handle when there is
+   * one. Should the kept handle find nothing, the path is looked up once more
+   * (and, with `create`, the file made), as a first lookup would.
+   */
+  async function withFile<T>(
+    path: string,
+    create: boolean,
+    act: (file: OpfsFile) => Promise<T>,
+  ): Promise<T> {
+    const kept = files.get(path);
+    if (kept) {
+      try {
+        return await act(kept);
+      } catch (error) {
+        if (!isDomError(error, 'NotFoundError')) throw error;
+        files.delete(path);
+      }
+    }
+    return act(await fileHandle(path, create));
   }
 
   // Every failure leaves as a FileSystemError naming the path; the browser's
@@ -86,12 +114,13 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       return await run();
     } catch (cause) {
       folders.clear();
+      files.clear();
       throw new FileSystemError(action, path, cause);
     }
   }
 
-  async function write(path: string, data: Uint8Array<ArrayBuffer> | string): Promise<void> {
-    const writable = await (await fileHandle(path, true)).createWritable();
+  async function writeTo(file: OpfsFile, data: Uint8Array<ArrayBuffer> | string): Promise<void> {
+    const writable = await file.createWritable();
     try {
       await writable.write(data);
       await writable.close();
@@ -102,15 +131,20 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
     }
   }
 
+  function write(path: string, data: Uint8Array<ArrayBuffer> | string): Promise<void> {
+    return withFile(path, true, (file) => writeTo(file, data));
+  }
+
   async function stat(path: string): Promise<EntryKind | null> {
     const names = parts(path);
     const name = names.pop();
     if (name === undefined) return 'directory';
     try {
       const parent = await folder(names);
-      await parent.getFileHandle(name);
+      files.set(path, await parent.getFileHandle(name));
       return 'file';
     } catch (error) {
+      files.delete(path);
       if (isDomError(error, 'TypeMismatchError')) {
         // Either the last name is a folder, or a file stands where a folder was expected.
         try {
@@ -127,24 +161,32 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
   }
 
   async function move(from: string, to: string): Promise<void> {
-    const source = await fileHandle(from);
     const [targetParent, targetName] = await parentAndName(to);
-    if (source.move) {
+    const moved = await withFile(from, false, async (source) => {
+      if (!source.move) return false;
       try {
         await source.move(targetParent, targetName);
-        return;
       } catch (error) {
         // Some browsers refuse to move onto an existing file: clear it and move again.
-        if ((await stat(to)) !== 'file') throw error;
+        // A source that is not there leaves the target alone.
+        if (isDomError(error, 'NotFoundError') || (await stat(to)) !== 'file') throw error;
         await targetParent.removeEntry(targetName);
         await source.move(targetParent, targetName);
-        return;
       }
-    }
-    const bytes = new Uint8Array(await (await source.getFile()).arrayBuffer());
+      files.delete(from);
+      files.set(to, source);
+      return true;
+    });
+    if (moved) return;
+    const bytes = await withFile(
+      from,
+      false,
+      async (source) => new Uint8Array(await (await source.getFile()).arrayBuffer()),
+    );
     await write(to, bytes);
     const [sourceParent, sourceName] = await parentAndName(from);
     await sourceParent.removeEntry(sourceName);
+    files.delete(from);
   }
 
   return {
@@ -168,15 +210,17 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       attempt('Cannot write file', path, () => write(path, bytes.slice())),
     writeText: (path, text) => attempt('Cannot write file', path, () => write(path, text)),
     readBytes: (path) =>
-      attempt('Cannot read file', path, async () => {
-        const file = await (await fileHandle(path)).getFile();
-        return new Uint8Array(await file.arrayBuffer());
-      }),
+      attempt('Cannot read file', path, () =>
+        withFile(
+          path,
+          false,
+          async (file) => new Uint8Array(await (await file.getFile()).arrayBuffer()),
+        ),
+      ),
     readText: (path) =>
-      attempt('Cannot read file', path, async () => {
-        const file = await (await fileHandle(path)).getFile();
-        return file.text();
-      }),
+      attempt('Cannot read file', path, () =>
+        withFile(path, false, async (file) => (await file.getFile()).text()),
+      ),
     list: (path) =>
       attempt('Cannot list folder', path, async () => {
         const dir = await folder(parts(path));
@@ -190,6 +234,7 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
         // Looked up as a file first, so a folder of that name is refused, not removed.
         await parent.getFileHandle(name);
         await parent.removeEntry(name);
+        files.delete(path);
       }),
     rename: (from, to) => attempt(`Cannot rename file to '${to}'`, from, () => move(from, to)),
   } satisfies FileSystem;

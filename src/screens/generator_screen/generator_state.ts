@@ -322,8 +322,11 @@ export class GeneratorScreenState {
   toggleStar(index: number): void {
     const item = this._history[index];
     if (!item) return;
-    this._setState(() => (item.starred = !item.starred));
-    void this._saveStarredMeta();
+    this._setState(() => {
+      item.starred = !item.starred;
+      // Asked for before the screen redraws, so the folder's rewrite runs beside the redraw.
+      void this._saveStarredMeta();
+    });
     this._deps.haptics.lightTap().catch(() => undefined);
   }
 

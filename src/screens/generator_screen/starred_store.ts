@@ -112,10 +112,11 @@ async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
  * A rewrite goes in this order, so that a cut at any step leaves either the
  * old index over its old images or, once the journal exists, a rewrite that
  * the next load or rewrite finishes first:
- *   1. images not yet stored are written under fresh names (".new");
- *   2. the new index is written as "meta.json.next";
+ *   1. images not yet stored are written under fresh names (".new"),
+ *   2. the new index as "meta.json.next", and
  *   3. the journal (which entries are fresh, which stored images must change
- *      number) is written to a temporary name and renamed: the commit point;
+ *      number) to a temporary name, all three at once; the journal is then
+ *      renamed: the commit point;
  *   4. stored images that change number are parked under ".park" names, then
  *      the journal is renamed to "rewrite.placing";
  *   5. parked and fresh images are renamed to their final numbers;
@@ -137,6 +138,9 @@ export class StarredStore {
   private _stored = new Map<Uint8Array, string>();
   // Set while a commit is under way, and left set when it fails.
   private _uncommitted: Map<Uint8Array, string> | null = null;
+  // The folder, while it is known to stand with no rewrite left unfinished:
+  // set when a load or rewrite ends well, cleared when one begins.
+  private _settledDir: string | null = null;
 
   constructor(fs: FileSystem) {
     this._fs = fs;
@@ -156,9 +160,9 @@ export class StarredStore {
    */
   save(take: () => readonly HistoryItem[]): Promise<void> {
     if (this._queuedSave) return this._queuedSave;
-    const run = this._enqueue(async () => {
+    const run = this._enqueue(async (settledDir) => {
       this._queuedSave = null;
-      await this._rewrite(take());
+      await this._rewrite(take(), settledDir);
     });
     this._queuedSave = run;
     return run;
@@ -173,8 +177,12 @@ export class StarredStore {
     return this._enqueue(() => this._load(append)).catch(() => false);
   }
 
-  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(task);
+  private _enqueue<T>(task: (settledDir: string | null) => Promise<T>): Promise<T> {
+    const run = this._queue.then(() => {
+      const settled = this._settledDir;
+      this._settledDir = null;
+      return task(settled);
+    });
     this._queue = run.catch(() => undefined);
     return run;
   }
@@ -187,11 +195,20 @@ export class StarredStore {
     return (await this._fs.stat(this._path(dir, name))) === 'file';
   }
 
-  private async _load(append: (item: HistoryItem) => void): Promise<boolean> {
-    const fs = this._fs;
+  /** The folder, created if missing, with any rewrite left unfinished in it finished. */
+  private async _readyDir(): Promise<string> {
     const dir = await this._starredDir();
     await this._recover(dir);
-    if (!(await this._exists(dir, INDEX_FILE))) return false;
+    return dir;
+  }
+
+  private async _load(append: (item: HistoryItem) => void): Promise<boolean> {
+    const fs = this._fs;
+    const dir = await this._readyDir();
+    if (!(await this._exists(dir, INDEX_FILE))) {
+      this._settledDir = dir;
+      return false;
+    }
     const value: unknown = JSON.parse(await fs.readText(this._path(dir, INDEX_FILE)));
     if (!Array.isArray(value)) throw new TypeError('The starred index is not a list');
     const elements = value as unknown[];
@@ -234,6 +251,7 @@ export class StarredStore {
       const file = entry.file as string;
       if (IMAGE_NAME.test(file)) this._stored.set(bytes, file);
     }
+    this._settledDir = dir;
     return true;
   }
 
@@ -247,10 +265,9 @@ export class StarredStore {
     }
   }
 
-  private async _rewrite(items: readonly HistoryItem[]): Promise<void> {
+  private async _rewrite(items: readonly HistoryItem[], settledDir: string | null): Promise<void> {
     const fs = this._fs;
-    const dir = await this._starredDir();
-    await this._recover(dir);
+    const dir = settledDir ?? (await this._readyDir());
 
     // Where each entry's image comes from: a stored file it can keep or move, or a fresh write.
     const claimed = new Set<string>();
@@ -266,12 +283,14 @@ export class StarredStore {
       else if (source !== starredImageName(i)) journal.parks.push([i, source]);
     });
 
-    for (const i of journal.fresh) {
-      const item = items[i];
-      if (item) await fs.writeBytes(this._path(dir, freshName(i)), item.bytes);
-    }
-    await fs.writeText(this._path(dir, NEXT_INDEX), indexText(items));
-    await fs.writeText(this._path(dir, JOURNAL_TMP), JSON.stringify(journal));
+    // Nothing written before the commit is read unless the commit happens, so all at once.
+    await settleAll([
+      ...items.flatMap((item, i) =>
+        sources[i] === null ? [fs.writeBytes(this._path(dir, freshName(i)), item.bytes)] : [],
+      ),
+      fs.writeText(this._path(dir, NEXT_INDEX), indexText(items)),
+      fs.writeText(this._path(dir, JOURNAL_TMP), JSON.stringify(journal)),
+    ]);
     // The commit. Should the rename fail, whether it happened is known only at the next recovery.
     const stored = new Map(items.map((item, i) => [item.bytes, starredImageName(i)]));
     this._uncommitted = stored;
@@ -282,14 +301,18 @@ export class StarredStore {
 
     await this._finish(dir, journal, false, false);
     await this._removeStale(dir, items.length);
+    this._settledDir = dir;
   }
 
   /** Finishes a rewrite that a failure or the end of the app cut short after its commit. */
   private async _recover(dir: string): Promise<void> {
     const uncommitted = this._uncommitted;
     this._uncommitted = null;
-    const placing = await this._exists(dir, PLACING);
-    if (!placing && !(await this._exists(dir, JOURNAL))) return;
+    const [placing, committed] = await Promise.all([
+      this._exists(dir, PLACING),
+      this._exists(dir, JOURNAL),
+    ]);
+    if (!placing && !committed) return;
     const journal = await this._readJournal(dir);
     if (journal === null) {
       // Our own journal always has a complete copy, so this one was damaged from outside and
