@@ -1,6 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 
-import { ALL_CATEGORY, STYLE_CATEGORIES, stylesInCategory } from '../../data/styles';
+import {
+  ALL_CATEGORY,
+  STYLE_CATEGORIES,
+  stylesInCategory,
+  type ImageStyle,
+} from '../../data/styles';
 import type { GeneratorScreenState } from './generator_state';
 import { BottomSheet, SHEET_SCROLL, useSheetPresented, type SheetHeights } from './bottom_sheet';
 import { useQuickTap } from './gestures';
@@ -90,11 +95,12 @@ function SheetHeader({ state }: { state: GeneratorScreenState }) {
 // The chips go in by parts: the first part fills the sheet at its opening
 // height on a phone, so it slides in at once; the rest go in one part per
 // frame once it stands open, long before a finger could scroll to them.
-const FIRST_CHIPS = 40;
-const CHIPS_PER_FRAME = 40;
+const CHIPS_PER_PART = 40;
 
-// The list itself redraws only when more chips go in; each chip follows its
-// own selected state, so a toggle redraws one chip, not all 391.
+// The list itself redraws only when another part goes in, and each part only
+// when a chip in it is switched, so a toggle walks through one part's chips,
+// not all 391. The parts leave no element of their own: the chips stay
+// side by side in one wrapping row.
 const StyleChips = memo(function StyleChips({
   state,
   category,
@@ -103,22 +109,35 @@ const StyleChips = memo(function StyleChips({
   category: string;
 }) {
   const styles = stylesInCategory(category);
-  const [shown, setShown] = useState(() => Math.min(styles.length, FIRST_CHIPS));
+  const parts = Math.ceil(styles.length / CHIPS_PER_PART);
+  const [shown, setShown] = useState(() => Math.min(parts, 1));
   const presented = useSheetPresented();
   useEffect(() => {
-    if (!presented || shown >= styles.length) return;
-    const frame = requestAnimationFrame(() =>
-      setShown(Math.min(styles.length, shown + CHIPS_PER_FRAME)),
-    );
+    if (!presented || shown >= parts) return;
+    const frame = requestAnimationFrame(() => setShown(shown + 1));
     return () => cancelAnimationFrame(frame);
-  }, [presented, shown, styles.length]);
+  }, [presented, shown, parts]);
   return (
     <div className="style-sheet__chips" role="group" aria-label={STYLE_SHEET_LABEL}>
-      {styles.slice(0, shown).map((style) => (
-        <StyleChip key={style.name} state={state} name={style.name} />
+      {Array.from({ length: shown }, (_, part) => (
+        <ChipPart key={part} state={state} styles={styles} part={part} />
       ))}
     </div>
   );
+});
+
+const ChipPart = memo(function ChipPart({
+  state,
+  styles,
+  part,
+}: {
+  state: GeneratorScreenState;
+  styles: readonly ImageStyle[];
+  part: number;
+}) {
+  return styles
+    .slice(part * CHIPS_PER_PART, (part + 1) * CHIPS_PER_PART)
+    .map((style) => <StyleChip key={style.name} state={state} name={style.name} />);
 });
 
 const StyleChip = memo(function StyleChip({
