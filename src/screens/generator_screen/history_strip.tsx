@@ -55,7 +55,10 @@ const Thumbnail = memo(function Thumbnail({
 }: ThumbnailProps) {
   const url = useThumbnailUrl(cache, bytes);
   const press = useTapAndLongPress(
-    () => state.restoreItem(index),
+    () => {
+      if (shown) state.restoreItem(index);
+      else pictures.whenDecoded(bytes, () => state.restoreItem(index));
+    },
     () => state.toggleStar(index),
     // The finger is down on it: its picture is decoded while the finger rests.
     () => {
