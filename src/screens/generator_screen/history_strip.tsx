@@ -22,8 +22,6 @@ interface ThumbnailProps {
   bytes: Uint8Array;
   index: number;
   total: number;
-  shown: boolean;
-  starred: boolean;
 }
 
 /** The small image of one history item, made once per item and kept. */
@@ -50,12 +48,16 @@ const Thumbnail = memo(function Thumbnail({
   bytes,
   index,
   total,
-  shown,
-  starred,
 }: ThumbnailProps) {
+  // Each follows its own highlight and star: a tap redraws two thumbnails, not the strip.
+  const shown = useGeneratorValue(state, () => state._historyIndex === index);
+  const starred = useGeneratorValue(state, () => state._history[index]?.starred ?? false);
   const url = useThumbnailUrl(cache, bytes);
   const press = useTapAndLongPress(
-    () => state.restoreItem(index),
+    () => {
+      if (shown) state.restoreItem(index);
+      else pictures.whenDecoded(bytes, () => state.restoreItem(index));
+    },
     () => state.toggleStar(index),
     // The finger is down on it: its picture is decoded while the finger rests.
     () => {
@@ -89,16 +91,6 @@ const Thumbnail = memo(function Thumbnail({
   );
 });
 
-/**
- * What the strip shows, as one value: the items (which are only ever added),
- * the one on show and every star. Other changes of the screen leave it alone.
- */
-function historyShown(state: GeneratorScreenState): string {
-  let stars = '';
-  for (const item of state._history) stars += item.starred ? '*' : '-';
-  return `${state._historyIndex}:${stars}`;
-}
-
 /** Every image of this run, in order, wrapped into rows that scroll past two. */
 export const HistoryStrip = memo(function HistoryStrip({
   state,
@@ -109,7 +101,8 @@ export const HistoryStrip = memo(function HistoryStrip({
   cache: ThumbnailCache;
   pictures: PictureDecodes;
 }) {
-  useGeneratorValue(state, () => historyShown(state));
+  // The items are only ever added: their count is all the strip itself follows.
+  useGeneratorValue(state, () => state._history.length);
   const history = state._history;
   if (history.length === 0) return null;
   return (
@@ -123,8 +116,6 @@ export const HistoryStrip = memo(function HistoryStrip({
           bytes={item.bytes}
           index={index}
           total={history.length}
-          shown={index === state._historyIndex}
-          starred={item.starred}
         />
       ))}
     </ul>

@@ -86,16 +86,37 @@ export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
  */
 export class PictureDecodes {
   private _ahead: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
+  // Bumped by every other use, so a switch still waiting for its decode knows it was overtaken.
+  private _turn = 0;
 
   /** Starts decoding `bytes`, which are about to be shown. */
   ahead(bytes: Uint8Array): void {
+    this._turn++;
     if (this._ahead?.bytes === bytes) return;
     this.drop();
     this._ahead = { bytes, bitmap: decodeBitmap(bytes) };
   }
 
+  /**
+   * Runs `show` once the picture of `bytes` is decoded (or has failed to
+   * decode), unless the decodes were used otherwise meanwhile. Everything the
+   * switch changes then goes out in the frame that also draws the picture,
+   * rather than in a frame of its own before it: with hundreds of thumbnails
+   * on the screen each frame is dear, and one in the making holds the
+   * decoder's replies back.
+   */
+  whenDecoded(bytes: Uint8Array, show: () => void): void {
+    this.ahead(bytes);
+    const turn = this._turn;
+    const settle = () => {
+      if (turn === this._turn) show();
+    };
+    this._ahead?.bitmap.then(settle, settle);
+  }
+
   /** The bitmap of `bytes`: the decode started ahead, or a new one. Each bitmap goes to one taker. */
   take(bytes: Uint8Array): Promise<ImageBitmap> {
+    this._turn++;
     const ahead = this._ahead;
     if (ahead?.bytes !== bytes) return decodeBitmap(bytes);
     this._ahead = null;
@@ -104,6 +125,7 @@ export class PictureDecodes {
 
   /** Frees a decode started ahead that nobody took. */
   drop(): void {
+    this._turn++;
     const ahead = this._ahead;
     this._ahead = null;
     ahead?.bitmap.then(

@@ -2,6 +2,12 @@ import { imageBlob } from './image_bytes';
 
 /** Thumbnails are 40 units square; drawn at twice that for sharp screens. */
 const SIDE = 80;
+/**
+ * The thumbnail's rounded corners (8 units), cut into its pixels: the strip
+ * then clips none of its hundreds of images, and each clip would cost every
+ * frame that redraws the strip.
+ */
+const CORNER = 16;
 // Decodes at once, so a folder of starred images does not crowd out the shown one.
 const DECODES_AT_ONCE = 2;
 
@@ -64,6 +70,9 @@ async function smallSquare(bytes: Uint8Array): Promise<Blob> {
     canvas.height = SIDE;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas');
+    context.beginPath();
+    context.roundRect(0, 0, SIDE, SIDE, CORNER);
+    context.clip();
     const { width, height } = source;
     const side = Math.min(width, height);
     if (side > 0) {
