@@ -14,6 +14,7 @@ import type { StandIn } from '../stand-in/server';
 import type { BenchWindow } from './probes';
 import { profileStep, type SourceMaps, type StepProfile } from './profile';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path';
+import type { BarePhone } from './bare_phone';
 
 /** What every row gets: the browser, the served build and the stand-in. */
 export interface Bench {
@@ -93,30 +94,27 @@ export async function openGenerator(
 }
 
 /** CPU seconds of every renderer process, by process id. */
-async function rendererCpu(browser: Browser): Promise<Map<number, number>> {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    return new Map(processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
-  } finally {
-    await cdp.detach();
-  }
+async function rendererCpu(phone: BarePhone): Promise<Map<number, number>> {
+  const { processInfo } = (await phone.browser('SystemInfo.getProcessInfo')) as {
+    processInfo: Array<{ type: string; id: number; cpuTime: number }>;
+  };
+  return new Map(processInfo.filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
 }
 
 /**
  * The process id of the page's renderer: the renderer that gets busy while the
  * page spins for a moment (a service worker, say, may have a renderer of its own).
  */
-export async function pageRenderer(browser: Browser, page: Page): Promise<number> {
-  const before = await rendererCpu(browser);
-  const spunMs = await page.evaluate(() => {
+export async function pageRenderer(phone: BarePhone): Promise<number> {
+  const before = await rendererCpu(phone);
+  const spunMs = await phone.evaluate<number>(`(() => {
     const start = performance.now();
     while (performance.now() - start < 400) {
       // spin
     }
     return performance.now() - start;
-  });
-  const after = await rendererCpu(browser);
+  })()`);
+  const after = await rendererCpu(phone);
   let best: { id: number; busy: number } | undefined;
   for (const [id, cpu] of after) {
     const busy = cpu - (before.get(id) ?? 0);
@@ -150,9 +148,13 @@ export interface HeapFigures {
 }
 
 /** The page's JavaScript memory after a full garbage collection. */
-export async function heapAfterGc(cdp: CDPSession): Promise<HeapFigures> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
+export async function heapAfterGc(phone: BarePhone): Promise<HeapFigures> {
+  await phone.page('HeapProfiler.collectGarbage');
+  const usage = (await phone.page('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize: number;
+    backingStorageSize: number;
+  };
   return {
     used: usage.usedSize,
     embedder: usage.embedderHeapUsedSize,
@@ -258,41 +260,49 @@ interface MemoryDumpEvent {
  * from a memory dump taken through a trace.
  */
 export async function memoryByAllocator(
-  browser: Browser,
+  phone: BarePhone,
   pid: number,
 ): Promise<Record<string, number>> {
-  const cdp = await browser.newBrowserCDPSession();
+  const events: MemoryDumpEvent[] = [];
+  let finish = () => {};
+  const complete = new Promise<void>((resolve) => (finish = resolve));
+  const off = phone.on((method, params, sessionId) => {
+    if (sessionId !== undefined) return;
+    if (method === 'Tracing.dataCollected') {
+      events.push(...(params.value as MemoryDumpEvent[]));
+    } else if (method === 'Tracing.tracingComplete') {
+      finish();
+    }
+  });
   try {
-    const events: MemoryDumpEvent[] = [];
-    cdp.on('Tracing.dataCollected', ({ value }) =>
-      events.push(...(value as unknown as MemoryDumpEvent[])),
-    );
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
+    await phone.browser('Tracing.start', {
       transferMode: 'ReportEvents',
       traceConfig: {
         includedCategories: ['disabled-by-default-memory-infra'],
         // No periodic dumps: only the one asked for below.
-        memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+        memoryDumpConfig: { triggers: [] },
       },
     });
-    await cdp.send('Tracing.requestMemoryDump', { deterministic: true, levelOfDetail: 'detailed' });
-    await cdp.send('Tracing.end');
+    await phone.browser('Tracing.requestMemoryDump', {
+      deterministic: true,
+      levelOfDetail: 'detailed',
+    });
+    await phone.browser('Tracing.end');
     await complete;
-    const sizes: Record<string, number> = {};
-    for (const event of events) {
-      if (event.ph !== 'v' || event.pid !== pid) continue;
-      for (const [name, dump] of Object.entries(event.args?.dumps?.allocators ?? {})) {
-        const value = dump.attrs?.size?.value;
-        // The top of each allocator's tree (its children are in it), and the
-        // partitions, which tell array buffers from Blink's other objects.
-        const partition = /^partition_alloc\/partitions\/[^/]+$/.test(name);
-        if ((name.includes('/') && !partition) || value === undefined) continue;
-        sizes[name] = parseInt(value, 16);
-      }
-    }
-    return sizes;
   } finally {
-    await cdp.detach();
+    off();
   }
+  const sizes: Record<string, number> = {};
+  for (const event of events) {
+    if (event.ph !== 'v' || event.pid !== pid) continue;
+    for (const [name, dump] of Object.entries(event.args?.dumps?.allocators ?? {})) {
+      const value = dump.attrs?.size?.value;
+      // The top of each allocator's tree (its children are in it), and the
+      // partitions, which tell array buffers from Blink's other objects.
+      const partition = /^partition_alloc\/partitions\/[^/]+$/.test(name);
+      if ((name.includes('/') && !partition) || value === undefined) continue;
+      sizes[name] = parseInt(value, 16);
+    }
+  }
+  return sizes;
 }

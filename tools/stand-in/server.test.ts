@@ -460,6 +460,19 @@ describe('CORS and recording', () => {
       '/v1/chat/completions',
     ]);
   });
+
+  it("notes each reply's status and body length, as the client received them", async () => {
+    const replies = await Promise.all(
+      ['/image/a%20cat?width=64&height=48', '/image/models', '/nothing/here'].map(async (path) => {
+        const response = await get(path);
+        return { path, status: response.status, bytes: (await response.arrayBuffer()).byteLength };
+      }),
+    );
+    for (const { path, status, bytes } of replies) {
+      const recorded = standIn.requests.find((r) => r.rawUrl === path);
+      expect(recorded?.reply, path).toEqual({ status, bytes });
+    }
+  });
 });
 
 describe('control endpoints', () => {

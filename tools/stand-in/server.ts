@@ -23,6 +23,8 @@ export interface RecordedRequest {
   /** The body as UTF-8 text, exactly as received. */
   body: string;
   receivedAt: number;
+  /** The reply's status and body length, once one has been sent in full. */
+  reply?: { status: number; bytes: number };
 }
 
 export interface Scenarios {
@@ -389,6 +391,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   };
 
+  // The request each reply answers, to note what went back.
+  const recordOf = new WeakMap<ServerResponse, RecordedRequest>();
   const send = (
     res: ServerResponse,
     status: number,
@@ -406,6 +410,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (contentType !== undefined) headers['Content-Type'] = contentType;
     res.writeHead(status, headers);
     res.end(bytes);
+    const record = recordOf.get(res);
+    if (record) record.reply = { status, bytes: bytes.length };
   };
   const sendJson = (res: ServerResponse, status: number, value: unknown): void =>
     send(res, status, JSON_TYPE, JSON.stringify(value));
@@ -649,6 +655,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
       requests.push(record);
+      recordOf.set(res, record);
       try {
         route(res, record);
       } catch (error) {

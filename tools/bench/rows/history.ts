@@ -1,7 +1,7 @@
 // "history of 300": the renderer's memory once 300 images have been generated,
 // beside the bytes the app must hold for them, and the time a thumbnail tap
 // takes to show its image.
-import type { CDPSession } from '@playwright/test';
+import { openBarePhone, type BarePhone } from '../bare_phone';
 import { median, rowFromSamples, type Row } from '../report';
 import { addProbes, type BenchWindow } from '../probes';
 import {
@@ -35,6 +35,8 @@ import type { StepProfile } from '../profile';
 export const HISTORY_RATIO = '3:4';
 const MEMORY_TIMES = 2;
 const SWITCH_FRAMES = 3;
+const PROMPT = 'a lighthouse on a cliff at dusk';
+const SKIP_TEXT = 'Skip (use free tier)';
 
 interface Memory {
   heap: HeapFigures;
@@ -44,12 +46,12 @@ interface Memory {
 }
 
 /** The page's memory after garbage collection: the median of three readings. */
-async function memoryNow(cdp: CDPSession, pid: number): Promise<Memory> {
+async function memoryNow(phone: BarePhone, pid: number): Promise<Memory> {
   const readings: Memory[] = [];
   for (let i = 0; i < 3; i++) {
-    const heap = await heapAfterGc(cdp);
+    const heap = await heapAfterGc(phone);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    const dom = await cdp.send('Memory.getDOMCounters');
+    const dom = (await phone.page('Memory.getDOMCounters')) as Memory['dom'];
     readings.push({ heap, process: await privateBytes(pid), dom });
   }
   const middle = median(readings.map((r) => r.process));
@@ -60,10 +62,10 @@ async function memoryNow(cdp: CDPSession, pid: number): Promise<Memory> {
  * The renderer's private memory once the browser has been told memory is
  * critically short: it drops its caches of decoded images and the like.
  */
-async function memoryUnderPressure(cdp: CDPSession, pid: number): Promise<number> {
-  await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+async function memoryUnderPressure(phone: BarePhone, pid: number): Promise<number> {
+  await phone.page('Memory.simulatePressureNotification', { level: 'critical' });
   await new Promise((resolve) => setTimeout(resolve, 1000));
-  await heapAfterGc(cdp);
+  await heapAfterGc(phone);
   return privateBytes(pid);
 }
 
@@ -81,32 +83,107 @@ function growthByAllocator(
     .sort((a, b) => b.growth - a.growth);
 }
 
-/** The three rows, from one history of 300 images (20 in quick mode). */
+/** An element of the bare page with exactly this text alternative (an img's alt, or its label). */
+function labelled(selector: string, label: string): string {
+  return `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) =>
+    (e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent.trim()) === ${JSON.stringify(label)}
+    && e.checkVisibility())`;
+}
+
+/** The images' encoded bytes the stand-in sent since request number `from`. */
+function imageBytesSent(bench: Bench, from: number): number[] {
+  return bench.standIn.requests
+    .slice(from)
+    .filter((r) => r.path.startsWith('/image/') && r.path !== '/image/models')
+    .filter((r) => r.reply?.status === 200)
+    .map((r) => r.reply?.bytes ?? 0);
+}
+
+/**
+ * The memory figures of a history of `count` images, in a bare phone: one
+ * whose renderer keeps no DevTools copy of each image it fetched.
+ */
+async function historyMemory(bench: Bench, count: number) {
+  const phone = await openBarePhone(bench.appUrl);
+  try {
+    const skip = labelled('a, button, ion-button, [role="button"]', SKIP_TEXT);
+    await phone.waitFor(skip);
+    await phone.tap(skip);
+    const generateButton = 'document.querySelector("ion-button.gen-generate")';
+    await phone.waitFor(generateButton);
+    const pid = await pageRenderer(phone);
+
+    await phone.tap('[...document.querySelectorAll("button.gen-prompt")][0]');
+    const field = 'document.querySelector("textarea.gen-editor__field")';
+    await phone.waitFor(`${field}?.checkVisibility()`);
+    await phone.evaluate(`${field}.focus()`);
+    await phone.page('Input.insertText', { text: PROMPT });
+    // Ionic moves a button's label into its shadow tree: the editor's Close is its first button.
+    const close = 'document.querySelector(".gen-editor ion-buttons[slot=start] ion-button")';
+    await phone.waitFor(close);
+    await phone.tap(close);
+    await phone.waitFor(`!${field}`);
+    const ratio = labelled('button.gen-ratio', HISTORY_RATIO);
+    await phone.waitFor(ratio);
+    await phone.tap(ratio);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const empty = await memoryNow(phone, pid);
+    const emptyAllocators = await memoryByAllocator(phone, pid);
+    const emptyPressed = await memoryUnderPressure(phone, pid);
+
+    const from = bench.standIn.requests.length;
+    const ready = `${generateButton} && !${generateButton}.disabled`;
+    for (let i = 1; i <= count; i++) {
+      await phone.waitFor(ready);
+      await phone.tap(generateButton);
+      await phone.waitFor(labelled('canvas[role="img"], img', shownImageName(i, i)), 60_000);
+      if (i % 50 === 0) bench.log(`history (memory): ${i}/${count} generated`);
+    }
+    const imageBytes = imageBytesSent(bench, from);
+    if (imageBytes.length !== count) {
+      throw new Error(`${imageBytes.length} images came from the stand-in for ${count} taps`);
+    }
+    await phone.waitFor(
+      `document.querySelectorAll('[aria-label="History"] img[src]').length === ${count}`,
+      120_000,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const full = await memoryNow(phone, pid);
+    const fullAllocators = await memoryByAllocator(phone, pid);
+    const fullPressed = await memoryUnderPressure(phone, pid);
+    return {
+      empty,
+      full,
+      // What is left once the browser has dropped its caches: the part the page itself holds.
+      processAfterPressure: {
+        empty: emptyPressed,
+        full: fullPressed,
+        growth: fullPressed - emptyPressed,
+      },
+      // Chromium's own accounting of the renderer, allocator by allocator: where the growth lies.
+      allocators: growthByAllocator(emptyAllocators, fullAllocators),
+      images: count,
+      encoded: imageBytes.reduce((sum, n) => sum + n, 0),
+    };
+  } finally {
+    await phone.close();
+  }
+}
+
+/** The three rows, from histories of 300 images (20 in quick mode). */
 export async function historyRows(bench: Bench): Promise<Row[]> {
   const count = bench.quick ? 20 : 300;
+  const memory = await historyMemory(bench, count);
   const phone = await openPhone(bench);
   try {
     const { page, cdp } = phone;
     await addProbes(page);
-    const imageBytes: number[] = [];
-    page.on('response', (response) => {
-      const { pathname } = new URL(response.url());
-      if (!response.url().startsWith(`${bench.standIn.url}/image/`)) return;
-      if (pathname === '/image/models' || !response.ok()) return;
-      imageBytes.push(Number(response.headers()['content-length']));
-    });
     await openGenerator(phone, bench);
-    const pid = await pageRenderer(bench.browser, page);
 
     // Setting the history up is not measured: no throttle for it.
     await setThrottle(cdp, 1);
-    await typePrompt(page, 'a lighthouse on a cliff at dusk');
+    await typePrompt(page, PROMPT);
     await page.getByRole('button', { name: HISTORY_RATIO, exact: true }).tap();
-    await page.waitForTimeout(1000);
-    const empty = await memoryNow(cdp, pid);
-    const emptyAllocators = await memoryByAllocator(bench.browser, pid);
-    const emptyPressed = await memoryUnderPressure(cdp, pid);
-
     const generate = page.getByRole('button', { name: 'Generate', exact: true });
     for (let i = 1; i <= count; i++) {
       // The tap waits for the button to be enabled again after the last one.
@@ -114,19 +191,12 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
       await page.getByRole('img', { name: shownImageName(i, i), exact: true }).waitFor();
       if (i % 50 === 0) bench.log(`history: ${i}/${count} generated`);
     }
-    if (imageBytes.length !== count) {
-      throw new Error(`${imageBytes.length} images came from the stand-in for ${count} taps`);
-    }
     await page.waitForFunction(
       (n) => document.querySelectorAll('[aria-label="History"] img[src]').length === n,
       count,
       { timeout: 120_000 },
     );
     await page.waitForTimeout(1000);
-    const full = await memoryNow(cdp, pid);
-    const fullAllocators = await memoryByAllocator(bench.browser, pid);
-    const fullPressed = await memoryUnderPressure(cdp, pid);
-    const encoded = imageBytes.reduce((sum, n) => sum + n, 0);
 
     await setThrottle(cdp, PHONE_THROTTLE);
     const switches: number[] = [];
@@ -159,26 +229,14 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
       switches.push(await switchTo(number));
     }
     if (bench.profileDir) await switchTo(count, 'history-switch');
+    const { encoded, empty, full } = memory;
     bench.log(
       `history: ${count} images, ${(encoded / 1e6).toFixed(1)} MB encoded; ` +
         `switch ${median(switches).toFixed(0)} ms`,
     );
 
     const name = `history of ${count}`;
-    const memoryDetail = {
-      empty,
-      full,
-      // What is left once the browser has dropped its caches: the part the page itself holds.
-      processAfterPressure: {
-        empty: emptyPressed,
-        full: fullPressed,
-        growth: fullPressed - emptyPressed,
-      },
-      // Chromium's own accounting of the renderer, allocator by allocator: where the growth lies.
-      allocators: growthByAllocator(emptyAllocators, fullAllocators),
-      images: count,
-      encoded,
-    };
+    const memoryDetail = memory;
     return [
       rowFromSamples({
         name: `${name}: JS heap`,
