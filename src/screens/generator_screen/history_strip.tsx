@@ -1,4 +1,3 @@
-import { star } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
@@ -7,12 +6,8 @@ import { useGeneratorValue } from './overlay_hooks';
 import type { PictureDecodes } from './image_bytes';
 import type { ThumbnailCache } from './thumbnail_cache';
 
-// Hundreds of thumbnails each carry a star: drawn as a mask over a colour
-// rather than as an icon element with a shadow tree and its own SVG copy.
-const STAR_MASK = { maskImage: `url("${star}")`, WebkitMaskImage: `url("${star}")` };
-
 function StarMark({ className }: { className: string }) {
-  return <span className={`gen-star-mark ${className}`} style={STAR_MASK} aria-hidden="true" />;
+  return <span className={`gen-star-mark ${className}`} aria-hidden="true" />;
 }
 
 interface ThumbnailProps {
