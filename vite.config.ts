@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { cspPlugin } from './tools/csp_plugin.ts';
+import { inlineEntryCssPlugin } from './tools/inline_css_plugin.ts';
 import { serviceWorkerPlugin } from './tools/service_worker_plugin.ts';
 
 const litReactBrowserBuild = fileURLToPath(
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     serviceWorkerPlugin(),
+    inlineEntryCssPlugin(),
   ],
   server: { host: '127.0.0.1' },
   build: {

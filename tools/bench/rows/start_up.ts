@@ -32,27 +32,57 @@ function assetKind(response: Response): 'script' | 'style' | null {
   return null;
 }
 
+/** The page's own inline style and script: shipped before the splash as much as linked ones. */
+export function inlineParts(html: string): Array<{ kind: 'script' | 'style'; text: string }> {
+  const parts: Array<{ kind: 'script' | 'style'; text: string }> = [];
+  for (const [, text = ''] of html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
+    parts.push({ kind: 'style', text });
+  }
+  for (const [, attrs = '', text = ''] of html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (!/\ssrc=/.test(attrs) && text.trim() !== '') parts.push({ kind: 'script', text });
+  }
+  return parts;
+}
+
 async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<Load> {
   const phone = await openPhone(bench);
   try {
     const { page } = phone;
     type Asset = Load['files'][number] & { startedAt: number };
-    const assets: Array<Promise<Asset | null>> = [];
+    const assets: Array<Promise<Asset[]>> = [];
     page.on('response', (response) => {
+      const startedAt = response.request().timing().startTime;
+      if (response.request().resourceType() === 'document') {
+        assets.push(
+          response.text().then(
+            (html) =>
+              inlineParts(html).map(({ kind, text }, i) => ({
+                url: `${response.url()}#inline-${kind}-${i + 1}`,
+                kind,
+                bytes: Buffer.byteLength(text),
+                gzip: gzipSync(text).length,
+                startedAt,
+              })),
+            () => [],
+          ),
+        );
+        return;
+      }
       const kind = assetKind(response);
       if (!kind) return;
-      const startedAt = response.request().timing().startTime;
       assets.push(
         response.body().then(
-          (body): Asset => ({
-            url: response.url(),
-            kind,
-            bytes: body.length,
-            gzip: gzipSync(body).length,
-            startedAt,
-          }),
+          (body): Asset[] => [
+            {
+              url: response.url(),
+              kind,
+              bytes: body.length,
+              gzip: gzipSync(body).length,
+              startedAt,
+            },
+          ],
           // A reply still arriving when the page closes came after the frame anyway.
-          () => null,
+          () => [],
         ),
       );
     });
@@ -76,7 +106,8 @@ async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<
       return entry ? { requestedAt: entry.startTime, arrivedAt: entry.responseEnd } : null;
     }, SPLASH_PICTURE);
     const files = (await Promise.all(assets))
-      .filter((file): file is Asset => file !== null && file.startedAt <= origin + at)
+      .flat()
+      .filter((file) => file.startedAt <= origin + at)
       .map(({ startedAt: _, ...file }) => file);
     const sum = (kind: string) =>
       files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
