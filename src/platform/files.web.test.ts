@@ -290,14 +290,15 @@ describe('web file system kept file handles', () => {
     await fs.mkdirs('/data/starred');
   });
 
-  it('looks a file up once, through writes, moves and reads', async () => {
+  it('looks a file up once, through writes, moves, reads and its deletion', async () => {
     const lookups = countFileLookups(root.at('data/starred') as FakeFolder);
     await fs.writeBytes('/data/starred/a.png.new', png);
     await fs.rename('/data/starred/a.png.new', '/data/starred/a.png');
     await fs.rename('/data/starred/a.png', '/data/starred/b.png');
     expect(await fs.readBytes('/data/starred/b.png')).toEqual(png);
+    await fs.deleteFile('/data/starred/b.png');
     expect(lookups()).toBe(1);
-    expect([...(root.at('data/starred') as FakeFolder).children.keys()]).toEqual(['b.png']);
+    expect([...(root.at('data/starred') as FakeFolder).children.keys()]).toEqual([]);
   });
 
   // Another page of the app changes the folder behind the kept handles.

@@ -231,8 +231,9 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
     deleteFile: (path) =>
       attempt('Cannot delete file', path, async () => {
         const [parent, name] = await parentAndName(path);
-        // Looked up as a file first, so a folder of that name is refused, not removed.
-        await parent.getFileHandle(name);
+        // Looked up as a file first, so a folder of that name is refused, not removed;
+        // a kept handle already says a file stands there.
+        if (!files.has(path)) await parent.getFileHandle(name);
         await parent.removeEntry(name);
         files.delete(path);
       }),
