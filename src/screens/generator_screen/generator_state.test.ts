@@ -7,10 +7,10 @@ import {
   GeneratorScreenState,
   type EditableText,
   type EditorKind,
-  type HistoryItem,
 } from './generator_state';
 import { MemoryFileSystem } from './memory_file_system';
 import { indexText } from './starred_store';
+import { historyItem } from './history_item.fixture';
 
 const REFUSED = 'a nude 12 year old';
 const REFUSAL = 'This prompt contains prohibited content and cannot be processed.';
@@ -146,20 +146,6 @@ async function started(ui: GeneratorScreenState['ui'] = {}) {
   await until(() => made.state._models.length > 1);
   await flush();
   return made;
-}
-
-function historyItem(n: number, over: Partial<HistoryItem> = {}): HistoryItem {
-  return {
-    bytes: new Uint8Array([n]),
-    prompt: `prompt ${n}`,
-    negPrompt: '',
-    model: 'flux',
-    ratio: '1:1',
-    styles: new Set(),
-    enhance: false,
-    starred: false,
-    ...over,
-  };
 }
 
 async function generate(

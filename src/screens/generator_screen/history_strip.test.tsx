@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { GeneratorScreenState } from './generator_state';
-import type { HistoryItem } from './history_item';
+import { historyItem } from './history_item.fixture';
 import { HistoryStrip } from './history_strip';
 import { PictureDecodes } from './image_bytes';
 import { MemoryFileSystem } from './memory_file_system';
@@ -17,25 +17,12 @@ const noThumbnails = {
   load: () => new Promise<string>(() => undefined),
 } as unknown as ThumbnailCache;
 
-function item(n: number): HistoryItem {
-  return {
-    bytes: new Uint8Array([n]),
-    prompt: `picture ${n}`,
-    negPrompt: '',
-    model: 'flux',
-    ratio: '1:1',
-    styles: new Set(),
-    enhance: false,
-    starred: false,
-  };
-}
-
 function renderStrip(count: number) {
   const state = new GeneratorScreenState({
     files: new MemoryFileSystem(),
     haptics: { lightTap: () => Promise.resolve() },
   });
-  for (let n = 1; n <= count; n++) state._history.push(item(n));
+  for (let n = 1; n <= count; n++) state._history.push(historyItem(n));
   render(<HistoryStrip state={state} cache={noThumbnails} pictures={new PictureDecodes()} />);
   act(() => state.restoreItem(count - 1));
   return state;
@@ -71,7 +58,7 @@ describe('history strip', () => {
 
   it('takes in a new item and renumbers every label', () => {
     const state = renderStrip(2);
-    state._history.push(item(3));
+    state._history.push(historyItem(3));
     act(() => state.restoreItem(2));
     expect(screen.getAllByRole('button', { name: /^Image / }).map((b) => b.ariaLabel)).toEqual([
       'Image 1 of 3',
