@@ -162,8 +162,15 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
 
   async function move(from: string, to: string): Promise<void> {
     const [targetParent, targetName] = await parentAndName(to);
-    const moved = await withFile(from, false, async (source) => {
-      if (!source.move) return false;
+    await withFile(from, false, async (source) => {
+      if (!source.move) {
+        // A browser without move(): copy, then delete.
+        await write(to, new Uint8Array(await (await source.getFile()).arrayBuffer()));
+        const [sourceParent, sourceName] = await parentAndName(from);
+        await sourceParent.removeEntry(sourceName);
+        files.delete(from);
+        return;
+      }
       try {
         await source.move(targetParent, targetName);
       } catch (error) {
@@ -175,18 +182,7 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       }
       files.delete(from);
       files.set(to, source);
-      return true;
     });
-    if (moved) return;
-    const bytes = await withFile(
-      from,
-      false,
-      async (source) => new Uint8Array(await (await source.getFile()).arrayBuffer()),
-    );
-    await write(to, bytes);
-    const [sourceParent, sourceName] = await parentAndName(from);
-    await sourceParent.removeEntry(sourceName);
-    files.delete(from);
   }
 
   return {
