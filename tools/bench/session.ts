@@ -221,6 +221,46 @@ export async function pointerDownAt(page: Page, index: number): Promise<number> 
   return at;
 }
 
+/**
+ * True in the page once every thumbnail the history strip draws has its
+ * picture. The strip draws the rows in sight and a few around them.
+ */
+export function thumbnailsDrawn(): boolean {
+  const items = document.querySelectorAll('[aria-label="History"] li[data-index]');
+  return items.length > 0 && [...items].every((item) => item.querySelector('img[src]'));
+}
+
+/**
+ * Scrolls the history strip, as a finger would, until the thumbnail named
+ * `name` (history item `number` of `total`) is drawn, and waits for the
+ * thumbnails then drawn to have their pictures.
+ */
+export async function revealThumbnail(
+  page: Page,
+  name: string,
+  number: number,
+  total: number,
+): Promise<Locator> {
+  const thumbnail = page.getByRole('button', { name, exact: true });
+  for (let tries = 0; (await thumbnail.count()) === 0; tries++) {
+    if (tries > 50) throw new Error(`the history strip never drew ${name}`);
+    await page.evaluate(
+      ({ number, total }) => {
+        const list = document.querySelector('[aria-label="History"]');
+        if (!list) throw new Error('no history strip');
+        // Its rows are even: the item's share of the scroll height is where it stands.
+        const row = ((number - 0.5) / total) * list.scrollHeight;
+        list.scrollTop = row - list.clientHeight / 2;
+      },
+      { number, total },
+    );
+    await nextFrames(page);
+  }
+  await thumbnail.scrollIntoViewIfNeeded();
+  await page.waitForFunction(thumbnailsDrawn, undefined, { timeout: 60_000 });
+  return thumbnail;
+}
+
 export interface Point {
   x: number;
   y: number;

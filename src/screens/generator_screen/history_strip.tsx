@@ -1,10 +1,11 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import { useTapAndLongPress } from './gestures';
 import { useGeneratorValue } from './overlay_hooks';
 import type { PictureDecodes } from './image_bytes';
 import type { ThumbnailCache } from './thumbnail_cache';
+import { sameSight, stripSight, stripWindow, type StripSight } from './strip_window';
 
 function StarMark({ className }: { className: string }) {
   return <span className={`gen-star-mark ${className}`} aria-hidden="true" />;
@@ -61,7 +62,8 @@ const Thumbnail = memo(function Thumbnail({
   );
   const number = index + 1;
   return (
-    <li className="gen-thumb">
+    // Only some are drawn at a time: each says where it stands among them all.
+    <li className="gen-thumb" data-index={index} aria-posinset={number} aria-setsize={total}>
       <button
         type="button"
         className={`gen-thumb__button${shown ? ' gen-thumb__button--shown' : ''}`}
@@ -86,7 +88,60 @@ const Thumbnail = memo(function Thumbnail({
   );
 });
 
-/** Every image of this run, in order, wrapped into rows that scroll past two. */
+/**
+ * What of the strip is in sight, followed as it scrolls and resizes. It
+ * changes only when a row comes into sight or leaves it.
+ */
+function useStripSight() {
+  const [sight, setSight] = useState<StripSight | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const measure = useCallback((list: HTMLElement) => {
+    const next = stripSight({
+      width: list.clientWidth,
+      height: list.clientHeight,
+      scrollTop: list.scrollTop,
+    });
+    setSight((last) => (sameSight(last, next) ? last : next));
+  }, []);
+  // A callback ref: the list comes and goes with the first item.
+  const listRef = useCallback(
+    (list: HTMLUListElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (!list) return;
+      measure(list);
+      if (typeof ResizeObserver === 'undefined') return;
+      observer.current = new ResizeObserver(() => measure(list));
+      observer.current.observe(list);
+    },
+    [measure],
+  );
+  const onScroll = useCallback(
+    (event: { currentTarget: HTMLElement }) => measure(event.currentTarget),
+    [measure],
+  );
+  return { sight, listRef, onScroll };
+}
+
+/** The item holding the focus inside the strip, kept drawn while it does. */
+function useFocusedItem() {
+  const [focused, setFocused] = useState<number | null>(null);
+  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
+    const item = (event.target as Element).closest('[data-index]');
+    setFocused(item ? Number(item.getAttribute('data-index')) : null);
+  }, []);
+  const onBlur = useCallback((event: FocusEvent<HTMLElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !event.currentTarget.contains(next)) setFocused(null);
+  }, []);
+  return { focused, onFocus, onBlur };
+}
+
+/**
+ * Every image of this run, in order, wrapped into rows that scroll past two.
+ * Only the rows in sight and a few around them are drawn; the space of the
+ * others is kept, so the scrolling is that of the whole strip.
+ */
 export const HistoryStrip = memo(function HistoryStrip({
   state,
   cache,
@@ -97,22 +152,45 @@ export const HistoryStrip = memo(function HistoryStrip({
   pictures: PictureDecodes;
 }) {
   // The items are only ever added: their count is all the strip itself follows.
-  useGeneratorValue(state, () => state._history.length);
+  const count = useGeneratorValue(state, () => state._history.length);
+  const { sight, listRef, onScroll } = useStripSight();
+  const { focused, onFocus, onBlur } = useFocusedItem();
+  if (count === 0) return null;
   const history = state._history;
-  if (history.length === 0) return null;
+  const { start, end, spaceAbove, spaceBelow } = stripWindow(sight, count, focused);
+  const thumbnails = [];
+  for (let index = start; index < end; index++) {
+    const item = history[index];
+    if (!item) continue;
+    thumbnails.push(
+      <Thumbnail
+        key={index}
+        state={state}
+        cache={cache}
+        pictures={pictures}
+        bytes={item.bytes}
+        index={index}
+        total={count}
+      />,
+    );
+  }
   return (
-    <ul className="gen-history" aria-label="History">
-      {history.map((item, index) => (
-        <Thumbnail
-          key={index}
-          state={state}
-          cache={cache}
-          pictures={pictures}
-          bytes={item.bytes}
-          index={index}
-          total={history.length}
-        />
-      ))}
+    <ul
+      ref={listRef}
+      className="gen-history"
+      aria-label="History"
+      onScroll={onScroll}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {spaceAbove > 0 ? <StripSpace height={spaceAbove} /> : null}
+      {thumbnails}
+      {spaceBelow > 0 ? <StripSpace height={spaceBelow} /> : null}
     </ul>
   );
 });
+
+/** The room of rows not drawn: a line of the strip's flow of its own. */
+function StripSpace({ height }: { height: number }) {
+  return <li className="gen-history__space" aria-hidden="true" style={{ height }} />;
+}

@@ -22,6 +22,8 @@ import {
   tapOn,
   middleOf,
   nextFrames,
+  revealThumbnail,
+  thumbnailsDrawn,
   PHONE_THROTTLE,
   type Bench,
   type HeapFigures,
@@ -143,10 +145,8 @@ async function historyMemory(bench: Bench, count: number) {
     if (imageBytes.length !== count) {
       throw new Error(`${imageBytes.length} images came from the stand-in for ${count} taps`);
     }
-    await phone.waitFor(
-      `document.querySelectorAll('[aria-label="History"] img[src]').length === ${count}`,
-      120_000,
-    );
+    // Sent as its source, as Playwright sends a function.
+    await phone.waitFor(`(${thumbnailsDrawn.toString()})()`, 120_000);
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const full = await memoryNow(phone, pid);
     const fullAllocators = await memoryByAllocator(phone, pid);
@@ -191,11 +191,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
       await page.getByRole('img', { name: shownImageName(i, i), exact: true }).waitFor();
       if (i % 50 === 0) bench.log(`history: ${i}/${count} generated`);
     }
-    await page.waitForFunction(
-      (n) => document.querySelectorAll('[aria-label="History"] img[src]').length === n,
-      count,
-      { timeout: 120_000 },
-    );
+    await page.waitForFunction(thumbnailsDrawn, undefined, { timeout: 120_000 });
     await page.waitForTimeout(1000);
 
     await setThrottle(cdp, PHONE_THROTTLE);
@@ -203,10 +199,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     let switchProfile: StepProfile | undefined;
     const taps = Math.max(bench.reps, 3);
     const switchTo = async (number: number, profileAs?: string) => {
-      const thumbnail = page.getByRole('button', {
-        name: shownImageName(number, count),
-        exact: true,
-      });
+      const thumbnail = await revealThumbnail(page, shownImageName(number, count), number, count);
       const point = await middleOf(thumbnail);
       await nextFrames(page);
       const taps = await pointerDownCount(page);

@@ -13,6 +13,7 @@ import {
   pointerDownAt,
   pointerDownCount,
   profiled,
+  revealThumbnail,
   setThrottle,
   shownImageName,
   tapOn,
@@ -274,9 +275,7 @@ async function longPress(
   const { page, cdp } = phone;
   const label = (starred: boolean) =>
     `${shownImageName(number, total)}${starred ? ', starred' : ''}`;
-  const { x, y } = await middleOf(
-    page.getByRole('button', { name: label(!starredAfter), exact: true }),
-  );
+  const { x, y } = await middleOf(await revealThumbnail(page, label(!starredAfter), number, total));
   const taps = await pointerDownCount(page);
   const opsBefore = await page.evaluate(
     () => (window as unknown as BenchWindow).__bench.fileOps.length,

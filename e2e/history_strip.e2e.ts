@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  generate,
+  openGenerator,
+  resetStandIn,
+  shownImage,
+  thumbnail,
+  typePrompt,
+} from './generator_helpers';
+
+const COUNT = 70;
+
+function strip(page: Page) {
+  return page.getByRole('list', { name: 'History' });
+}
+
+/**
+ * Where each drawn thumbnail stands against the grid the strip keeps for all
+ * of them: every one must be at its own row and column, or the space kept for
+ * the rows not drawn is wrong.
+ */
+function misplaced(page: Page) {
+  return strip(page).evaluate((list) => {
+    const items = [...list.querySelectorAll<HTMLElement>('li[data-index]')];
+    const box = list.getBoundingClientRect();
+    const at = (item: HTMLElement) => {
+      const r = item.getBoundingClientRect();
+      return { x: r.left - box.left, y: r.top - box.top + list.scrollTop };
+    };
+    const [first, second] = items;
+    if (!first || !second) return ['fewer than two drawn'];
+    // The grid as the style sheet lays it out: the first drawn row begins it.
+    const origin = at(first);
+    const pitch = at(second).x - origin.x;
+    // The strip's padding, the same above its first row as before its first column.
+    const padding = origin.x;
+    const columns = items.filter((item) => at(item).y === origin.y).length;
+    const start = Number(first.dataset.index);
+    if (start % columns !== 0) return [`the first drawn, ${start}, begins no row`];
+    return items.flatMap((item) => {
+      const index = Number(item.dataset.index);
+      const { x, y } = at(item);
+      const want = {
+        x: padding + (index % columns) * pitch,
+        y: padding + Math.floor(index / columns) * pitch,
+      };
+      return Math.abs(x - want.x) < 1 && Math.abs(y - want.y) < 1
+        ? []
+        : [`${index}: at ${x},${y}, not ${want.x},${want.y}`];
+    });
+  });
+}
+
+test('a long history draws the thumbnails in sight and reaches every one by scrolling', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await resetStandIn(page);
+  await openGenerator(page);
+  await typePrompt(page, 'a lighthouse at dusk');
+  for (let i = 1; i <= COUNT; i++) {
+    await generate(page);
+    await expect(shownImage(page)).toHaveAccessibleName(`Image ${i} of ${i}`);
+  }
+  const drawn = strip(page).locator('li[data-index]');
+  expect(await drawn.count()).toBeLessThan(COUNT / 2);
+  expect(await misplaced(page)).toEqual([]);
+
+  // A finger's scroll to the end brings the last ones in, in their places.
+  await strip(page).evaluate((list) => list.scrollBy({ top: list.scrollHeight }));
+  await expect(thumbnail(page, COUNT, COUNT)).toBeInViewport();
+  expect(await misplaced(page)).toEqual([]);
+  const last = await thumbnail(page, COUNT, COUNT).boundingBox();
+  const box = await strip(page).boundingBox();
+  // The end of the strip is the end of its last row: no space kept below.
+  expect(Math.abs((last?.y ?? 0) + 40 + 2 - ((box?.y ?? 0) + (box?.height ?? 0)))).toBeLessThan(1);
+  await expect(thumbnail(page, 1, COUNT)).toHaveCount(0);
+
+  // One in the middle, reached by scrolling back, restores on a tap.
+  await strip(page).evaluate((list) => (list.scrollTop = list.scrollHeight / 2 - 44));
+  await thumbnail(page, 35, COUNT).tap();
+  await expect(shownImage(page)).toHaveAccessibleName(`Image 35 of ${COUNT}`);
+  await expect(thumbnail(page, 35, COUNT)).toHaveAttribute('aria-current', 'true');
+  expect(await misplaced(page)).toEqual([]);
+});
