@@ -106,6 +106,34 @@ function installProbes(splashSrc: string): void {
   const visible = (element: Element) =>
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
+  /*
+   * The watches look again whenever the page changes something (a picture
+   * goes into a canvas, the document changes, a resource loads), and at
+   * least every 50 ms. They do not look every frame: asking for frames makes
+   * the page draw frames it would not draw on its own, and those compete with
+   * the very work being timed.
+   */
+  const waiters = new Set<() => void>();
+  const changed = () => {
+    for (const wake of [...waiters]) wake();
+  };
+  const nextChange = () =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        waiters.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, 50);
+      waiters.add(wake);
+    });
+  new MutationObserver(changed).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+  });
+  document.addEventListener('load', changed, { capture: true });
+
   // When each canvas last had a picture put into it.
   const drawnAt = new WeakMap<HTMLCanvasElement | OffscreenCanvas, number>();
   const noteDrawing = (proto: object | undefined, method: string) => {
@@ -117,6 +145,7 @@ function installProbes(splashSrc: string): void {
       value: function (this: { canvas: HTMLCanvasElement | OffscreenCanvas }, ...args: unknown[]) {
         const result: unknown = (original as (...a: unknown[]) => unknown).apply(this, args);
         drawnAt.set(this.canvas, performance.now());
+        changed();
         return result;
       },
     });
@@ -124,33 +153,39 @@ function installProbes(splashSrc: string): void {
   noteDrawing(globalThis.ImageBitmapRenderingContext?.prototype, 'transferFromImageBitmap');
   noteDrawing(globalThis.CanvasRenderingContext2D?.prototype, 'drawImage');
 
+  /**
+   * The end of the first painted frame that shows the picture, looked for
+   * again after each `wait`.
+   */
+  const showing = async (match: PictureMatch, wait: () => Promise<unknown>) => {
+    const since = performance.now();
+    for (const end = giveUpAt(); ; await wait()) {
+      if (performance.now() > end) throw new Error(`no picture ${JSON.stringify(match)} shown`);
+      // A canvas is shown once a picture has gone into it: the next frame paints it.
+      const canvas = match.label === undefined ? undefined : findCanvas(match.label);
+      if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) {
+        await nextFrame();
+        return afterPaint();
+      }
+      const img = findImage(match);
+      if (!img?.complete || img.naturalWidth === 0 || !visible(img)) continue;
+      try {
+        await img.decode();
+      } catch {
+        continue;
+      }
+      // Decoded now: the next frame is the first to show it.
+      await nextFrame();
+      return afterPaint();
+    }
+  };
+
   const probes: Probes = {
     fileOps: [],
     pointerDowns: [],
     events: [],
     splashFrame: null,
-    async frameShowing(match) {
-      const since = performance.now();
-      for (const end = giveUpAt(); ;) {
-        await nextFrame();
-        if (performance.now() > end) throw new Error(`no picture ${JSON.stringify(match)} shown`);
-        // A canvas is shown once a picture has gone into it: this frame paints it.
-        const canvas = match.label === undefined ? undefined : findCanvas(match.label);
-        if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) {
-          return afterPaint();
-        }
-        const img = findImage(match);
-        if (!img?.complete || img.naturalWidth === 0 || !visible(img)) continue;
-        try {
-          await img.decode();
-        } catch {
-          continue;
-        }
-        // Decoded after this frame began: the next one is the first to show it.
-        await nextFrame();
-        return afterPaint();
-      }
-    },
+    frameShowing: (match) => showing(match, nextChange),
     async fileOpsSettled(from, quietMs) {
       for (const end = giveUpAt(); ;) {
         // Checked from the page's own timer, so nothing from outside runs in it meanwhile.
@@ -162,10 +197,12 @@ function installProbes(splashSrc: string): void {
       }
     },
     async frameMatching(selector) {
-      for (const end = giveUpAt(); ;) {
-        await nextFrame();
+      for (const end = giveUpAt(); ; await nextChange()) {
         if (performance.now() > end) throw new Error(`nothing matches ${selector}`);
-        if (document.querySelector(selector)) return afterPaint();
+        if (document.querySelector(selector)) {
+          await nextFrame();
+          return afterPaint();
+        }
       }
     },
     async sheetSettled({ selector, fraction, slack }) {
@@ -284,7 +321,9 @@ function installProbes(splashSrc: string): void {
   wrap(folder, 'removeEntry', 'removeEntry', (_, args) => ({ name: String(args[0]), bytes: 0 }));
 
   if (splashSrc) {
-    probes.splashFrame = probes.frameShowing({ src: splashSrc });
+    // Looked for in every frame from the document's start: a look at each
+    // change would lay the page out again at every element the parser adds.
+    probes.splashFrame = showing({ src: splashSrc }, nextFrame);
   }
 }
 
