@@ -1,17 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import {
-  banOutline,
-  closeCircle,
-  colorPaletteOutline,
-  colorWandOutline,
-  pencil,
-  sparkles,
-} from 'ionicons/icons';
-
 import { memo } from 'react';
 
 import { RATIOS } from '../../services/api_service';
 import type { GeneratorScreenState } from './generator_state';
+import { MaskIcon, type MaskIconName } from './mask_icon';
 import { useGeneratorValue } from './overlay_hooks';
 
 export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
@@ -27,7 +18,7 @@ function ControlButton({
   active = false,
   onTap,
 }: {
-  icon: string;
+  icon: MaskIconName;
   label: string;
   srLabel?: string;
   active?: boolean;
@@ -40,7 +31,7 @@ function ControlButton({
       aria-haspopup="dialog"
       onClick={onTap}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon name={icon} />
       {srLabel ? <span className="gen-sr-only">{srLabel}</span> : null}
       <span>{label}</span>
     </button>
@@ -63,7 +54,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
         <span className={prompt ? 'gen-prompt__text' : 'gen-prompt__text gen-placeholder'}>
           {prompt ? prompt.slice(0, SHOWN_PROMPT_CHARS) : PROMPT_PLACEHOLDER}
         </span>
-        <IonIcon icon={pencil} className="gen-prompt__pencil" aria-hidden="true" />
+        <MaskIcon name="pencil" className="gen-prompt__pencil" />
       </button>
       {showNegPrompt ? (
         <div className={`gen-neg${negPrompt ? ' gen-neg--filled' : ''}`}>
@@ -72,7 +63,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
             className="gen-neg__open"
             onClick={() => void state._openNegPromptEditor()}
           >
-            <IonIcon icon={banOutline} className="gen-neg__icon" aria-hidden="true" />
+            <MaskIcon name="ban-outline" className="gen-neg__icon" />
             <span className="gen-sr-only">Edit negative prompt: </span>
             <span className={negPrompt ? 'gen-neg__text' : 'gen-neg__text gen-placeholder'}>
               {negPrompt ? negPrompt.slice(0, SHOWN_PROMPT_CHARS) : NEG_PROMPT_PLACEHOLDER}
@@ -85,7 +76,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
               aria-label="Clear negative prompt"
               onClick={() => state.clearNegPrompt()}
             >
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <MaskIcon name="close-circle" />
             </button>
           ) : null}
         </div>
@@ -104,13 +95,13 @@ export const ControlRow = memo(function ControlRow({ state }: { state: Generator
   return (
     <div className="gen-controls">
       <ControlButton
-        icon={sparkles}
+        icon="sparkles"
         label={model}
         srLabel="Model: "
         onTap={() => state._showModelPicker()}
       />
       <ControlButton
-        icon={colorPaletteOutline}
+        icon="color-palette-outline"
         label={stylesLabel}
         active={stylesActive}
         onTap={() => state._showStylePicker()}
@@ -122,7 +113,7 @@ export const ControlRow = memo(function ControlRow({ state }: { state: Generator
         className={`gen-hd${enhance ? ' gen-hd--on' : ''}`}
         onClick={() => state.toggleEnhance()}
       >
-        <IonIcon icon={colorWandOutline} aria-hidden="true" />
+        <MaskIcon name="color-wand-outline" />
         <span>HD</span>
       </button>
       <span className="gen-controls__gap" />

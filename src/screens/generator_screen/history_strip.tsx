@@ -2,14 +2,11 @@ import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 
 
 import type { GeneratorScreenState } from './generator_state';
 import { useTapAndLongPress } from './gestures';
+import { MaskIcon } from './mask_icon';
 import { useGeneratorValue } from './overlay_hooks';
 import type { PictureDecodes } from './image_bytes';
 import type { ThumbnailCache } from './thumbnail_cache';
 import { sameSight, stripSight, stripWindow, type StripSight } from './strip_window';
-
-function StarMark({ className }: { className: string }) {
-  return <span className={`gen-star-mark ${className}`} aria-hidden="true" />;
-}
 
 interface ThumbnailProps {
   state: GeneratorScreenState;
@@ -72,7 +69,7 @@ const Thumbnail = memo(function Thumbnail({
         {...press}
       >
         {url ? <img src={url} alt="" draggable={false} /> : null}
-        {starred ? <StarMark className="gen-thumb__star" /> : null}
+        {starred ? <MaskIcon name="star" className="gen-thumb__star" /> : null}
       </button>
       {/* The long press for those who cannot long-press: shown when it has the focus. */}
       <button
@@ -82,7 +79,7 @@ const Thumbnail = memo(function Thumbnail({
         aria-pressed={starred}
         onClick={() => state.toggleStar(index)}
       >
-        <StarMark className="gen-thumb__toggle-star" />
+        <MaskIcon name="star" className="gen-thumb__toggle-star" />
       </button>
     </li>
   );
@@ -93,7 +90,8 @@ const Thumbnail = memo(function Thumbnail({
  * changes only when a row comes into sight or leaves it.
  */
 function useStripSight() {
-  const [sight, setSight] = useState<StripSight | null>(null);
+  // Undefined until the list is first measured, which happens before it is painted.
+  const [sight, setSight] = useState<StripSight | null | undefined>(undefined);
   const observer = useRef<ResizeObserver | null>(null);
   const measure = useCallback((list: HTMLElement) => {
     const next = stripSight({
@@ -157,7 +155,11 @@ export const HistoryStrip = memo(function HistoryStrip({
   const { focused, onFocus, onBlur } = useFocusedItem();
   if (count === 0) return null;
   const history = state._history;
-  const { start, end, spaceAbove, spaceBelow } = stripWindow(sight, count, focused);
+  // Nothing is drawn before the first measure: it comes before the first paint anyway.
+  const { start, end, spaceAbove, spaceBelow } =
+    sight === undefined
+      ? { start: 0, end: 0, spaceAbove: 0, spaceBelow: 0 }
+      : stripWindow(sight, count, focused);
   const thumbnails = [];
   for (let index = start; index < end; index++) {
     const item = history[index];

@@ -1,16 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import {
-  expandOutline,
-  imageOutline,
-  refresh,
-  saveOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from './image_bytes';
 import { SpeedTracker } from './gestures';
+import { MaskIcon, type MaskIconName } from './mask_icon';
 import { useGeneratorValue } from './overlay_hooks';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
@@ -209,14 +202,14 @@ function ActionButton({
   disabled,
   onTap,
 }: {
-  icon: string;
+  icon: MaskIconName;
   label: string;
   disabled: boolean;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="gen-action" disabled={disabled} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon name={icon} />
       <span>{label}</span>
     </button>
   );
@@ -235,7 +228,7 @@ export const ImageArea = memo(function ImageArea({
   if (!bytes) {
     return (
       <div className="gen-image-area gen-image-area--empty">
-        <IonIcon icon={imageOutline} className="gen-image-area__placeholder" aria-hidden="true" />
+        <MaskIcon name="image-outline" className="gen-image-area__placeholder" />
       </div>
     );
   }
@@ -244,25 +237,25 @@ export const ImageArea = memo(function ImageArea({
       <ImageRegion state={state} pictures={pictures} bytes={bytes} />
       <div className="gen-actions">
         <ActionButton
-          icon={refresh}
+          icon="refresh"
           label="Regen"
           disabled={busy}
           onTap={() => void state._generate()}
         />
         <ActionButton
-          icon={saveOutline}
+          icon="save-outline"
           label="Save"
           disabled={busy}
           onTap={() => void state._saveImage()}
         />
         <ActionButton
-          icon={shareSocialOutline}
+          icon="share-social-outline"
           label="Share"
           disabled={busy}
           onTap={() => void state._shareImage()}
         />
         <ActionButton
-          icon={expandOutline}
+          icon="expand-outline"
           label="View"
           disabled={busy}
           onTap={() => state._openFullscreen()}

@@ -11,7 +11,7 @@ export const STRIP_PADDING = 2;
 const PITCH = THUMB_SIDE + THUMB_GAP;
 /** Rows kept drawn beyond those in sight on each side: a flick finds them there. */
 export const OVERSCAN_ROWS = 2;
-/** Before the strip is first measured: enough for the rows of any phone's first sight. */
+/** A strip laid out at no width (hidden, or no layout at all): enough for any phone's first sight. */
 export const UNMEASURED_ITEMS = 60;
 
 /** Where the strip's scroller stands: its client box and how far it is scrolled. */
@@ -59,14 +59,14 @@ export function stripSight(view: StripView): StripSight | null {
   };
 }
 
-export function sameSight(a: StripSight | null, b: StripSight | null): boolean {
+export function sameSight(a?: StripSight | null, b?: StripSight | null): boolean {
   if (!a || !b) return a === b;
   return a.columns === b.columns && a.firstRow === b.firstRow && a.lastRow === b.lastRow;
 }
 
 /**
- * The items to draw for `count` items with `sight` in sight (null before the
- * strip is measured), always including `keep` (the item with the focus) so
+ * The items to draw for `count` items with `sight` in sight (null when the
+ * strip has no width to go by), always including `keep` (the item with the focus) so
  * that scrolling it out of sight does not take the focus away.
  */
 export function stripWindow(
