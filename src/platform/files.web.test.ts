@@ -268,6 +268,22 @@ describe('web file system folder lookups', () => {
     expect(lookups).toBe(before + 1);
   });
 
+  it('asks for a new file in a folder it has found at once, not a turn later', async () => {
+    await fs.mkdirs('/data/starred');
+    await fs.writeText('/data/starred/meta.json', '[]');
+    const asked: string[] = [];
+    const starred = root.at('data/starred') as FakeFolder;
+    const lookUp = starred.getFileHandle.bind(starred);
+    starred.getFileHandle = (name, options) => {
+      asked.push(name);
+      return lookUp(name, options);
+    };
+    const writing = fs.writeText('/data/starred/rewrite.journal', '{}');
+    // Nothing else has had a turn yet: work queued meanwhile would run first.
+    expect(asked).toEqual(['rewrite.journal']);
+    await writing;
+  });
+
   it('does not remember a folder that was not there', async () => {
     await expect(fs.list('/data/later')).rejects.toThrow(FileSystemError);
     await fs.mkdirs('/data/later');

@@ -50,6 +50,9 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
   // makes a rewrite of many files several times slower. Any failure forgets
   // them, in case a folder went away under a kept handle.
   const folders = new Map<string, Promise<OpfsDirectory>>();
+  // The same folders once found, so a lookup inside one goes out at once, not a
+  // turn later: a screen update queued meanwhile would otherwise run first.
+  const foundFolders = new Map<string, OpfsDirectory>();
   // File handles are kept too, each under the path it stands for: a handle
   // stands for a path, and one moved through follows its file, so a rewrite
   // that moves a hundred images asks for none of them twice.
@@ -65,9 +68,14 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       return dir;
     })();
     folders.set(key, task);
-    task.catch(() => {
-      if (folders.get(key) === task) folders.delete(key);
-    });
+    task.then(
+      (dir) => {
+        if (folders.get(key) === task) foundFolders.set(key, dir);
+      },
+      () => {
+        if (folders.get(key) === task) folders.delete(key);
+      },
+    );
     return task;
   }
 
@@ -79,8 +87,11 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
   }
 
   async function fileHandle(path: string, create = false): Promise<OpfsFile> {
-    const [parent, name] = await parentAndName(path);
-    const file = await parent.getFileHandle(name, { create });
+    const names = parts(path);
+    const name = names.pop();
+    if (name === undefined) throw new TypeError('The root folder is not a file');
+    const parent = foundFolders.get(names.join('/'));
+    const file = await (parent ?? (await folder(names))).getFileHandle(name, { create });
     files.set(path, file);
     return file;
   }
@@ -114,6 +125,7 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       return await run();
     } catch (cause) {
       folders.clear();
+      foundFolders.clear();
       files.clear();
       throw new FileSystemError(action, path, cause);
     }
