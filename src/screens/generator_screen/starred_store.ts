@@ -318,15 +318,15 @@ export class StarredStore {
     });
 
     // The commit: the rewrite counts once the journal and everything it names are
-    // complete, so all of them are written at once. Should a write fail, whether
-    // the commit happened is known only at the next recovery.
+    // complete, so all of them are written at once, the largest first. Should a
+    // write fail, whether the commit happened is known only at the next recovery.
     const stored = new Map(items.map((item, i) => [item.bytes, starredImageName(i)]));
     this._uncommitted = stored;
     await settleAll([
-      fs.writeText(this._path(dir, JOURNAL), JSON.stringify(journal)),
       ...journal.fresh.map((i) =>
         fs.writeBytes(this._path(dir, freshName(i, tag)), items[i]!.bytes),
       ),
+      fs.writeText(this._path(dir, JOURNAL), JSON.stringify(journal)),
       fs.writeText(this._path(dir, nextIndexName(tag)), index),
     ]);
     this._uncommitted = null;
