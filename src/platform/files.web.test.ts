@@ -5,14 +5,17 @@ import { createWebFileSystem, type OpfsDirectory, type OpfsFile } from './files.
 
 // A small in-memory origin private file system: folders and files, the errors
 // browsers raise, a storage quota checked when a write is closed, and an
-// optional move() that refuses to land on an existing file. As in browsers, a
-// file handle stands for a path, not for the file found there first.
+// optional move() that refuses to land on an existing file, with or without its
+// form that takes a name alone. As in browsers, a file handle stands for a
+// path, not for the file found there first.
 const domError = (name: string) => new DOMException(name, name);
 
 class FakeFolder implements OpfsDirectory {
   readonly kind = 'directory';
   readonly children = new Map<string, FakeFolder | FakeFile>();
-  constructor(readonly quota: { left: number; withMove: boolean }) {}
+  constructor(
+    readonly quota: { left: number; withMove: boolean; byName: boolean; moves: string[] },
+  ) {}
 
   getDirectoryHandle(name: string, options?: { create?: boolean }) {
     const entry = this.children.get(name);
@@ -99,7 +102,16 @@ function fileHandleAt(folder: FakeFolder, name: string): OpfsFile {
         };
       }),
     ...(folder.quota.withMove
-      ? { move: (p: OpfsDirectory, n: string) => settled(() => move(p, n)) }
+      ? {
+          move: (...to: [string] | [OpfsDirectory, string]) =>
+            settled(() => {
+              const quota = at.folder.quota;
+              if (to.length === 1 && !quota.byName) throw new TypeError('2 arguments required');
+              quota.moves.push(to.length === 1 ? 'by name' : 'into a folder');
+              if (to.length === 1) move(at.folder, to[0]);
+              else move(...to);
+            }),
+        }
       : {}),
   };
 }
@@ -107,8 +119,8 @@ function fileHandleAt(folder: FakeFolder, name: string): OpfsFile {
 let root: FakeFolder;
 let fs: FileSystem;
 
-function setUp(withMove = true) {
-  root = new FakeFolder({ left: 1_000_000, withMove });
+function setUp(withMove = true, byName = true) {
+  root = new FakeFolder({ left: 1_000_000, withMove, byName, moves: [] });
   fs = createWebFileSystem(() => Promise.resolve(root));
 }
 
@@ -243,6 +255,21 @@ describe.each([
     await expect(fs.rename('/data/starred/none', '/data/x')).rejects.toBeInstanceOf(
       FileSystemError,
     );
+  });
+
+  it.each([
+    ['takes both forms', true, ['by name', 'by name', 'into a folder']],
+    ['takes only the form with a folder', false, ['into a folder', 'into a folder']],
+  ])('renames within a folder by name alone where the browser %s', async (_name, byName, moves) => {
+    setUp(true, byName);
+    await fs.mkdirs('/data/starred');
+    await fs.writeBytes('/data/starred/a.png', png);
+    await fs.rename('/data/starred/a.png', '/data/starred/b.png');
+    if (byName) await fs.rename('/data/starred/b.png', '/data/starred/c.png');
+    await fs.rename(byName ? '/data/starred/c.png' : '/data/starred/b.png', '/data/d.png');
+    expect(root.quota.moves).toEqual(moves);
+    expect(await fs.readBytes('/data/d.png')).toEqual(png);
+    expect(await fs.list('/data/starred')).toEqual([]);
   });
 });
 
