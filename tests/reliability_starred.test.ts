@@ -378,7 +378,8 @@ class SlowFiles extends MemoryFileSystem {
     ] as const) {
       const run = this[name].bind(this) as (...args: unknown[]) => Promise<unknown>;
       (this as Record<string, unknown>)[name] = async (...args: unknown[]) => {
-        if (name === 'writeText' && String(args[0]).endsWith('/meta.json.next')) this.indexWrites++;
+        if (name === 'writeText' && /\/meta\.json\.[0-9a-z.]*next$/.test(String(args[0])))
+          this.indexWrites++;
         await new Promise((r) => setImmediate(r));
         return run(...args);
       };

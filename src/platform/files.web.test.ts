@@ -5,14 +5,17 @@ import { createWebFileSystem, type OpfsDirectory, type OpfsFile } from './files.
 
 // A small in-memory origin private file system: folders and files, the errors
 // browsers raise, a storage quota checked when a write is closed, and an
-// optional move() that refuses to land on an existing file. As in browsers, a
-// file handle stands for a path, not for the file found there first.
+// optional move() that refuses to land on an existing file, with or without its
+// form that takes a name alone. As in browsers, a file handle stands for a
+// path, not for the file found there first.
 const domError = (name: string) => new DOMException(name, name);
 
 class FakeFolder implements OpfsDirectory {
   readonly kind = 'directory';
   readonly children = new Map<string, FakeFolder | FakeFile>();
-  constructor(readonly quota: { left: number; withMove: boolean }) {}
+  constructor(
+    readonly quota: { left: number; withMove: boolean; byName: boolean; moves: string[] },
+  ) {}
 
   getDirectoryHandle(name: string, options?: { create?: boolean }) {
     const entry = this.children.get(name);
@@ -99,7 +102,16 @@ function fileHandleAt(folder: FakeFolder, name: string): OpfsFile {
         };
       }),
     ...(folder.quota.withMove
-      ? { move: (p: OpfsDirectory, n: string) => settled(() => move(p, n)) }
+      ? {
+          move: (...to: [string] | [OpfsDirectory, string]) =>
+            settled(() => {
+              const quota = at.folder.quota;
+              if (to.length === 1 && !quota.byName) throw new TypeError('2 arguments required');
+              quota.moves.push(to.length === 1 ? 'by name' : 'into a folder');
+              if (to.length === 1) move(at.folder, to[0]);
+              else move(...to);
+            }),
+        }
       : {}),
   };
 }
@@ -107,8 +119,8 @@ function fileHandleAt(folder: FakeFolder, name: string): OpfsFile {
 let root: FakeFolder;
 let fs: FileSystem;
 
-function setUp(withMove = true) {
-  root = new FakeFolder({ left: 1_000_000, withMove });
+function setUp(withMove = true, byName = true) {
+  root = new FakeFolder({ left: 1_000_000, withMove, byName, moves: [] });
   fs = createWebFileSystem(() => Promise.resolve(root));
 }
 
@@ -244,6 +256,21 @@ describe.each([
       FileSystemError,
     );
   });
+
+  it.each([
+    ['takes both forms', true, ['by name', 'by name', 'into a folder']],
+    ['takes only the form with a folder', false, ['into a folder', 'into a folder']],
+  ])('renames within a folder by name alone where the browser %s', async (_name, byName, moves) => {
+    setUp(true, byName);
+    await fs.mkdirs('/data/starred');
+    await fs.writeBytes('/data/starred/a.png', png);
+    await fs.rename('/data/starred/a.png', '/data/starred/b.png');
+    if (byName) await fs.rename('/data/starred/b.png', '/data/starred/c.png');
+    await fs.rename(byName ? '/data/starred/c.png' : '/data/starred/b.png', '/data/d.png');
+    expect(root.quota.moves).toEqual(moves);
+    expect(await fs.readBytes('/data/d.png')).toEqual(png);
+    expect(await fs.list('/data/starred')).toEqual([]);
+  });
 });
 
 describe('web file system folder lookups', () => {
@@ -266,6 +293,22 @@ describe('web file system folder lookups', () => {
     const before = lookups;
     await fs.readBytes('/data/starred/b.png');
     expect(lookups).toBe(before + 1);
+  });
+
+  it('asks for a new file in a folder it has found at once, not a turn later', async () => {
+    await fs.mkdirs('/data/starred');
+    await fs.writeText('/data/starred/meta.json', '[]');
+    const asked: string[] = [];
+    const starred = root.at('data/starred') as FakeFolder;
+    const lookUp = starred.getFileHandle.bind(starred);
+    starred.getFileHandle = (name, options) => {
+      asked.push(name);
+      return lookUp(name, options);
+    };
+    const writing = fs.writeText('/data/starred/rewrite.journal', '{}');
+    // Nothing else has had a turn yet: work queued meanwhile would run first.
+    expect(asked).toEqual(['rewrite.journal']);
+    await writing;
   });
 
   it('does not remember a folder that was not there', async () => {

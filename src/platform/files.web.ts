@@ -15,8 +15,8 @@ export interface OpfsFile {
   readonly kind: 'file';
   getFile(): Promise<Blob>;
   createWritable(): Promise<OpfsWritable>;
-  /** Not in every browser yet. */
-  move?(parent: OpfsDirectory, name: string): Promise<void>;
+  /** Not in every browser yet; some take only the form with a folder. */
+  move?(...to: [name: string] | [parent: OpfsDirectory, name: string]): Promise<void>;
 }
 
 export interface OpfsWritable {
@@ -50,6 +50,9 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
   // makes a rewrite of many files several times slower. Any failure forgets
   // them, in case a folder went away under a kept handle.
   const folders = new Map<string, Promise<OpfsDirectory>>();
+  // The same folders once found, so a lookup inside one goes out at once, not a
+  // turn later: a screen update queued meanwhile would otherwise run first.
+  const foundFolders = new Map<string, OpfsDirectory>();
   // File handles are kept too, each under the path it stands for: a handle
   // stands for a path, and one moved through follows its file, so a rewrite
   // that moves a hundred images asks for none of them twice.
@@ -65,9 +68,14 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       return dir;
     })();
     folders.set(key, task);
-    task.catch(() => {
-      if (folders.get(key) === task) folders.delete(key);
-    });
+    task.then(
+      (dir) => {
+        if (folders.get(key) === task) foundFolders.set(key, dir);
+      },
+      () => {
+        if (folders.get(key) === task) folders.delete(key);
+      },
+    );
     return task;
   }
 
@@ -79,8 +87,11 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
   }
 
   async function fileHandle(path: string, create = false): Promise<OpfsFile> {
-    const [parent, name] = await parentAndName(path);
-    const file = await parent.getFileHandle(name, { create });
+    const names = parts(path);
+    const name = names.pop();
+    if (name === undefined) throw new TypeError('The root folder is not a file');
+    const parent = foundFolders.get(names.join('/'));
+    const file = await (parent ?? (await folder(names))).getFileHandle(name, { create });
     files.set(path, file);
     return file;
   }
@@ -114,6 +125,7 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       return await run();
     } catch (cause) {
       folders.clear();
+      foundFolders.clear();
       files.clear();
       throw new FileSystemError(action, path, cause);
     }
@@ -160,8 +172,36 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
     }
   }
 
+  // Whether move(name) works here, once tried: a rename by name alone asks the
+  // browser for less than a move into a folder handle passed along, and a
+  // rewrite of the starred folder makes a hundred of them.
+  let movesByName: boolean | null = null;
+
+  async function moveTo(
+    source: OpfsFile,
+    parent: OpfsDirectory,
+    name: string,
+    sameFolder: boolean,
+  ): Promise<void> {
+    const move = source.move!.bind(source);
+    if (sameFolder && movesByName !== false) {
+      try {
+        await move(name);
+        movesByName = true;
+        return;
+      } catch (error) {
+        // A browser with only the form with a folder refuses the name alone, having done nothing.
+        if (movesByName === true || !(error instanceof TypeError)) throw error;
+        movesByName = false;
+      }
+    }
+    await move(parent, name);
+  }
+
   async function move(from: string, to: string): Promise<void> {
     const [targetParent, targetName] = await parentAndName(to);
+    const folderOf = (path: string) => parts(path).slice(0, -1).join('/');
+    const sameFolder = folderOf(from) === folderOf(to);
     await withFile(from, false, async (source) => {
       if (!source.move) {
         // A browser without move(): copy, then delete.
@@ -172,13 +212,13 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
         return;
       }
       try {
-        await source.move(targetParent, targetName);
+        await moveTo(source, targetParent, targetName, sameFolder);
       } catch (error) {
         // Some browsers refuse to move onto an existing file: clear it and move again.
         // A source that is not there leaves the target alone.
         if (isDomError(error, 'NotFoundError') || (await stat(to)) !== 'file') throw error;
         await targetParent.removeEntry(targetName);
-        await source.move(targetParent, targetName);
+        await moveTo(source, targetParent, targetName, sameFolder);
       }
       files.delete(from);
       files.set(to, source);

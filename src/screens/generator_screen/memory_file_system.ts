@@ -23,6 +23,8 @@ export class MemoryFileSystem implements FileSystem {
   failAt: number | null = null;
   faultMode: FaultMode = 'before';
   crashed = false;
+  /** Writes to paths it matches fail and leave nothing; everything else goes on. */
+  failWrites: ((path: string) => boolean) | null = null;
 
   heal(): void {
     this.failAt = null;
@@ -78,6 +80,7 @@ export class MemoryFileSystem implements FileSystem {
 
   private _write(path: string, data: Uint8Array): Promise<void> {
     this._change(() => this.files.set(path, data.slice(0, data.length >> 1)));
+    if (this.failWrites?.(path)) return Promise.reject(new Error(`Cannot write ${path}`));
     if (!this._parentExists(path) || this.dirs.has(path)) {
       return Promise.reject(new Error(`Cannot write ${path}`));
     }

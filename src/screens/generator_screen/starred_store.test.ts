@@ -398,6 +398,79 @@ describe('StarredStore cut short', () => {
   );
 });
 
+describe('StarredStore commit', () => {
+  // One size for every image and prompt: only the names tell one rewrite's files from another's.
+  const [a, x, y] = [item(0), item(1), item(2)];
+
+  it('takes a journal as committed only with its own new index and images complete', async () => {
+    const fs = new MemoryFileSystem();
+    const store = new StarredStore(fs);
+    await store.save(() => [a]);
+    const isJournal = (path: string) => path.endsWith('/rewrite.journal');
+    // Starring x writes its index and image but not its journal...
+    fs.failWrites = isJournal;
+    await expect(store.save(() => [a, x])).rejects.toThrow();
+    // ...and starring y in its place writes its journal alone.
+    fs.failWrites = (path) => !isJournal(path);
+    await expect(store.save(() => [a, y])).rejects.toThrow();
+    fs.failWrites = null;
+
+    const { items } = await loadAll(fs);
+    expect(summary(items)).toEqual(summary([a]));
+    await new StarredStore(fs).save(() => items);
+    expectExactFolder(fs, items);
+  });
+
+  // An earlier version committed by renaming its journal into place and used untagged working
+  // names. Cut short here: three stars, the first unstarred, the others moving down one.
+  const [b, c] = [item(3), item(4)];
+  const journal = {
+    count: 2,
+    fresh: [],
+    parks: [
+      [0, 'starred_1.png'],
+      [1, 'starred_2.png'],
+    ],
+  };
+  const encode = (value: string | HistoryItem) =>
+    typeof value === 'string' ? new TextEncoder().encode(value) : value.bytes;
+
+  it.each<[string, Record<string, string | HistoryItem>]>([
+    [
+      'before its images moved',
+      {
+        'starred_0.png': a,
+        'starred_1.png': b,
+        'starred_2.png': c,
+        'rewrite.journal': JSON.stringify(journal),
+      },
+    ],
+    [
+      'with one image in its new place',
+      {
+        'starred_0.png': b,
+        'starred_1.png.park': c,
+        'rewrite.placing': JSON.stringify(journal),
+      },
+    ],
+  ])('finishes a journal from before the tags, %s', async (_name, files) => {
+    const fs = new MemoryFileSystem();
+    fs.dirs.add(DIR);
+    const folder = {
+      'meta.json': indexText([a, b, c]),
+      'meta.json.next': indexText([b, c]),
+      ...files,
+    };
+    for (const [name, value] of Object.entries(folder))
+      fs.files.set(`${DIR}/${name}`, encode(value));
+
+    const { items } = await loadAll(fs);
+    expect(summary(items)).toEqual(summary([b, c]));
+    await new StarredStore(fs).save(() => items);
+    expectExactFolder(fs, items);
+  });
+});
+
 describe('StarredStore damaged from outside', () => {
   it.each(['rewrite.journal', 'rewrite.placing'])(
     'drops a %s that is not JSON and goes on from the index',

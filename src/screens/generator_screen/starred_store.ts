@@ -11,24 +11,36 @@ export function starredImageName(i: number): string {
 }
 
 // Working names of a rewrite. None of them is ever named by the index, so the
-// stale-file sweep removes any that a cut-short rewrite leaves behind.
-const NEXT_INDEX = 'meta.json.next';
+// stale-file sweep removes any that a cut-short rewrite leaves behind. The new
+// index and fresh images carry the rewrite's tag: a file left under an earlier
+// rewrite's working name can never pass for one of this rewrite's.
 const JOURNAL = 'rewrite.journal';
-const JOURNAL_TMP = 'rewrite.journal.tmp';
 const PLACING = 'rewrite.placing';
-const freshName = (i: number) => `starred_${i}.png.new`;
+const nextIndexName = (tag: string) => `meta.json${tag && `.${tag}`}.next`;
+const freshName = (i: number, tag: string) => `starred_${i}.png${tag && `.${tag}`}.new`;
 const parkedName = (i: number) => `starred_${i}.png.park`;
+const TAG = /^[0-9a-z]{1,16}$/;
+
+/** A tag no earlier rewrite is likely to have used. */
+function newTag(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(36)).join('');
+}
 
 const IMAGE_NAME = /^starred_(0|[1-9]\d*)\.png$/;
 
 /**
  * What a committed rewrite still has to do. `fresh` entries were written under
  * their fresh name; `parks` are stored images that must move to a new number.
+ * `written` says what the rewrite wrote beside the journal (the new index and
+ * the fresh images, in the order of `fresh`) and their sizes in bytes: the
+ * rewrite is committed once all of them are complete. A journal without it
+ * (from before the tags) was committed by being renamed into place.
  */
 interface Journal {
   count: number;
   fresh: number[];
   parks: Array<[number, string]>;
+  written?: { tag: string; index: number; fresh: number[] };
 }
 
 /** One index object; the members are written in this order. */
@@ -82,7 +94,7 @@ function parseJournal(text: string): Journal {
   const value: unknown = JSON.parse(text);
   const isIndex = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
   if (typeof value !== 'object' || value === null) throw new TypeError('Bad rewrite journal');
-  const { count, fresh, parks } = value as Record<string, unknown>;
+  const { count, fresh, parks, written } = value as Record<string, unknown>;
   if (
     !isIndex(count) ||
     !Array.isArray(fresh) ||
@@ -95,8 +107,24 @@ function parseJournal(text: string): Journal {
   ) {
     throw new TypeError('Bad rewrite journal');
   }
-  return { count, fresh, parks: parks as Array<[number, string]> };
+  const journal: Journal = { count, fresh, parks: parks as Array<[number, string]> };
+  if (written === undefined) return journal;
+  const { tag, index, fresh: sizes } = (written ?? {}) as Record<string, unknown>;
+  if (
+    typeof tag !== 'string' ||
+    !TAG.test(tag) ||
+    !isIndex(index) ||
+    !Array.isArray(sizes) ||
+    sizes.length !== fresh.length ||
+    !sizes.every(isIndex)
+  ) {
+    throw new TypeError('Bad rewrite journal');
+  }
+  return { ...journal, written: { tag, index, fresh: sizes } };
 }
+
+/** The journal's tag; empty for a journal from before the tags, whose working names have none. */
+const tagOf = (journal: Journal) => journal.written?.tag ?? '';
 
 /** Waits for every task, then fails with the first failure, so nothing is left running. */
 async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
@@ -110,20 +138,21 @@ async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
  * kept in step across restarts.
  *
  * A rewrite goes in this order, so that a cut at any step leaves either the
- * old index over its old images or, once the journal exists, a rewrite that
- * the next load or rewrite finishes first:
- *   1. images not yet stored are written under fresh names (".new"),
- *   2. the new index as "meta.json.next", and
+ * old index over its old images or, once the journal is committed, a rewrite
+ * that the next load or rewrite finishes first:
+ *   1. images not yet stored are written under fresh names (".<tag>.new"),
+ *   2. the new index as "meta.json.<tag>.next", and
  *   3. the journal (which entries are fresh, which stored images must change
- *      number) to a temporary name, all three at once; the journal is then
- *      renamed: the commit point;
+ *      number, the sizes of what steps 1 and 2 write), all at once; the
+ *      rewrite is committed once all of them are complete;
  *   4. stored images that change number are parked under ".park" names, then
  *      the journal is renamed to "rewrite.placing";
- *   5. parked and fresh images are renamed to their final numbers;
- *   6. "meta.json.next" is renamed over "meta.json" and the marker deleted;
- *   7. stale files are removed.
- * Until step 3 the old index and every file it names are untouched; from step
- * 3 on, every step can be repeated from what is on disk.
+ *   5. parked and fresh images are renamed to their final numbers and
+ *      the new index over "meta.json", all at once; then the marker is deleted;
+ *   6. stale files are removed.
+ * Until the commit the old index and every file it names are untouched; a
+ * journal found without everything it names in full is dropped. After it,
+ * every step can be repeated from what is on disk.
  *
  * Images already in the folder are tracked by the identity of their bytes,
  * so a rewrite renames them (or leaves them) instead of writing them again.
@@ -277,24 +306,29 @@ export class StarredStore {
       claimed.add(stored);
       return stored;
     });
-    const journal: Journal = { count: items.length, fresh: [], parks: [] };
+    const index = indexText(items);
+    const tag = newTag();
+    const written = { tag, index: new TextEncoder().encode(index).length, fresh: [] as number[] };
+    const journal: Journal = { count: items.length, fresh: [], parks: [], written };
     sources.forEach((source, i) => {
-      if (source === null) journal.fresh.push(i);
-      else if (source !== starredImageName(i)) journal.parks.push([i, source]);
+      if (source === null) {
+        journal.fresh.push(i);
+        written.fresh.push(items[i]!.bytes.length);
+      } else if (source !== starredImageName(i)) journal.parks.push([i, source]);
     });
 
-    // Nothing written before the commit is read unless the commit happens, so all at once.
-    await settleAll([
-      ...items.flatMap((item, i) =>
-        sources[i] === null ? [fs.writeBytes(this._path(dir, freshName(i)), item.bytes)] : [],
-      ),
-      fs.writeText(this._path(dir, NEXT_INDEX), indexText(items)),
-      fs.writeText(this._path(dir, JOURNAL_TMP), JSON.stringify(journal)),
-    ]);
-    // The commit. Should the rename fail, whether it happened is known only at the next recovery.
+    // The commit: the rewrite counts once the journal and everything it names are
+    // complete, so all of them are written at once, the largest first. Should a
+    // write fail, whether the commit happened is known only at the next recovery.
     const stored = new Map(items.map((item, i) => [item.bytes, starredImageName(i)]));
     this._uncommitted = stored;
-    await fs.rename(this._path(dir, JOURNAL_TMP), this._path(dir, JOURNAL));
+    await settleAll([
+      ...journal.fresh.map((i) =>
+        fs.writeBytes(this._path(dir, freshName(i, tag)), items[i]!.bytes),
+      ),
+      fs.writeText(this._path(dir, JOURNAL), JSON.stringify(journal)),
+      fs.writeText(this._path(dir, nextIndexName(tag)), index),
+    ]);
     this._uncommitted = null;
     // From here on the folder is bound to end up holding exactly these files.
     this._stored = stored;
@@ -315,12 +349,17 @@ export class StarredStore {
     if (!placing && !committed) return;
     const journal = await this._readJournal(dir);
     if (journal === null) {
-      // Our own journal always has a complete copy, so this one was damaged from outside and
-      // cannot be finished: drop it, keep the index as it is, and trust no stored copy.
+      // Cut off while being written, or damaged from outside; either way it cannot be finished:
+      // drop it, keep the index as it is, and trust no stored copy.
       this._stored.clear();
-      for (const name of [PLACING, JOURNAL, JOURNAL_TMP]) {
+      for (const name of [PLACING, JOURNAL]) {
         if (await this._exists(dir, name)) await this._fs.deleteFile(this._path(dir, name));
       }
+      return;
+    }
+    if (!placing && !(await this._isComplete(dir, journal))) {
+      // Never committed: nothing the old index names was touched.
+      await this._fs.deleteFile(this._path(dir, JOURNAL));
       return;
     }
     // A journal on disk after a failed commit is that rewrite's: its files are what will be there.
@@ -334,7 +373,7 @@ export class StarredStore {
    * when there is none.
    */
   private async _readJournal(dir: string): Promise<Journal | null> {
-    for (const name of [PLACING, JOURNAL, JOURNAL_TMP]) {
+    for (const name of [PLACING, JOURNAL]) {
       if (!(await this._exists(dir, name))) continue;
       // A read that fails is not damage: it fails the recovery, and the next attempt reads again.
       const text = await this._fs.readText(this._path(dir, name));
@@ -348,7 +387,28 @@ export class StarredStore {
   }
 
   /**
-   * Steps 4 to 6. With `checking`, each step first looks at what is on disk,
+   * Whether everything the journal names as written beside it is there in full.
+   * A write cut short leaves a shorter file or none, and no other rewrite used
+   * these names.
+   */
+  private async _isComplete(dir: string, journal: Journal): Promise<boolean> {
+    const { written } = journal;
+    if (!written) return true;
+    const expected: Array<[string, number]> = [
+      [nextIndexName(written.tag), written.index],
+      ...journal.fresh.map((i, n): [string, number] => [
+        freshName(i, written.tag),
+        written.fresh[n]!,
+      ]),
+    ];
+    const sizes = await Promise.all(
+      expected.map(async ([name]) => (await this._readImage(dir, name))?.length),
+    );
+    return expected.every(([, size], n) => sizes[n] === size);
+  }
+
+  /**
+   * Steps 4 and 5. With `checking`, each step first looks at what is on disk,
    * so that repeating a step that already happened does no harm.
    */
   private async _finish(
@@ -359,6 +419,7 @@ export class StarredStore {
   ): Promise<void> {
     const fs = this._fs;
     const path = (name: string) => this._path(dir, name);
+    const tag = tagOf(journal);
     if (!parked) {
       const lost: number[] = [];
       await settleAll(
@@ -382,25 +443,25 @@ export class StarredStore {
     // Every stored image that changes number is parked now, so no target below is still needed.
     const moves: Array<[string, number]> = [
       ...journal.parks.map(([i]): [string, number] => [parkedName(i), i]),
-      ...journal.fresh.map((i): [string, number] => [freshName(i), i]),
+      ...journal.fresh.map((i): [string, number] => [freshName(i, tag), i]),
     ];
-    await settleAll(
-      moves.map(async ([from, i]) => {
+    // The new index goes in beside them: until the marker is gone, any load finishes this first.
+    const nextIndex = nextIndexName(tag);
+    await settleAll([
+      ...moves.map(async ([from, i]) => {
         if (checking && !(await this._exists(dir, from))) return;
         // Kept under its working name; the index entry names no file and is skipped on load.
         if (!(await this._move(dir, from, starredImageName(i)))) this._untrack(i);
       }),
-    );
-    if (!checking || (await this._exists(dir, NEXT_INDEX))) {
-      await fs.rename(path(NEXT_INDEX), path(INDEX_FILE));
-    }
+      (async () => {
+        if (!checking || (await this._exists(dir, nextIndex))) {
+          await fs.rename(path(nextIndex), path(INDEX_FILE));
+        }
+      })(),
+    ]);
     await fs.deleteFile(path(PLACING));
-    if (checking) {
-      // A rename done as copy-then-delete may have left the earlier names behind.
-      for (const name of [JOURNAL, JOURNAL_TMP]) {
-        if (await this._exists(dir, name)) await fs.deleteFile(path(name));
-      }
-    }
+    // A rename done as copy-then-delete may have left the journal behind.
+    if (checking && (await this._exists(dir, JOURNAL))) await fs.deleteFile(path(JOURNAL));
   }
 
   /**
