@@ -168,10 +168,13 @@ export class GeneratorScreenState {
     const { storage } = this._deps;
     let hasKey: boolean, safeMode: boolean, showNegPrompt: boolean, showWatermark: boolean;
     try {
-      hasKey = await storage.hasApiKey();
-      safeMode = await storage.getSafeMode();
-      showNegPrompt = await storage.getShowNegPrompt();
-      showWatermark = await storage.getShowWatermark();
+      // One store, four independent reads: asked for together.
+      [hasKey, safeMode, showNegPrompt, showWatermark] = await Promise.all([
+        storage.hasApiKey(),
+        storage.getSafeMode(),
+        storage.getShowNegPrompt(),
+        storage.getShowWatermark(),
+      ]);
     } catch {
       // A store that cannot be read leaves the initial values, and nothing more is loaded.
       return;
