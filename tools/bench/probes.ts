@@ -69,8 +69,11 @@ export interface Probes {
    * been at least one and none has run for `quietMs`.
    */
   fileOpsSettled(from: number, quietMs: number): Promise<FileOp[]>;
-  /** Resolves with the end of the first painted frame in which `selector` matches. */
-  frameMatching(selector: string): Promise<number>;
+  /**
+   * Resolves with the end of the first painted frame in which `selector`
+   * matches, looked for in every frame with `eachFrame` (when frames run anyway).
+   */
+  frameMatching(selector: string, eachFrame?: boolean): Promise<number>;
   /** Splash picture's first frame, watched from the document's start. */
   splashFrame: Promise<number> | null;
 }
@@ -117,21 +120,22 @@ function installProbes(splashSrc: string): void {
   const changed = () => {
     for (const wake of [...waiters]) wake();
   };
+  // Watching the document only while a watch waits: otherwise every change would cost a record.
+  const mutations = new MutationObserver(changed);
   const nextChange = () =>
     new Promise<void>((resolve) => {
+      if (waiters.size === 0) {
+        mutations.observe(document, { subtree: true, childList: true, attributes: true });
+      }
       const wake = () => {
         clearTimeout(timer);
         waiters.delete(wake);
+        if (waiters.size === 0) mutations.disconnect();
         resolve();
       };
       const timer = setTimeout(wake, 50);
       waiters.add(wake);
     });
-  new MutationObserver(changed).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-  });
   document.addEventListener('load', changed, { capture: true });
 
   // When each canvas last had a picture put into it.
@@ -154,30 +158,44 @@ function installProbes(splashSrc: string): void {
   noteDrawing(globalThis.CanvasRenderingContext2D?.prototype, 'drawImage');
 
   /**
-   * The end of the first painted frame that shows the picture, looked for
-   * again after each `wait`.
+   * Looks with `look` until it finds something, and gives the end of the
+   * first painted frame that shows it. With `eachFrame` it looks inside every
+   * frame (for when frames run anyway, or at the document's start, where a
+   * look at each change would lay the page out again at every element the
+   * parser adds); else at each change. `look` may say the frame after the one
+   * it looked in is the first to show it.
    */
-  const showing = async (match: PictureMatch, wait: () => Promise<unknown>) => {
+  const watch = async (
+    what: string,
+    eachFrame: boolean,
+    look: () => Promise<'now' | 'next' | null>,
+  ): Promise<number> => {
+    for (const end = giveUpAt(); ;) {
+      if (eachFrame) await nextFrame();
+      if (performance.now() > end) throw new Error(`${what}: not seen`);
+      const seen = await look();
+      // A change seen between frames shows in the next one, as does a picture decoded just now.
+      if (seen === 'next' || (seen === 'now' && !eachFrame)) await nextFrame();
+      if (seen) return afterPaint();
+      if (!eachFrame) await nextChange();
+    }
+  };
+
+  const showing = (match: PictureMatch, eachFrame: boolean) => {
     const since = performance.now();
-    for (const end = giveUpAt(); ; await wait()) {
-      if (performance.now() > end) throw new Error(`no picture ${JSON.stringify(match)} shown`);
-      // A canvas is shown once a picture has gone into it: the next frame paints it.
+    return watch(`picture ${JSON.stringify(match)}`, eachFrame, async () => {
+      // A canvas is shown once a picture has gone into it.
       const canvas = match.label === undefined ? undefined : findCanvas(match.label);
-      if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) {
-        await nextFrame();
-        return afterPaint();
-      }
+      if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) return 'now';
       const img = findImage(match);
-      if (!img?.complete || img.naturalWidth === 0 || !visible(img)) continue;
+      if (!img?.complete || img.naturalWidth === 0 || !visible(img)) return null;
       try {
         await img.decode();
       } catch {
-        continue;
+        return null;
       }
-      // Decoded now: the next frame is the first to show it.
-      await nextFrame();
-      return afterPaint();
-    }
+      return 'next';
+    });
   };
 
   const probes: Probes = {
@@ -185,7 +203,7 @@ function installProbes(splashSrc: string): void {
     pointerDowns: [],
     events: [],
     splashFrame: null,
-    frameShowing: (match) => showing(match, nextChange),
+    frameShowing: (match) => showing(match, false),
     async fileOpsSettled(from, quietMs) {
       for (const end = giveUpAt(); ;) {
         // Checked from the page's own timer, so nothing from outside runs in it meanwhile.
@@ -196,15 +214,10 @@ function installProbes(splashSrc: string): void {
         if (performance.now() - Math.max(...ops.map((op) => op.end ?? 0)) >= quietMs) return ops;
       }
     },
-    async frameMatching(selector) {
-      for (const end = giveUpAt(); ; await nextChange()) {
-        if (performance.now() > end) throw new Error(`nothing matches ${selector}`);
-        if (document.querySelector(selector)) {
-          await nextFrame();
-          return afterPaint();
-        }
-      }
-    },
+    frameMatching: (selector, eachFrame = false) =>
+      watch(selector, eachFrame, () =>
+        Promise.resolve(document.querySelector(selector) ? 'now' : null),
+      ),
     async sheetSettled({ selector, fraction, slack }) {
       const expected = innerHeight * (1 - fraction);
       let last = NaN;
@@ -321,9 +334,7 @@ function installProbes(splashSrc: string): void {
   wrap(folder, 'removeEntry', 'removeEntry', (_, args) => ({ name: String(args[0]), bytes: 0 }));
 
   if (splashSrc) {
-    // Looked for in every frame from the document's start: a look at each
-    // change would lay the page out again at every element the parser adds.
-    probes.splashFrame = showing({ src: splashSrc }, nextFrame);
+    probes.splashFrame = showing({ src: splashSrc }, true);
   }
 }
 

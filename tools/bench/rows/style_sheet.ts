@@ -73,7 +73,8 @@ async function openSheet(
     );
     const allChips = withChips
       ? page.evaluate(
-          (selector) => (window as unknown as BenchWindow).__bench.frameMatching(selector),
+          // The sheet is moving: its frames run anyway.
+          (selector) => (window as unknown as BenchWindow).__bench.frameMatching(selector, true),
           LAST_CHIP,
         )
       : Promise.resolve(null);
