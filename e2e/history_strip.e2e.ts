@@ -83,4 +83,11 @@ test('a long history draws the thumbnails in sight and reaches every one by scro
   await expect(shownImage(page)).toHaveAccessibleName(`Image 35 of ${COUNT}`);
   await expect(thumbnail(page, 35, COUNT)).toHaveAttribute('aria-current', 'true');
   expect(await misplaced(page)).toEqual([]);
+
+  // The keyboard reaches every one in turn, each thumbnail and then its star toggle.
+  await strip(page).evaluate((list) => (list.scrollTop = 0));
+  await thumbnail(page, 1, COUNT).focus();
+  for (let i = 0; i < 2 * 45; i++) await page.keyboard.press('Tab');
+  await expect(thumbnail(page, 46, COUNT)).toBeFocused();
+  await expect(thumbnail(page, 46, COUNT)).toBeInViewport();
 });
