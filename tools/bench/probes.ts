@@ -69,11 +69,8 @@ export interface Probes {
    * been at least one and none has run for `quietMs`.
    */
   fileOpsSettled(from: number, quietMs: number): Promise<FileOp[]>;
-  /**
-   * Resolves with the end of the first painted frame in which `selector`
-   * matches, looked for in every frame with `eachFrame` (when frames run anyway).
-   */
-  frameMatching(selector: string, eachFrame?: boolean): Promise<number>;
+  /** Resolves with the end of the first painted frame in which `selector` matches. */
+  frameMatching(selector: string): Promise<number>;
   /** Splash picture's first frame, watched from the document's start. */
   splashFrame: Promise<number> | null;
 }
@@ -110,33 +107,30 @@ function installProbes(splashSrc: string): void {
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
   /*
-   * The watches look again whenever the page changes something (a picture
-   * goes into a canvas, the document changes, a resource loads), and at
-   * least every 50 ms. They do not look every frame: asking for frames makes
-   * the page draw frames it would not draw on its own, and those compete with
-   * the very work being timed.
+   * A picture watch looks again whenever the page puts a picture into a
+   * canvas or a resource finishes loading, and at least every 50 ms. It does
+   * not look every frame: asking for frames makes the page draw frames it
+   * would not draw on its own, and those compete with the very work being
+   * timed. Nor does it watch the document's changes: a mutation observer,
+   * even one that observes nothing yet, slows the page's own work down.
    */
   const waiters = new Set<() => void>();
   const changed = () => {
     for (const wake of [...waiters]) wake();
   };
-  // Watching the document only while a watch waits: otherwise every change would cost a record.
-  const mutations = new MutationObserver(changed);
   const nextChange = () =>
     new Promise<void>((resolve) => {
-      if (waiters.size === 0) {
-        mutations.observe(document, { subtree: true, childList: true, attributes: true });
-      }
+      // Listened for only while a watch waits: otherwise every load would cost an event.
+      if (waiters.size === 0) document.addEventListener('load', changed, { capture: true });
       const wake = () => {
         clearTimeout(timer);
         waiters.delete(wake);
-        if (waiters.size === 0) mutations.disconnect();
+        if (waiters.size === 0) document.removeEventListener('load', changed, { capture: true });
         resolve();
       };
       const timer = setTimeout(wake, 50);
       waiters.add(wake);
     });
-  document.addEventListener('load', changed, { capture: true });
 
   // When each canvas last had a picture put into it.
   const drawnAt = new WeakMap<HTMLCanvasElement | OffscreenCanvas, number>();
@@ -158,44 +152,35 @@ function installProbes(splashSrc: string): void {
   noteDrawing(globalThis.CanvasRenderingContext2D?.prototype, 'drawImage');
 
   /**
-   * Looks with `look` until it finds something, and gives the end of the
-   * first painted frame that shows it. With `eachFrame` it looks inside every
-   * frame (for when frames run anyway, or at the document's start, where a
-   * look at each change would lay the page out again at every element the
-   * parser adds); else at each change. `look` may say the frame after the one
-   * it looked in is the first to show it.
+   * The end of the first painted frame that shows the picture. With
+   * `eachFrame` it looks inside every frame, as at the document's start,
+   * where looking at each load would lay the page out again while it parses;
+   * else after each change.
    */
-  const watch = async (
-    what: string,
-    eachFrame: boolean,
-    look: () => Promise<'now' | 'next' | null>,
-  ): Promise<number> => {
+  const showing = async (match: PictureMatch, eachFrame = false) => {
+    const since = performance.now();
     for (const end = giveUpAt(); ;) {
       if (eachFrame) await nextFrame();
-      if (performance.now() > end) throw new Error(`${what}: not seen`);
-      const seen = await look();
-      // A change seen between frames shows in the next one, as does a picture decoded just now.
-      if (seen === 'next' || (seen === 'now' && !eachFrame)) await nextFrame();
-      if (seen) return afterPaint();
+      if (performance.now() > end) throw new Error(`no picture ${JSON.stringify(match)} shown`);
+      // A canvas is shown once a picture has gone into it: the frame after that paints it.
+      const canvas = match.label === undefined ? undefined : findCanvas(match.label);
+      if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) {
+        if (!eachFrame) await nextFrame();
+        return afterPaint();
+      }
+      const img = findImage(match);
+      if (img?.complete && img.naturalWidth > 0 && visible(img)) {
+        try {
+          await img.decode();
+          // Decoded just now: the next frame is the first to show it.
+          await nextFrame();
+          return afterPaint();
+        } catch {
+          // Not decodable yet: looked at again.
+        }
+      }
       if (!eachFrame) await nextChange();
     }
-  };
-
-  const showing = (match: PictureMatch, eachFrame: boolean) => {
-    const since = performance.now();
-    return watch(`picture ${JSON.stringify(match)}`, eachFrame, async () => {
-      // A canvas is shown once a picture has gone into it.
-      const canvas = match.label === undefined ? undefined : findCanvas(match.label);
-      if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) return 'now';
-      const img = findImage(match);
-      if (!img?.complete || img.naturalWidth === 0 || !visible(img)) return null;
-      try {
-        await img.decode();
-      } catch {
-        return null;
-      }
-      return 'next';
-    });
   };
 
   const probes: Probes = {
@@ -203,7 +188,7 @@ function installProbes(splashSrc: string): void {
     pointerDowns: [],
     events: [],
     splashFrame: null,
-    frameShowing: (match) => showing(match, false),
+    frameShowing: (match) => showing(match),
     async fileOpsSettled(from, quietMs) {
       for (const end = giveUpAt(); ;) {
         // Checked from the page's own timer, so nothing from outside runs in it meanwhile.
@@ -214,10 +199,13 @@ function installProbes(splashSrc: string): void {
         if (performance.now() - Math.max(...ops.map((op) => op.end ?? 0)) >= quietMs) return ops;
       }
     },
-    frameMatching: (selector, eachFrame = false) =>
-      watch(selector, eachFrame, () =>
-        Promise.resolve(document.querySelector(selector) ? 'now' : null),
-      ),
+    async frameMatching(selector) {
+      for (const end = giveUpAt(); ;) {
+        await nextFrame();
+        if (performance.now() > end) throw new Error(`nothing matches ${selector}`);
+        if (document.querySelector(selector)) return afterPaint();
+      }
+    },
     async sheetSettled({ selector, fraction, slack }) {
       const expected = innerHeight * (1 - fraction);
       let last = NaN;

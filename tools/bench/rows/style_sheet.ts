@@ -73,8 +73,7 @@ async function openSheet(
     );
     const allChips = withChips
       ? page.evaluate(
-          // The sheet is moving: its frames run anyway.
-          (selector) => (window as unknown as BenchWindow).__bench.frameMatching(selector, true),
+          (selector) => (window as unknown as BenchWindow).__bench.frameMatching(selector),
           LAST_CHIP,
         )
       : Promise.resolve(null);
