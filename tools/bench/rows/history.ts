@@ -229,7 +229,6 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     );
 
     const name = `history of ${count}`;
-    const memoryDetail = memory;
     return [
       rowFromSamples({
         name: `${name}: JS heap`,
@@ -238,7 +237,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
         referenceSamples: [encoded],
         target: { kind: 'ratio', max: MEMORY_TIMES },
         note: `growth of the JavaScript heap (V8, Blink and array buffers) over the empty generator screen; reference: the ${count} images' encoded bytes`,
-        detail: memoryDetail,
+        detail: memory,
       }),
       rowFromSamples({
         name: `${name}: renderer`,
@@ -247,7 +246,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
         referenceSamples: [encoded],
         target: { kind: 'ratio', max: MEMORY_TIMES },
         note: `growth of the renderer process's private memory over the empty generator screen; reference: the ${count} images' encoded bytes`,
-        detail: memoryDetail,
+        detail: memory,
       }),
       rowFromSamples({
         name: `${name}: switch`,
