@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { RATIOS } from '../../services/api_service';
 import type { GeneratorScreenState } from './generator_state';
-import { MaskIcon, type MaskIconName } from './mask_icon';
+import { Icon, type IconName } from './icon';
 import { useGeneratorValue } from './overlay_hooks';
 
 export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
@@ -18,7 +18,7 @@ function ControlButton({
   active = false,
   onTap,
 }: {
-  icon: MaskIconName;
+  icon: IconName;
   label: string;
   srLabel?: string;
   active?: boolean;
@@ -31,7 +31,7 @@ function ControlButton({
       aria-haspopup="dialog"
       onClick={onTap}
     >
-      <MaskIcon name={icon} />
+      <Icon name={icon} />
       {srLabel ? <span className="gen-sr-only">{srLabel}</span> : null}
       <span>{label}</span>
     </button>
@@ -54,7 +54,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
         <span className={prompt ? 'gen-prompt__text' : 'gen-prompt__text gen-placeholder'}>
           {prompt ? prompt.slice(0, SHOWN_PROMPT_CHARS) : PROMPT_PLACEHOLDER}
         </span>
-        <MaskIcon name="pencil" className="gen-prompt__pencil" />
+        <Icon name="pencil" className="gen-prompt__pencil" />
       </button>
       {showNegPrompt ? (
         <div className={`gen-neg${negPrompt ? ' gen-neg--filled' : ''}`}>
@@ -63,7 +63,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
             className="gen-neg__open"
             onClick={() => void state._openNegPromptEditor()}
           >
-            <MaskIcon name="ban-outline" className="gen-neg__icon" />
+            <Icon name="ban-outline" className="gen-neg__icon" />
             <span className="gen-sr-only">Edit negative prompt: </span>
             <span className={negPrompt ? 'gen-neg__text' : 'gen-neg__text gen-placeholder'}>
               {negPrompt ? negPrompt.slice(0, SHOWN_PROMPT_CHARS) : NEG_PROMPT_PLACEHOLDER}
@@ -76,7 +76,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
               aria-label="Clear negative prompt"
               onClick={() => state.clearNegPrompt()}
             >
-              <MaskIcon name="close-circle" />
+              <Icon name="close-circle" />
             </button>
           ) : null}
         </div>
@@ -113,7 +113,7 @@ export const ControlRow = memo(function ControlRow({ state }: { state: Generator
         className={`gen-hd${enhance ? ' gen-hd--on' : ''}`}
         onClick={() => state.toggleEnhance()}
       >
-        <MaskIcon name="color-wand-outline" />
+        <Icon name="color-wand-outline" />
         <span>HD</span>
       </button>
       <span className="gen-controls__gap" />

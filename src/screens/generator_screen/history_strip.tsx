@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 
 
 import type { GeneratorScreenState } from './generator_state';
 import { useTapAndLongPress } from './gestures';
-import { MaskIcon } from './mask_icon';
+import { Icon } from './icon';
 import { useGeneratorValue } from './overlay_hooks';
 import type { PictureDecodes } from './image_bytes';
 import type { ThumbnailCache } from './thumbnail_cache';
@@ -69,7 +69,7 @@ const Thumbnail = memo(function Thumbnail({
         {...press}
       >
         {url ? <img src={url} alt="" draggable={false} /> : null}
-        {starred ? <MaskIcon name="star" className="gen-thumb__star" /> : null}
+        {starred ? <Icon name="star" className="gen-thumb__star" /> : null}
       </button>
       {/* The long press for those who cannot long-press: shown when it has the focus. */}
       <button
@@ -79,7 +79,7 @@ const Thumbnail = memo(function Thumbnail({
         aria-pressed={starred}
         onClick={() => state.toggleStar(index)}
       >
-        <MaskIcon name="star" className="gen-thumb__toggle-star" />
+        <Icon name="star" className="gen-thumb__toggle-star" />
       </button>
     </li>
   );

@@ -3,7 +3,7 @@ import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent }
 import type { GeneratorScreenState } from './generator_state';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from './image_bytes';
 import { SpeedTracker } from './gestures';
-import { MaskIcon, type MaskIconName } from './mask_icon';
+import { Icon, type IconName } from './icon';
 import { useGeneratorValue } from './overlay_hooks';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
@@ -202,14 +202,14 @@ function ActionButton({
   disabled,
   onTap,
 }: {
-  icon: MaskIconName;
+  icon: IconName;
   label: string;
   disabled: boolean;
   onTap: () => void;
 }) {
   return (
     <button type="button" className="gen-action" disabled={disabled} onClick={onTap}>
-      <MaskIcon name={icon} />
+      <Icon name={icon} />
       <span>{label}</span>
     </button>
   );
@@ -228,7 +228,7 @@ export const ImageArea = memo(function ImageArea({
   if (!bytes) {
     return (
       <div className="gen-image-area gen-image-area--empty">
-        <MaskIcon name="image-outline" className="gen-image-area__placeholder" />
+        <Icon name="image-outline" className="gen-image-area__placeholder" />
       </div>
     );
   }
