@@ -45,6 +45,9 @@ let messageSeq = 0;
 export function useGeneratorPresenter(state: GeneratorScreenState): ReactElement {
   const navigate = useNavigate();
   const [open, setOpen] = useState<Overlay | null>(null);
+  // Each overlay is built the first time it opens, not with the screen, and kept after.
+  const [built, setBuilt] = useState<ReadonlySet<Overlay>>(() => new Set());
+  if (open !== null && !built.has(open)) setBuilt(new Set(built).add(open));
   const [fullscreenBytes, setFullscreenBytes] = useState<Uint8Array | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
 
@@ -110,29 +113,37 @@ export function useGeneratorPresenter(state: GeneratorScreenState): ReactElement
 
   return (
     <>
-      <StylePicker state={state} isOpen={open === 'styles'} onDidDismiss={closed.styles} />
-      <ModelPicker
-        state={state}
-        isOpen={open === 'models'}
-        onClose={closed.models}
-        onDidDismiss={closed.models}
-      />
-      <SettingsSheet
-        state={state}
-        isOpen={open === 'settings'}
-        view={settingsView}
-        onDidDismiss={closed.settings}
-      />
-      <IonModal
-        className="fullscreen-modal"
-        isOpen={open === 'fullscreen'}
-        onDidDismiss={closed.fullscreen}
-        aria-label={IMAGE_LABEL}
-      >
-        {fullscreenBytes && (
-          <FullscreenImage imageBytes={fullscreenBytes} onClose={closed.fullscreen} />
-        )}
-      </IonModal>
+      {built.has('styles') ? (
+        <StylePicker state={state} isOpen={open === 'styles'} onDidDismiss={closed.styles} />
+      ) : null}
+      {built.has('models') ? (
+        <ModelPicker
+          state={state}
+          isOpen={open === 'models'}
+          onClose={closed.models}
+          onDidDismiss={closed.models}
+        />
+      ) : null}
+      {built.has('settings') ? (
+        <SettingsSheet
+          state={state}
+          isOpen={open === 'settings'}
+          view={settingsView}
+          onDidDismiss={closed.settings}
+        />
+      ) : null}
+      {built.has('fullscreen') ? (
+        <IonModal
+          className="fullscreen-modal"
+          isOpen={open === 'fullscreen'}
+          onDidDismiss={closed.fullscreen}
+          aria-label={IMAGE_LABEL}
+        >
+          {fullscreenBytes && (
+            <FullscreenImage imageBytes={fullscreenBytes} onClose={closed.fullscreen} />
+          )}
+        </IonModal>
+      ) : null}
       {/* Kept in place: a live region added together with its text is not read out. */}
       <div className="message-region" role="status" aria-live="polite">
         {message && (
