@@ -98,8 +98,9 @@ export default function GeneratorScreen() {
       });
     return created;
   });
-  const [thumbnails] = useState(() => new ThumbnailCache());
   const [pictures] = useState(() => new PictureDecodes());
+  // Thumbnails are made once the picture on show is drawn.
+  const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const overlays = useGeneratorPresenter(state);
 
   useEffect(() => {

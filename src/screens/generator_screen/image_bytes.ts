@@ -88,13 +88,15 @@ export class PictureDecodes {
   private _ahead: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
   // Bumped by every other use, so a switch still waiting for its decode knows it was overtaken.
   private _turn = 0;
+  private _decoding = 0;
+  private _waitingForQuiet: Array<() => void> = [];
 
   /** Starts decoding `bytes`, which are about to be shown. */
   ahead(bytes: Uint8Array): void {
     this._turn++;
     if (this._ahead?.bytes === bytes) return;
     this.drop();
-    this._ahead = { bytes, bitmap: decodeBitmap(bytes) };
+    this._ahead = { bytes, bitmap: this._decode(bytes) };
   }
 
   /**
@@ -118,7 +120,7 @@ export class PictureDecodes {
   take(bytes: Uint8Array): Promise<ImageBitmap> {
     this._turn++;
     const ahead = this._ahead;
-    if (ahead?.bytes !== bytes) return decodeBitmap(bytes);
+    if (ahead?.bytes !== bytes) return this._decode(bytes);
     this._ahead = null;
     return ahead.bitmap;
   }
@@ -132,5 +134,48 @@ export class PictureDecodes {
       (bitmap) => bitmap.close(),
       () => undefined,
     );
+  }
+
+  /**
+   * Resolves once no picture is being decoded and the frame after the last
+   * one has gone by: work that can wait, such as thumbnails, waits for it
+   * rather than holding back the picture on show.
+   */
+  quiet(): Promise<void> {
+    if (this._decoding === 0) return Promise.resolve();
+    return new Promise((resolve) => this._waitingForQuiet.push(resolve));
+  }
+
+  private _decode(bytes: Uint8Array): Promise<ImageBitmap> {
+    this._decoding++;
+    const bitmap = decodeBitmap(bytes);
+    const settled = () => {
+      if (--this._decoding > 0) return;
+      afterNextFrame(() => {
+        // Another decode began meanwhile: the wait goes on until that one is drawn.
+        if (this._decoding > 0) return;
+        for (const resolve of this._waitingForQuiet.splice(0)) resolve();
+      });
+    };
+    bitmap.then(settled, settled);
+    return bitmap;
+  }
+}
+
+// A hidden page draws no frames: past this, waiting work goes ahead anyway.
+const FRAME_WAIT_LIMIT_MS = 100;
+
+/** Runs `then` once, after the next frame has been drawn (or after a time limit). */
+function afterNextFrame(then: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  setTimeout(once, FRAME_WAIT_LIMIT_MS);
+  // A task after the frame's start, so that the frame is not held back by the work that waited.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(once, 0));
   }
 }

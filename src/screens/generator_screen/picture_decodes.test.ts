@@ -119,3 +119,80 @@ describe('PictureDecodes.whenDecoded', () => {
     expect(closed).toEqual([1]);
   });
 });
+
+describe('PictureDecodes.quiet', () => {
+  // Frames come only when the test draws one.
+  let frames: Array<() => void> = [];
+  const drawFrame = async () => {
+    for (const callback of frames.splice(0)) callback();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function watchQuiet(decodes: PictureDecodes): { quiet: boolean } {
+    const seen = { quiet: false };
+    void decodes.quiet().then(() => (seen.quiet = true));
+    return seen;
+  }
+
+  it('is quiet at once with no picture being decoded', async () => {
+    const seen = watchQuiet(new PictureDecodes());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.quiet).toBe(true);
+  });
+
+  it.each<{ case: string; how: 'resolve' | 'reject' }>([
+    { case: 'decoded', how: 'resolve' },
+    { case: 'refused by the decoder', how: 'reject' },
+  ])(
+    'waits for a picture being decoded, then for the frame that draws it: $case',
+    async ({ how }) => {
+      const decodes = new PictureDecodes();
+      decodes.take(bytesA).catch(() => undefined);
+      const seen = watchQuiet(decodes);
+      await vi.advanceTimersByTimeAsync(0);
+      pending[0]![how]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.quiet).toBe(false);
+      await drawFrame();
+      expect(seen.quiet).toBe(true);
+    },
+  );
+
+  it('goes on waiting for a decode begun before that frame, also one a press started', async () => {
+    const decodes = new PictureDecodes();
+    void decodes.take(bytesA);
+    const seen = watchQuiet(decodes);
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    decodes.ahead(bytesB);
+    await drawFrame();
+    expect(seen.quiet).toBe(false);
+    pending[1]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    await drawFrame();
+    expect(seen.quiet).toBe(true);
+  });
+
+  it('does not wait for frames that a hidden page never draws', async () => {
+    const decodes = new PictureDecodes();
+    void decodes.take(bytesA);
+    const seen = watchQuiet(decodes);
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(seen.quiet).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.quiet).toBe(true);
+  });
+});

@@ -108,6 +108,9 @@ async function smallSquare(bytes: Uint8Array): Promise<Blob> {
  * decoded straight to its small size, a couple at a time.
  */
 export class ThumbnailCache {
+  /** `yieldTo` says when thumbnails may be made without holding back anything more urgent. */
+  constructor(private readonly _yieldTo: () => Promise<void> = () => Promise.resolve()) {}
+
   private readonly _urls = new Map<Uint8Array, Promise<string>>();
   private readonly _ready = new Map<Uint8Array, string>();
   private readonly _made: string[] = [];
@@ -141,10 +144,9 @@ export class ThumbnailCache {
     await this._turn();
     let blob: Blob;
     try {
-      blob = await smallSquare(bytes);
-    } catch {
+      await this._yieldTo();
       // A format the canvas cannot take: the image itself, at full size, will do.
-      blob = imageBlob(bytes);
+      blob = await smallSquare(bytes).catch(() => imageBlob(bytes));
     } finally {
       this._running--;
       this._waiting.shift()?.();
