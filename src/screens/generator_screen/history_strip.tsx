@@ -96,7 +96,9 @@ function useStripSight() {
   const measure = useCallback((list: HTMLElement) => {
     const next = stripSight({
       width: list.clientWidth,
-      height: list.clientHeight,
+      // The strip grows with its rows up to its full height: the first measure,
+      // with none drawn yet, counts the rows that will be in sight once they are.
+      height: Math.max(list.clientHeight, parseFloat(getComputedStyle(list).maxHeight) || 0),
       scrollTop: list.scrollTop,
     });
     setSight((last) => (sameSight(last, next) ? last : next));
