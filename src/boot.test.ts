@@ -41,6 +41,7 @@ describe('the app starts once the splash is on the screen', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
   });
 
   it('waits for the picture and a drawn frame, not for its limits', async () => {
@@ -69,15 +70,34 @@ describe('the app starts once the splash is on the screen', () => {
     await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
   });
 
+  it('waits for a slow first frame of a page in sight', async () => {
+    paintedSplash('decodes');
+    await boot();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(started).not.toHaveBeenCalled();
+    frames.shift()?.(600);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+  });
+
   it.each<[string, Decode]>([
     ['a picture that cannot be decoded', 'fails'],
     ['a picture that never arrives', 'never'],
   ])('starts anyway with %s in a page that draws no frames', async (_, decode) => {
     paintedSplash(decode);
     await boot();
-    // A hidden page draws no frames: only the time limits start the app.
-    await vi.advanceTimersByTimeAsync(1300);
+    // Hidden meanwhile, the page draws no frames: only the time limits start the app.
+    await vi.advanceTimersByTimeAsync(2100);
     await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+  });
+
+  it('does not wait for frames in a page started hidden', async () => {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    paintedSplash('decodes');
+    await boot();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+    expect(frames).toHaveLength(0);
   });
 
   it('starts without a painted splash at all', async () => {

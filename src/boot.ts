@@ -7,10 +7,11 @@
  */
 import './screens/splash_screen/splash_screen.css';
 
-// A picture that never arrives, or a hidden page that draws no frames, must
-// not keep the app from starting.
+// A picture that never arrives, or a page hidden meanwhile that draws no
+// frames, must not keep the app from starting. A slow phone's first frame
+// can take a good part of a second: the frame limit is no shorter than that.
 const DECODE_WAIT_LIMIT_MS = 1000;
-const FRAME_WAIT_LIMIT_MS = 250;
+const FRAME_WAIT_LIMIT_MS = 1000;
 
 function within(ms: number, work: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
@@ -44,6 +45,8 @@ async function splashShown(): Promise<void> {
   const splash = document.getElementById('boot-splash');
   const picture = splash?.querySelector('img');
   if (picture) await within(DECODE_WAIT_LIMIT_MS, picture.decode());
+  // A hidden page draws no frames, and nobody sees its splash.
+  if (document.visibilityState === 'hidden') return;
   await within(FRAME_WAIT_LIMIT_MS, frameShowing(splash));
 }
 
