@@ -174,8 +174,17 @@ function afterNextFrame(then: () => void): void {
     then();
   };
   setTimeout(once, FRAME_WAIT_LIMIT_MS);
-  // A task after the frame's start, so that the frame is not held back by the work that waited.
+  // A task once the frame is drawn, so that the work that waited does not hold the frame back.
   if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(once, 0));
+    requestAnimationFrame(() => inBackground(once));
+  }
+}
+
+/** Runs `task` in a task of its own, behind the page's more urgent ones where the browser can tell. */
+function inBackground(task: () => void): void {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+    void scheduler.postTask(task, { priority: 'background' });
+  } else {
+    setTimeout(task, 0);
   }
 }
