@@ -3,18 +3,17 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
 
 import { ControlRow, PromptRows } from './generator_controls';
 import { useGeneratorPresenter } from './generator_presenter';
 import { GeneratorScreenState } from './generator_state';
 import { HistoryStrip } from './history_strip';
+import { Icon } from './icon';
 import { ImageArea, LOGO_SRC } from './image_area';
 import { PromptEditor, type EditorRequest } from './prompt_editor';
 import { PictureDecodes } from './image_bytes';
@@ -38,7 +37,7 @@ const TopBar = memo(function TopBar({ state }: { state: GeneratorScreenState }) 
         </div>
         <IonButtons slot="end">
           <IonButton aria-label="Settings" onClick={() => state._showSettings()}>
-            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            <Icon name="settings-outline" slot="icon-only" className="gen-toolbar__icon" />
           </IonButton>
         </IonButtons>
       </IonToolbar>

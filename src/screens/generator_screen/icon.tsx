@@ -9,6 +9,7 @@ import {
   pencil,
   refresh,
   saveOutline,
+  settingsOutline,
   shareSocialOutline,
   sparkles,
   star,
@@ -36,6 +37,7 @@ const ICONS = {
   pencil,
   refresh,
   'save-outline': saveOutline,
+  'settings-outline': settingsOutline,
   'share-social-outline': shareSocialOutline,
   sparkles,
   star,
@@ -43,23 +45,36 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-// Each icon's markup is parsed once; every icon drawn is a copy of it.
-const parsed = new Map<IconName, Node>();
+// All the icons are parsed together, once, on first use (each parse of its
+// own costs more than the markup in it); every icon drawn is a copy.
+let parsed: Map<IconName, Node> | null = null;
 
 function copyOf(name: IconName): Node {
-  let icon = parsed.get(name);
-  if (!icon) {
+  if (!parsed) {
+    const names = Object.keys(ICONS) as IconName[];
     const template = document.createElement('template');
     // The icon set's own markup, fixed at build time.
-    template.innerHTML = markupOf(ICONS[name]);
-    icon = template.content;
-    parsed.set(name, icon);
+    template.innerHTML = names.map((each) => markupOf(ICONS[each])).join('');
+    const icons = [...template.content.children];
+    if (icons.length !== names.length) throw new Error('An icon is not a single SVG');
+    parsed = new Map(names.map((each, i) => [each, icons[i]!]));
   }
+  const icon = parsed.get(name);
+  if (!icon) throw new Error(`No icon ${name}`);
   return icon.cloneNode(true);
 }
 
 /** One of the screen's icons, in the text colour; hidden from screen readers. */
-export function Icon({ name, className }: { name: IconName; className?: string }) {
+export function Icon({
+  name,
+  className,
+  slot,
+}: {
+  name: IconName;
+  className?: string;
+  /** Where it goes in a UI kit component, such as a button's "icon-only". */
+  slot?: string;
+}) {
   // The span's content is the icon's alone: React draws no children into it.
   const draw = useCallback(
     (span: HTMLSpanElement | null) => {
@@ -68,6 +83,11 @@ export function Icon({ name, className }: { name: IconName; className?: string }
     [name],
   );
   return (
-    <span className={`gen-icon${className ? ` ${className}` : ''}`} aria-hidden="true" ref={draw} />
+    <span
+      className={`gen-icon${className ? ` ${className}` : ''}`}
+      aria-hidden="true"
+      slot={slot}
+      ref={draw}
+    />
   );
 }
