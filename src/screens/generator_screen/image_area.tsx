@@ -67,8 +67,9 @@ function ShownPicture({
           bitmap.close();
           return;
         }
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
+        // Resizing a canvas clears and reallocates it: a picture of the same size spares that.
+        if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
+        if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
         onSize({ width: bitmap.width, height: bitmap.height });
         context.transferFromImageBitmap(bitmap);
       },
