@@ -93,12 +93,14 @@ function useStripSight() {
   // Undefined until the list is first measured, which happens before it is painted.
   const [sight, setSight] = useState<StripSight | null | undefined>(undefined);
   const observer = useRef<ResizeObserver | null>(null);
+  // The strip grows with its rows up to its full height (its style's, read once
+  // per list): the first measure, with none drawn yet, counts the rows that
+  // will be in sight once they are.
+  const fullHeight = useRef(0);
   const measure = useCallback((list: HTMLElement) => {
     const next = stripSight({
       width: list.clientWidth,
-      // The strip grows with its rows up to its full height: the first measure,
-      // with none drawn yet, counts the rows that will be in sight once they are.
-      height: Math.max(list.clientHeight, parseFloat(getComputedStyle(list).maxHeight) || 0),
+      height: Math.max(list.clientHeight, fullHeight.current),
       scrollTop: list.scrollTop,
     });
     setSight((last) => (sameSight(last, next) ? last : next));
@@ -109,6 +111,7 @@ function useStripSight() {
       observer.current?.disconnect();
       observer.current = null;
       if (!list) return;
+      fullHeight.current = parseFloat(getComputedStyle(list).maxHeight) || 0;
       measure(list);
       if (typeof ResizeObserver === 'undefined') return;
       observer.current = new ResizeObserver(() => measure(list));
