@@ -58,10 +58,13 @@ export interface Probes {
   /** Event Timing entries of 16 ms and more. */
   events: EventTimingEntry[];
   /**
-   * Resolves with the end of the first painted frame that shows the picture
-   * decoded: for a canvas, the first frame after a picture went into it.
+   * Starts watching for the first painted frame that shows the picture
+   * decoded (for a canvas, the first frame after a picture went into it), so
+   * that the watch is set before what it times begins.
    */
-  frameShowing(match: PictureMatch): Promise<number>;
+  watchFrameShowing(match: PictureMatch): void;
+  /** Resolves with the end of that frame, for the watch started last. */
+  watchedFrame(): Promise<number>;
   /** Resolves once the sheet has stood still at its height for a few frames. */
   sheetSettled(watch: SheetWatch): Promise<SheetSettled>;
   /**
@@ -183,12 +186,21 @@ function installProbes(splashSrc: string): void {
     }
   };
 
+  let watched: Promise<number> | null = null;
   const probes: Probes = {
     fileOps: [],
     pointerDowns: [],
     events: [],
     splashFrame: null,
-    frameShowing: (match) => showing(match),
+    watchFrameShowing(match) {
+      watched = showing(match);
+      // Read by watchedFrame; a failure is reported there, not as unhandled.
+      watched.catch(() => undefined);
+    },
+    watchedFrame() {
+      if (!watched) return Promise.reject(new Error('no picture is being watched for'));
+      return watched;
+    },
     async fileOpsSettled(from, quietMs) {
       for (const end = giveUpAt(); ;) {
         // Checked from the page's own timer, so nothing from outside runs in it meanwhile.

@@ -11,7 +11,7 @@ import {
   type Page,
 } from '@playwright/test';
 import type { StandIn } from '../stand-in/server';
-import type { BenchWindow } from './probes';
+import type { BenchWindow, PictureMatch } from './probes';
 import { profileStep, type SourceMaps, type StepProfile } from './profile';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path';
 import type { BarePhone } from './bare_phone';
@@ -272,6 +272,28 @@ export async function middleOf(target: Locator): Promise<Point> {
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to tap: ${target.toString()}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Taps `point` and resolves with the end of the first painted frame showing
+ * the picture `match` finds. The watch is set up before the tap, and nothing
+ * of ours is asked of the page for `quietMs` after it: work of the
+ * benchmark's in the page while the tap waits its turn, or while it is
+ * handled and drawn, would count in the time measured.
+ */
+export async function tapUntilShown(
+  page: Page,
+  point: Point,
+  match: PictureMatch,
+  quietMs: number,
+): Promise<number> {
+  await page.evaluate(
+    (m) => (window as unknown as BenchWindow).__bench.watchFrameShowing(m),
+    match,
+  );
+  await tapOn(page, point);
+  await page.waitForTimeout(quietMs);
+  return page.evaluate(() => (window as unknown as BenchWindow).__bench.watchedFrame());
 }
 
 /**

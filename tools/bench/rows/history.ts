@@ -3,7 +3,7 @@
 // takes to show its image.
 import { openBarePhone, type BarePhone } from '../bare_phone';
 import { median, rowFromSamples, type Row } from '../report';
-import { addProbes, type BenchWindow } from '../probes';
+import { addProbes } from '../probes';
 import {
   FRAME_MS,
   heapAfterGc,
@@ -19,7 +19,7 @@ import {
   setThrottle,
   shownImageName,
   typePrompt,
-  tapOn,
+  tapUntilShown,
   middleOf,
   nextFrames,
   revealThumbnail,
@@ -37,6 +37,8 @@ import type { StepProfile } from '../profile';
 export const HISTORY_RATIO = '3:4';
 const MEMORY_TIMES = 2;
 const SWITCH_FRAMES = 3;
+// Longer than any switch takes: the page is left alone while the tap is handled and drawn.
+const SWITCH_QUIET_MS = 700;
 const PROMPT = 'a lighthouse on a cliff at dusk';
 const SKIP_TEXT = 'Skip (use free tier)';
 
@@ -203,14 +205,10 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
       const point = await middleOf(thumbnail);
       await nextFrames(page);
       const taps = await pointerDownCount(page);
-      const shown = page.evaluate(
-        (label) => (window as unknown as BenchWindow).__bench.frameShowing({ label }),
-        shownImageName(number, count),
-      );
       let shownAt = 0;
       const act = async () => {
-        await tapOn(page, point);
-        shownAt = await shown;
+        const label = shownImageName(number, count);
+        shownAt = await tapUntilShown(page, point, { label }, SWITCH_QUIET_MS);
       };
       if (profileAs) switchProfile = await profiled(bench, phone, profileAs, act);
       else await act();

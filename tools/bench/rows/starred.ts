@@ -16,7 +16,7 @@ import {
   revealThumbnail,
   setThrottle,
   shownImageName,
-  tapOn,
+  tapUntilShown,
   PHONE_THROTTLE,
   type Bench,
   type PhonePage,
@@ -27,6 +27,8 @@ const LOAD_RATIO = 1.5;
 const TOGGLE_LIMIT_MS = 200;
 /** The folder settles when no file-system call has run for this long. */
 const QUIET_MS = 1500;
+// Longer than a start on the starred images takes: the page is left alone meanwhile.
+const LOAD_QUIET_MS = 3000;
 
 // Where the app keeps its starred images in the browser's private file system.
 const FOLDER = ['data', 'starred'];
@@ -227,14 +229,10 @@ async function startWithStarred(
     await skip.waitFor({ timeout: 20_000 });
     const point = await middleOf(skip);
     const taps = await pointerDownCount(page);
-    const shown = page.evaluate(
-      (label) => (window as unknown as BenchWindow).__bench.frameShowing({ label }),
-      shownImageName(count, count),
-    );
     let shownAt = 0;
     const act = async () => {
-      await tapOn(page, point);
-      shownAt = await shown;
+      const label = shownImageName(count, count);
+      shownAt = await tapUntilShown(page, point, { label }, LOAD_QUIET_MS);
     };
     const profile = profileAs ? await profiled(bench, phone, profileAs, act) : undefined;
     if (!profileAs) await act();
