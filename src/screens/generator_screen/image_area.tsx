@@ -1,4 +1,12 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from './image_bytes';
@@ -279,6 +287,12 @@ function ImageRegion({
   const region = useElementSize(regionRef);
   // Kept while other bytes load: the element shows the old picture until the new one is decoded.
   const [natural, setNatural] = useState<Size | null>(null);
+  // Most pictures share a size: the same size is no reason to lay the region out again.
+  const onSize = useCallback(
+    (size: Size) =>
+      setNatural((old) => (old?.width === size.width && old.height === size.height ? old : size)),
+    [],
+  );
   const tracker = useRef(new SpeedTracker());
   const pointer = useRef<number | null>(null);
   const dragged = useRef(false);
@@ -345,7 +359,7 @@ function ImageRegion({
                 ? { top: layout.image.top, width: layout.image.width, height: layout.image.height }
                 : { visibility: 'hidden' }
             }
-            onSize={setNatural}
+            onSize={onSize}
           />
           {showWatermark ? <Watermark state={state} region={region} /> : null}
         </div>

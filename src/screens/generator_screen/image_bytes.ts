@@ -150,7 +150,8 @@ export class PictureDecodes {
     this._decoding++;
     const bitmap = decodeBitmap(bytes);
     const settled = () => {
-      if (--this._decoding > 0) return;
+      // With nobody waiting, no frame callback: it would run in the very frame that shows the picture.
+      if (--this._decoding > 0 || this._waitingForQuiet.length === 0) return;
       afterNextFrame(() => {
         // Another decode began meanwhile: the wait goes on until that one is drawn.
         if (this._decoding > 0) return;

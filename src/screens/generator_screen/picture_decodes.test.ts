@@ -195,4 +195,14 @@ describe('PictureDecodes.quiet', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(seen.quiet).toBe(true);
   });
+
+  it('asks for no frame when nothing waits: the frame that shows the picture stays its own', async () => {
+    const decodes = new PictureDecodes();
+    void decodes.take(bytesA);
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(frames).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
