@@ -85,11 +85,23 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
   );
 });
 
+/** The styles button follows the selection on its own: a chip toggle redraws it, not the row. */
+const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScreenState }) {
+  const label = useGeneratorValue(state, () => state.stylesLabel);
+  const active = useGeneratorValue(state, () => state._selectedStyles.size > 0);
+  return (
+    <ControlButton
+      icon="color-palette-outline"
+      label={label}
+      active={active}
+      onTap={() => state._showStylePicker()}
+    />
+  );
+});
+
 /** Model, styles, HD and the ratio chips. */
 export const ControlRow = memo(function ControlRow({ state }: { state: GeneratorScreenState }) {
   const model = useGeneratorValue(state, () => state._selectedModel);
-  const stylesLabel = useGeneratorValue(state, () => state.stylesLabel);
-  const stylesActive = useGeneratorValue(state, () => state._selectedStyles.size > 0);
   const enhance = useGeneratorValue(state, () => state._enhance);
   const ratio = useGeneratorValue(state, () => state._selectedRatio);
   return (
@@ -100,12 +112,7 @@ export const ControlRow = memo(function ControlRow({ state }: { state: Generator
         srLabel="Model: "
         onTap={() => state._showModelPicker()}
       />
-      <ControlButton
-        icon="color-palette-outline"
-        label={stylesLabel}
-        active={stylesActive}
-        onTap={() => state._showStylePicker()}
-      />
+      <StylesButton state={state} />
       <button
         type="button"
         role="switch"
