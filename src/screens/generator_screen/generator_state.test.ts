@@ -590,6 +590,32 @@ describe('GeneratorScreenState controls', () => {
     expect(state._selectedStyles.size).toBe(0);
   });
 
+  it.each<{ case: string; change: (state: GeneratorScreenState) => void; told: string[] }>([
+    { case: 'a style switched on', change: (s) => s.toggleStyle('Anime'), told: ['Anime'] },
+    {
+      case: 'a style switched off',
+      change: (s) => s.toggleStyle('Cinematic'),
+      told: ['Cinematic'],
+    },
+    { case: 'all cleared', change: (s) => s.clearStyles(), told: ['Cinematic'] },
+    {
+      case: 'a thumbnail restoring other styles',
+      change: (s) => s.restoreItem(0),
+      told: ['Anime', 'Cinematic'],
+    },
+    { case: 'a change of no style', change: (s) => s.toggleEnhance(), told: [] },
+  ])('tells each style listener only of its own style: $case', ({ change, told }) => {
+    const { state } = makeState();
+    state._history.push(historyItem(0, { styles: new Set(['Anime']) }));
+    state.toggleStyle('Cinematic');
+    const heard: string[] = [];
+    for (const name of ['Anime', 'Cinematic', 'Watercolor']) {
+      state.subscribeStyle(name, () => heard.push(name));
+    }
+    change(state);
+    expect(heard.sort()).toEqual(told);
+  });
+
   it('controls whose presenter entry is not set do nothing', async () => {
     const { state, redraws } = makeState();
     state._showSettings();

@@ -104,6 +104,8 @@ export class GeneratorScreenState {
   private readonly _deps: GeneratorDeps;
   private readonly _starred: StarredStore;
   private readonly _listeners = new Set<() => void>();
+  // Each style's own listeners: told only when that style is switched on or off.
+  private readonly _styleListeners = new Map<string, Set<() => void>>();
   private _revision = 0;
   private _started = false;
   private _shown = false;
@@ -129,6 +131,23 @@ export class GeneratorScreenState {
     return () => this._listeners.delete(listener);
   }
 
+  /**
+   * Calls `listener` after a state change that switches style `name` on or
+   * off, and after no other: a chip among hundreds need not look at every change.
+   */
+  subscribeStyle(name: string, listener: () => void): () => void {
+    let listeners = this._styleListeners.get(name);
+    if (!listeners) {
+      listeners = new Set();
+      this._styleListeners.set(name, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this._styleListeners.delete(name);
+    };
+  }
+
   /** Grows by one with every state change: a snapshot for the view. */
   get revision(): number {
     return this._revision;
@@ -141,9 +160,22 @@ export class GeneratorScreenState {
 
   /** Applies one state change and notifies once. */
   private _setState(change: () => void): void {
+    const stylesBefore = [...this._selectedStyles];
     change();
     this._revision++;
     for (const listener of [...this._listeners]) listener();
+    this._notifySwitchedStyles(stylesBefore);
+  }
+
+  private _notifySwitchedStyles(before: readonly string[]): void {
+    if (this._styleListeners.size === 0) return;
+    const now = this._selectedStyles;
+    const switched = before.filter((name) => !now.has(name));
+    const was = new Set(before);
+    for (const name of now) if (!was.has(name)) switched.push(name);
+    for (const name of switched) {
+      for (const listener of [...(this._styleListeners.get(name) ?? [])]) listener();
+    }
   }
 
   // ---- life cycle ----

@@ -10,6 +10,15 @@ export function useGeneratorValue<T>(state: GeneratorScreenState, read: () => T)
   return useSyncExternalStore(subscribe, read);
 }
 
+/** Whether style `name` is selected, kept current: told only when that style is switched. */
+export function useStyleSelected(state: GeneratorScreenState, name: string): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => state.subscribeStyle(name, listener),
+    [state, name],
+  );
+  return useSyncExternalStore(subscribe, () => state._selectedStyles.has(name));
+}
+
 let entrySeq = 0;
 // Entries this module took off the history itself: their popstate is no back action.
 let ownPops = 0;

@@ -9,7 +9,7 @@ import {
 import type { GeneratorScreenState } from './generator_state';
 import { BottomSheet, SHEET_SCROLL, useSheetPresented, type SheetHeights } from './bottom_sheet';
 import { useQuickTap } from './gestures';
-import { useGeneratorValue } from './overlay_hooks';
+import { useGeneratorValue, useStyleSelected } from './overlay_hooks';
 import './style_picker.css';
 
 export const CLEAR_ALL_LABEL = 'Clear All';
@@ -147,7 +147,7 @@ const StyleChip = memo(function StyleChip({
   state: GeneratorScreenState;
   name: string;
 }) {
-  const selected = useGeneratorValue(state, () => state._selectedStyles.has(name));
+  const selected = useStyleSelected(state, name);
   const tap = useQuickTap(() => state.toggleStyle(name));
   return (
     <button type="button" className="style-chip" aria-pressed={selected} {...tap}>
