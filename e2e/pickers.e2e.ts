@@ -169,6 +169,29 @@ test.describe('style sheet', () => {
     await expect(page.getByRole('button', { name: 'Styles', exact: true })).toBeVisible();
   });
 
+  test('a mouse drags the sheet as a finger does, and a click on a chip still toggles it', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Styles', exact: true }).click();
+    await expect(sheetHeader(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    const height = page.viewportSize()!.height;
+    const box = (await sheetHeader(page).boundingBox())!;
+    const from = { x: box.x + 20, y: box.y + box.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x, from.y - 0.5 * height, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await sheetHeight(page)).toBeCloseTo(0.85, 2);
+
+    const chip = chipGroup(page).getByRole('button').first();
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    expect(await sheetHeight(page)).toBeCloseTo(0.85, 2);
+  });
+
   test('the list scrolls at the most height, and a swipe down at its top lowers the sheet', async ({
     page,
   }) => {

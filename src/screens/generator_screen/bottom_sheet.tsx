@@ -1,4 +1,4 @@
-import { createAnimation, createGesture, IonModal, type Animation } from '@ionic/react';
+import { createAnimation, IonModal, type Animation } from '@ionic/react';
 import {
   createContext,
   useContext,
@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import './bottom_sheet.css';
+import { VerticalDrag } from './sheet_drag';
 
 /** Heights of a bottom sheet as fractions of the screen's height. */
 export interface SheetHeights {
@@ -159,6 +160,61 @@ export function BottomSheet({
   );
 }
 
+/**
+ * Feeds `drag` the finger (or mouse) that goes down on `element`, from
+ * listeners kept while the sheet is open. The touch listeners are passive:
+ * a list at the most height scrolls as the browser scrolls it.
+ */
+function listenForDrag(element: HTMLElement, drag: VerticalDrag): () => void {
+  let finger: number | null = null;
+  const touchOf = (event: TouchEvent) =>
+    [...event.changedTouches].find((touch) => touch.identifier === finger);
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    if (finger !== null || !touch) return;
+    finger = touch.identifier;
+    drag.down(event.timeStamp, touch.clientX, touch.clientY, event.target);
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    const touch = touchOf(event);
+    if (touch) drag.move(event.timeStamp, touch.clientX, touch.clientY);
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    if (!touchOf(event)) return;
+    finger = null;
+    drag.up();
+  };
+  // A mouse drags the sheet too; its moves are followed only while a button is down.
+  const onMouseMove = (event: PointerEvent) =>
+    drag.move(event.timeStamp, event.clientX, event.clientY);
+  const onMouseUp = () => {
+    window.removeEventListener('pointermove', onMouseMove);
+    window.removeEventListener('pointerup', onMouseUp);
+    drag.up();
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    drag.down(event.timeStamp, event.clientX, event.clientY, event.target);
+    window.addEventListener('pointermove', onMouseMove);
+    window.addEventListener('pointerup', onMouseUp);
+  };
+  const passive = { passive: true };
+  element.addEventListener('touchstart', onTouchStart, passive);
+  element.addEventListener('touchmove', onTouchMove, passive);
+  element.addEventListener('touchend', onTouchEnd, passive);
+  element.addEventListener('touchcancel', onTouchEnd, passive);
+  element.addEventListener('pointerdown', onPointerDown);
+  return () => {
+    element.removeEventListener('touchstart', onTouchStart);
+    element.removeEventListener('touchmove', onTouchMove);
+    element.removeEventListener('touchend', onTouchEnd);
+    element.removeEventListener('touchcancel', onTouchEnd);
+    element.removeEventListener('pointerdown', onPointerDown);
+    window.removeEventListener('pointermove', onMouseMove);
+    window.removeEventListener('pointerup', onMouseUp);
+  };
+}
+
 function SheetBody({
   heights,
   dismiss,
@@ -208,30 +264,26 @@ function SheetBody({
 
     let scroller: HTMLElement | null = null;
     let lastMove = 0;
-    const gesture = createGesture({
-      el: sheet,
-      gestureName: 'veltrano-bottom-sheet',
-      direction: 'y',
-      threshold: 10,
-      canStart: (detail) => {
+    const drag = new VerticalDrag({
+      canStart: (target) => {
         if (closing) return false;
-        scroller = scrollerOf(detail.event.target);
+        scroller = scrollerOf(target);
         // At the most height a scrolled list keeps the swipe for itself.
         return !(scroller && shown >= most - 1e-6 && scroller.scrollTop > 0);
       },
       onStart: () => {
         from = shown;
       },
-      onMove: (detail) => {
+      onMove: (deltaY) => {
         lastMove = performance.now();
-        const next = Math.min(most, Math.max(0, from - detail.deltaY / screen()));
+        const next = Math.min(most, Math.max(0, from - deltaY / screen()));
         // Raising a list at the most height is scrolling it, which the browser does.
-        if (scroller && from >= most - 1e-6 && detail.deltaY < 0) return;
+        if (scroller && from >= most - 1e-6 && deltaY < 0) return;
         place(next, false);
       },
-      onEnd: (detail) => {
+      onEnd: (velocityY) => {
         const still = performance.now() - lastMove > STILL_MS;
-        const rest = settleAt(shown, still ? 0 : detail.velocityY, screen(), heights);
+        const rest = settleAt(shown, still ? 0 : velocityY, screen(), heights);
         if (rest === null) {
           closing = true;
           dismissRef.current();
@@ -240,11 +292,11 @@ function SheetBody({
         place(rest, true);
       },
     });
-    gesture.enable(true);
+    const stopListening = listenForDrag(sheet, drag);
     const onResize = () => place(shown, false);
     window.addEventListener('resize', onResize);
     return () => {
-      gesture.destroy();
+      stopListening();
       window.removeEventListener('resize', onResize);
     };
   }, [heights, initial, most, slideMissedRef]);
