@@ -38,6 +38,8 @@ test.describe('generator', () => {
   test('a prompt typed in the editor generates an image and its thumbnail', async ({ page }) => {
     await typePrompt(page, 'a lighthouse at dusk');
     await expect(promptRow(page)).toContainText('a lighthouse at dusk');
+    // A reply that takes a moment, so that the progress is there to be seen.
+    await setScenarios(page, { image: 'slow', slowMs: 1_500 });
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Generating...' })).toBeAttached();
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');

@@ -60,6 +60,13 @@ async function dragAt(page: Page, at: { x: number; y: number }, dy: number): Pro
   await page.waitForTimeout(400);
 }
 
+/** Opens the style sheet and waits for it to stand at its opening height. */
+async function openStyleSheetAtRest(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Styles', exact: true }).click();
+  await expect(sheetHeader(page)).toBeVisible();
+  await page.waitForTimeout(500);
+}
+
 /** Drags the style sheet by its header. */
 async function dragSheet(page: Page, dy: number): Promise<void> {
   const box = await sheetHeader(page).boundingBox();
@@ -140,9 +147,7 @@ test.describe('style sheet', () => {
   });
 
   test('opens at 55 %, drags between 30 % and 85 %, and closes below 30 %', async ({ page }) => {
-    await page.getByRole('button', { name: 'Styles', exact: true }).click();
-    await expect(sheetHeader(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await openStyleSheetAtRest(page);
     expect(await sheetHeight(page)).toBeCloseTo(0.55, 2);
     const height = page.viewportSize()!.height;
 
@@ -172,9 +177,7 @@ test.describe('style sheet', () => {
   test('a mouse drags the sheet as a finger does, and a click on a chip still toggles it', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: 'Styles', exact: true }).click();
-    await expect(sheetHeader(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await openStyleSheetAtRest(page);
     const height = page.viewportSize()!.height;
     const box = (await sheetHeader(page).boundingBox())!;
     const from = { x: box.x + 20, y: box.y + box.height / 2 };
@@ -195,9 +198,7 @@ test.describe('style sheet', () => {
   test('the list scrolls at the most height, and a swipe down at its top lowers the sheet', async ({
     page,
   }) => {
-    await page.getByRole('button', { name: 'Styles', exact: true }).click();
-    await expect(sheetHeader(page)).toBeVisible();
-    await page.waitForTimeout(500);
+    await openStyleSheetAtRest(page);
     const height = page.viewportSize()!.height;
     const swipeList = (dy: number) => dragAt(page, { x: 200, y: height * 0.7 }, dy);
 
