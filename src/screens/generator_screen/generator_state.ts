@@ -160,15 +160,15 @@ export class GeneratorScreenState {
 
   /** Applies one state change and notifies once. */
   private _setState(change: () => void): void {
-    const stylesBefore = [...this._selectedStyles];
+    // Copied only while some chip listens: most changes are not the styles'.
+    const stylesBefore = this._styleListeners.size > 0 ? [...this._selectedStyles] : null;
     change();
     this._revision++;
     for (const listener of [...this._listeners]) listener();
-    this._notifySwitchedStyles(stylesBefore);
+    if (stylesBefore) this._notifySwitchedStyles(stylesBefore);
   }
 
   private _notifySwitchedStyles(before: readonly string[]): void {
-    if (this._styleListeners.size === 0) return;
     const now = this._selectedStyles;
     const switched = before.filter((name) => !now.has(name));
     const was = new Set(before);
