@@ -173,6 +173,10 @@ function installProbes(splashSrc: string): void {
       }
       const img = findImage(match);
       if (img?.complete && img.naturalWidth > 0 && visible(img)) {
+        // Seen from inside a frame, loaded and visible: this very frame paints it, and
+        // its raster decodes it for that frame. Waiting for the frame after would count
+        // whatever the page starts once the picture is up.
+        if (eachFrame) return afterPaint();
         try {
           await img.decode();
           // Decoded just now: the next frame is the first to show it.

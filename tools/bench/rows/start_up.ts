@@ -11,6 +11,8 @@ import { openPhone, profiled, type Bench } from '../session';
 /** 180 kB of script and style, gzip, before the splash shows. */
 const SHIPPED_LIMIT = 180_000;
 const COLD_START_RATIO = 1.5;
+// Longer than any start of the splash takes here, slowed or profiled.
+const START_QUIET_MS = 1500;
 
 interface Load {
   /** Milliseconds from navigation to the end of the frame that shows the picture. */
@@ -89,8 +91,11 @@ async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<
     await addProbes(page, SPLASH_PICTURE);
     let at = 0;
     const load = async () => {
-      // Waited for inside the page, so nothing of ours runs there while it loads.
+      // Watched from inside the page, and read only once the start is long over:
+      // an evaluation sent while the page loads runs in it (the first one also
+      // sets up Playwright's helpers there) and can hold up the very frame timed.
       await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForTimeout(START_QUIET_MS);
       const frameAt = await page.evaluate(
         () => (window as unknown as BenchWindow).__bench.splashFrame,
       );
