@@ -9,7 +9,7 @@
  * Chromium is taken from CHROMIUM_PATH, else from the first `chromium` on PATH.
  */
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from './chromium_path';
@@ -31,6 +31,9 @@ const ANDROID_DENSITIES = [
 // The splash screen draws its picture through this matrix (channels 0..1 here,
 // so the -510 offset on 0..255 becomes -2).
 const SPLASH_MATRIX = '5 0 0 0 -2  0 5 0 0 -2  0 0 5 0 -2  0 0 0 1 0';
+
+/** The tab icon's side: 16 px at up to three device pixels per pixel. */
+const FAVICON_SIZE = 48;
 
 /** Above this the start-up picture weighs more than it is worth. */
 const SPLASH_MAX_BYTES = 60 * 1024;
@@ -209,17 +212,16 @@ async function main(): Promise<void> {
     // Launchers crop maskable icons to as little as the central 80 % circle.
     const maskable = framedLogo(logo, { radius: 0, mark: 0.58 });
     await rasterise(page, maskable, 512, 'icon-maskable-512.png', 'png');
+    // A browser tab is 16 px: a bigger mark on the tile reads better there. A
+    // small PNG rather than the SVG: a tab icon in SVG is loaded as a document
+    // of its own on the page's main thread, just as the app starts.
+    const tab = framedLogo(logo, { radius: 0.22, mark: 0.74 });
+    await rasterise(page, tab, FAVICON_SIZE, path.join(ROOT, 'public/favicon.png'), 'png');
     await renderAndroidIcons(page, logo);
     if (previewDir) await writePreviews(browser, path.resolve(previewDir));
   } finally {
     await browser.close();
   }
-
-  // A browser tab is 16 px: a bigger mark on the tile reads better there.
-  await writeFile(
-    path.join(ROOT, 'public/favicon.svg'),
-    framedLogo(logo, { radius: 0.22, mark: 0.74 }),
-  );
 
   const splashBytes = (await stat(path.join(IMG_DIR, 'splash_logo.jpg'))).size;
   if (splashBytes > SPLASH_MAX_BYTES) {
