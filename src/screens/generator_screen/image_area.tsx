@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type PointerEvent,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from './image_bytes';
@@ -21,16 +13,21 @@ interface Size {
   height: number;
 }
 
-/** The size of an element, kept up to date. */
+/** The size of an element (its content box, which has no padding or border), kept up to date. */
 function useElementSize(ref: React.RefObject<HTMLElement | null>): Size | null {
   const [size, setSize] = useState<Size | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      const { width, height } = entry.contentRect;
+    const keep = (width: number, height: number) =>
       setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    // Measured before the first paint too: the observer's first report comes a
+    // frame later, and until then the region would stand empty, with the
+    // picture's decode not even started. Not laid out yet, it waits for the report.
+    const { width, height } = element.getBoundingClientRect();
+    if (width > 0 && height > 0) keep(width, height);
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) keep(entry.contentRect.width, entry.contentRect.height);
     });
     observer.observe(element);
     return () => observer.disconnect();
