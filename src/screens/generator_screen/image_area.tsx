@@ -13,14 +13,18 @@ interface Size {
   height: number;
 }
 
+/** A size update that keeps the old object for the same size: the same size lays nothing out again. */
+function toSize(next: Size): (old: Size | null) => Size {
+  return (old) => (old?.width === next.width && old.height === next.height ? old : next);
+}
+
 /** The size of an element (its content box, which has no padding or border), kept up to date. */
 function useElementSize(ref: React.RefObject<HTMLElement | null>): Size | null {
   const [size, setSize] = useState<Size | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const keep = (width: number, height: number) =>
-      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    const keep = (width: number, height: number) => setSize(toSize({ width, height }));
     // Measured before the first paint too: the observer's first report comes a
     // frame later, and until then the region would stand empty, with the
     // picture's decode not even started. Not laid out yet, it waits for the report.
@@ -284,12 +288,8 @@ function ImageRegion({
   const region = useElementSize(regionRef);
   // Kept while other bytes load: the element shows the old picture until the new one is decoded.
   const [natural, setNatural] = useState<Size | null>(null);
-  // Most pictures share a size: the same size is no reason to lay the region out again.
-  const onSize = useCallback(
-    (size: Size) =>
-      setNatural((old) => (old?.width === size.width && old.height === size.height ? old : size)),
-    [],
-  );
+  // Most pictures share a size.
+  const onSize = useCallback((size: Size) => setNatural(toSize(size)), []);
   const tracker = useRef(new SpeedTracker());
   const pointer = useRef<number | null>(null);
   const dragged = useRef(false);
