@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   ControlRow,
@@ -69,13 +69,25 @@ describe('prompt rows', () => {
 });
 
 describe('control row', () => {
-  it('labels the styles button by count, with no singular', () => {
-    const { state } = renderControls();
-    expect(screen.getByRole('button', { name: 'Styles' })).toBeTruthy();
-    act(() => state.toggleStyle('Anime'));
-    expect(screen.getByRole('button', { name: '1 styles' })).toBeTruthy();
-    act(() => state.toggleStyle('Kawaii'));
-    expect(screen.getByRole('button', { name: '2 styles' }).className).toContain('--active');
+  it('labels the styles button by count, with no singular, a frame after the change', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    try {
+      const { state } = renderControls();
+      expect(screen.getByRole('button', { name: 'Styles' })).toBeTruthy();
+      act(() => state.toggleStyle('Anime'));
+      act(() => state.toggleStyle('Kawaii'));
+      // Behind the style sheet: the frame that shows the chip does not wait for it.
+      expect(screen.getByRole('button', { name: 'Styles' }).className).not.toContain('--active');
+      act(() => frames.splice(0).forEach((callback) => callback()));
+      const button = await screen.findByRole('button', { name: '2 styles' });
+      expect(button.className).toContain('--active');
+      act(() => state.toggleStyle('Kawaii'));
+      act(() => frames.splice(0).forEach((callback) => callback()));
+      expect(await screen.findByRole('button', { name: '1 styles' })).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the selected model, the HD switch and the one pressed ratio chip', () => {

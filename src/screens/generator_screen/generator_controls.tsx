@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { RATIOS } from '../../services/api_service';
 import type { GeneratorScreenState } from './generator_state';
 import { Icon, type IconName } from './icon';
-import { useGeneratorValue } from './overlay_hooks';
+import { useGeneratorValue, useGeneratorValueAfterFrame } from './overlay_hooks';
 
 export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
 export const NEG_PROMPT_PLACEHOLDER = 'Tap to add negative prompt...';
@@ -85,10 +85,14 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
   );
 });
 
-/** The styles button follows the selection on its own: a chip toggle redraws it, not the row. */
+/**
+ * The styles button follows the selection on its own: a chip toggle redraws
+ * it, not the row. It stands behind the style sheet while chips are toggled,
+ * so it is redrawn a frame after the chip.
+ */
 const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScreenState }) {
-  const label = useGeneratorValue(state, () => state.stylesLabel);
-  const active = useGeneratorValue(state, () => state._selectedStyles.size > 0);
+  const label = useGeneratorValueAfterFrame(state, () => state.stylesLabel);
+  const active = useGeneratorValueAfterFrame(state, () => state._selectedStyles.size > 0);
   return (
     <ControlButton
       icon="color-palette-outline"

@@ -1,4 +1,5 @@
 import { bytesToBase64 } from '../../platform/bytes';
+import { afterNextFrame } from './after_frame';
 
 /**
  * The media type of encoded image bytes, from their first bytes. The
@@ -156,36 +157,9 @@ export class PictureDecodes {
         // Another decode began meanwhile: the wait goes on until that one is drawn.
         if (this._decoding > 0) return;
         for (const resolve of this._waitingForQuiet.splice(0)) resolve();
-      });
+      }, 'background');
     };
     bitmap.then(settled, settled);
     return bitmap;
-  }
-}
-
-// A hidden page draws no frames: past this, waiting work goes ahead anyway.
-const FRAME_WAIT_LIMIT_MS = 100;
-
-/** Runs `then` once, after the next frame has been drawn (or after a time limit). */
-function afterNextFrame(then: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  setTimeout(once, FRAME_WAIT_LIMIT_MS);
-  // A task once the frame is drawn, so that the work that waited does not hold the frame back.
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => inBackground(once));
-  }
-}
-
-/** Runs `task` in a task of its own, behind the page's more urgent ones where the browser can tell. */
-function inBackground(task: () => void): void {
-  if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
-    void scheduler.postTask(task, { priority: 'background' });
-  } else {
-    setTimeout(task, 0);
   }
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { afterNextFrame } from './after_frame';
 import type { GeneratorScreenState } from './generator_state';
 
 /**
@@ -7,6 +8,31 @@ import type { GeneratorScreenState } from './generator_state';
  */
 export function useGeneratorValue<T>(state: GeneratorScreenState, read: () => T): T {
   const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
+  return useSyncExternalStore(subscribe, read);
+}
+
+/**
+ * Like `useGeneratorValue`, but the component hears of a change only after the
+ * next frame has been drawn: for what stands behind an open sheet, so that the
+ * frame answering a tap in the sheet carries only what the tap changed there.
+ */
+export function useGeneratorValueAfterFrame<T>(state: GeneratorScreenState, read: () => T): T {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      let cancel: (() => void) | null = null;
+      const unsubscribe = state.subscribe(() => {
+        cancel ??= afterNextFrame(() => {
+          cancel = null;
+          listener();
+        });
+      });
+      return () => {
+        unsubscribe();
+        cancel?.();
+      };
+    },
+    [state],
+  );
   return useSyncExternalStore(subscribe, read);
 }
 
