@@ -1,22 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { afterNextFrame } from './after_frame';
+import { withFakeFrames } from './frames.fixture';
 
 describe('afterNextFrame', () => {
-  // Frames come only when the test draws one.
-  let frames: Array<() => void> = [];
-  const drawFrame = () => frames.splice(0).forEach((callback) => callback());
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  const { drawFrame } = withFakeFrames();
 
   it('runs once, in a task after the frame and not inside it', async () => {
     const run = vi.fn();

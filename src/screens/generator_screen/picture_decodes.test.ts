@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withFakeFrames } from './frames.fixture';
 import { PictureDecodes } from './image_bytes';
 
 interface Pending {
@@ -121,22 +122,11 @@ describe('PictureDecodes.whenDecoded', () => {
 });
 
 describe('PictureDecodes.quiet', () => {
-  // Frames come only when the test draws one.
-  let frames: Array<() => void> = [];
+  const frames = withFakeFrames();
   const drawFrame = async () => {
-    for (const callback of frames.splice(0)) callback();
+    frames.drawFrame();
     await vi.advanceTimersByTimeAsync(0);
   };
-
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
 
   function watchQuiet(decodes: PictureDecodes): { quiet: boolean } {
     const seen = { quiet: false };
@@ -202,7 +192,7 @@ describe('PictureDecodes.quiet', () => {
     await vi.advanceTimersByTimeAsync(0);
     pending[0]!.resolve();
     await vi.advanceTimersByTimeAsync(200);
-    expect(frames).toHaveLength(0);
+    expect(frames.pendingFrames()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
