@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 
 /**
- * Fake timers and frames for the tests of the calling `describe`: a frame
- * comes only when the test draws one.
+ * Fake frames, and unless told otherwise fake timers, for the tests of the
+ * calling `describe`: a frame comes only when the test draws one.
  */
-export function withFakeFrames(): { drawFrame: () => void; pendingFrames: () => number } {
+export function withFakeFrames({ fakeTimers = true } = {}): {
+  drawFrame: () => void;
+  pendingFrames: () => number;
+} {
   let frames: Array<() => void> = [];
   beforeEach(() => {
-    vi.useFakeTimers();
+    if (fakeTimers) vi.useFakeTimers();
     frames = [];
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   });

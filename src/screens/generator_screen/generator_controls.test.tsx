@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import {
   ControlRow,
@@ -8,6 +8,7 @@ import {
   PROMPT_PLACEHOLDER,
   PromptRows,
 } from './generator_controls';
+import { withFakeFrames } from './frames.fixture';
 import { GeneratorScreenState } from './generator_state';
 import { MemoryFileSystem } from './memory_file_system';
 
@@ -69,25 +70,24 @@ describe('prompt rows', () => {
 });
 
 describe('control row', () => {
-  it('labels the styles button by count, with no singular, a frame after the change', async () => {
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    try {
+  describe('styles button', () => {
+    // Real timers: the redraw after a frame is looked for as the user would see it.
+    const { drawFrame } = withFakeFrames({ fakeTimers: false });
+
+    it('labels the styles button by count, with no singular, a frame after the change', async () => {
       const { state } = renderControls();
       expect(screen.getByRole('button', { name: 'Styles' })).toBeTruthy();
       act(() => state.toggleStyle('Anime'));
       act(() => state.toggleStyle('Kawaii'));
       // Behind the style sheet: the frame that shows the chip does not wait for it.
       expect(screen.getByRole('button', { name: 'Styles' }).className).not.toContain('--active');
-      act(() => frames.splice(0).forEach((callback) => callback()));
+      act(drawFrame);
       const button = await screen.findByRole('button', { name: '2 styles' });
       expect(button.className).toContain('--active');
       act(() => state.toggleStyle('Kawaii'));
-      act(() => frames.splice(0).forEach((callback) => callback()));
+      act(drawFrame);
       expect(await screen.findByRole('button', { name: '1 styles' })).toBeTruthy();
-    } finally {
-      vi.unstubAllGlobals();
-    }
+    });
   });
 
   it('shows the selected model, the HD switch and the one pressed ratio chip', () => {
