@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { preview } from 'vite';
 import { startStandIn } from '../stand-in/server';
 import { buildForBench, EMPTY_STYLES_DIR, loadSourceMaps } from './build';
-import { formatTable, judge, type JudgedRow, type Row } from './report';
+import { formatFloors, formatTable, judge, type JudgedRow, type Row } from './report';
 import { historyRows } from './rows/history';
 import { starredRows } from './rows/starred';
 import { startUpRows } from './rows/start_up';
@@ -104,6 +104,8 @@ async function main(): Promise<number> {
     }
 
     process.stdout.write(`${formatTable(rows)}\n`);
+    const floors = formatFloors(rows);
+    if (floors) process.stdout.write(`\n${floors}\n`);
     for (const { row, message } of errors) {
       process.stdout.write(`${row}: not measured (${message.split('\n')[0]})\n`);
     }

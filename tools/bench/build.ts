@@ -4,6 +4,12 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'vite';
+import {
+  CHIP_FLOOR_HTML,
+  CHIP_FLOOR_PAGE,
+  SWITCH_FLOOR_HTML,
+  SWITCH_FLOOR_PAGE,
+} from './floor_pages';
 import { REFERENCE_HTML, REFERENCE_PAGE } from './reference_page';
 import { parseSourceMap, type RawSourceMap, type SourceLookup } from './source_map';
 
@@ -50,8 +56,8 @@ export function standInEnv(standInUrl: string): Record<string, string> {
 }
 
 /**
- * Builds the app into `outDir` (emptied first) with the reference page beside
- * it, and the empty-catalogue variant into its sub-folder.
+ * Builds the app into `outDir` (emptied first) with the reference and floor
+ * pages beside it, and the empty-catalogue variant into its sub-folder.
  */
 export async function buildForBench(outDir: string, standInUrl: string): Promise<void> {
   // Vite takes VITE_* settings from the environment before its .env files.
@@ -60,6 +66,8 @@ export async function buildForBench(outDir: string, standInUrl: string): Promise
   // Maps kept apart from the scripts (no comment points at them), for reading profiles.
   await build({ ...common, build: { outDir, emptyOutDir: true, sourcemap: 'hidden' } });
   await writeFile(path.join(outDir, REFERENCE_PAGE), REFERENCE_HTML);
+  await writeFile(path.join(outDir, CHIP_FLOOR_PAGE), CHIP_FLOOR_HTML);
+  await writeFile(path.join(outDir, SWITCH_FLOOR_PAGE), SWITCH_FLOOR_HTML);
   await build({
     ...common,
     plugins: [emptyCatalogue()],

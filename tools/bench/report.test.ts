@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  floorFromSamples,
+  formatFloors,
   formatMarkdown,
   formatTable,
   formatValue,
@@ -118,5 +120,24 @@ describe('tables', () => {
     const lines = formatMarkdown(rows).split('\n');
     expect(lines[0]).toBe('| row | figure | reference | ratio | target | met? |');
     expect(lines[3]).toBe('| a \\| b | 185.6 kB | - | - | ≤ 180.0 kB | NO |');
+  });
+
+  it('writes a line for each row with a floor, against the row reference where it has one', () => {
+    const toggle = judge({
+      ...row(56, 16.667, { kind: 'ratio', max: 3 }),
+      name: 'chip toggle',
+      floor: floorFromSamples([40, 48, 32], 'a page of plain buttons'),
+    });
+    const bytes = judge({
+      ...row(2000, null, { kind: 'figure', max: 180_000 }),
+      unit: 'bytes',
+      name: 'shipped',
+      floor: floorFromSamples([1500], 'an empty page'),
+    });
+    expect(formatFloors([toggle, ...rows, bytes]).split('\n')).toEqual([
+      'chip toggle, with no app: 40.0 ms (ratio 2.40), a page of plain buttons',
+      'shipped, with no app: 1.5 kB, an empty page',
+    ]);
+    expect(formatFloors(rows)).toBe('');
   });
 });

@@ -25,6 +25,25 @@ export interface Row {
   note: string;
   /** Anything else worth keeping in the JSON (breakdowns, raw counters). */
   detail?: Record<string, unknown>;
+  /**
+   * The same action on a page with no app around it, in the same run: what
+   * the browser and the harness take before any of the app's work. Shown
+   * beside the row; it does not enter the target.
+   */
+  floor?: Floor;
+}
+
+export interface Floor {
+  /** Median of `samples`. */
+  figure: number;
+  samples: number[];
+  /** What the page is, in a few words. */
+  note: string;
+}
+
+/** A floor from its samples. */
+export function floorFromSamples(samples: number[], note: string): Floor {
+  return { figure: median(samples), samples, note };
 }
 
 export interface JudgedRow extends Row {
@@ -109,6 +128,22 @@ export function tableCells(rows: readonly JudgedRow[]): string[][] {
       row.met ? 'yes' : 'NO',
     ]),
   ];
+}
+
+/**
+ * One line per row that has a floor: its figure, and against the row's
+ * reference where the row has one.
+ */
+export function formatFloors(rows: readonly JudgedRow[]): string {
+  return rows
+    .filter((row) => row.floor)
+    .map((row) => {
+      const floor = row.floor!;
+      const ratio = ratioOf({ figure: floor.figure, reference: row.reference });
+      const against = ratio === null ? '' : ` (ratio ${ratio.toFixed(2)})`;
+      return `${row.name}, with no app: ${formatValue(floor.figure, row.unit)}${against}, ${floor.note}`;
+    })
+    .join('\n');
 }
 
 /** The table as aligned plain text, for the terminal. */

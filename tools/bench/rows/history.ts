@@ -1,8 +1,10 @@
 // "history of 300": the renderer's memory once 300 images have been generated,
 // beside the bytes the app must hold for them, and the time a thumbnail tap
 // takes to show its image.
+import type { Locator, Page } from '@playwright/test';
 import { openBarePhone, type BarePhone } from '../bare_phone';
-import { median, rowFromSamples, type Row } from '../report';
+import { SWITCH_FLOOR_PAGE } from '../floor_pages';
+import { floorFromSamples, median, rowFromSamples, type Row } from '../report';
 import { addProbes } from '../probes';
 import {
   FRAME_MS,
@@ -40,6 +42,8 @@ const SWITCH_FRAMES = 3;
 // Longer than any switch takes: the page is left alone while the tap is handled and drawn.
 const SWITCH_QUIET_MS = 700;
 const PROMPT = 'a lighthouse on a cliff at dusk';
+/** Pictures in the page that switches with no app around it. */
+const FLOOR_PICTURES = 20;
 const SKIP_TEXT = 'Skip (use free tier)';
 
 interface Memory {
@@ -172,6 +176,47 @@ async function historyMemory(bench: Bench, count: number) {
   }
 }
 
+/**
+ * A page with no app around it that shows, on a tap, one of
+ * `FLOOR_PICTURES` pictures of the history's size from the stand-in,
+ * decoded as the app decodes them, in a canvas.
+ */
+async function openSwitchFloor(bench: Bench) {
+  const phone = await openPhone(bench);
+  try {
+    await addProbes(phone.page);
+    const query = `service=${encodeURIComponent(bench.standIn.url)}&count=${FLOOR_PICTURES}`;
+    await phone.page.goto(`${bench.appUrl}${SWITCH_FLOOR_PAGE}?${query}`);
+    await phone.page.locator('body[data-ready]').waitFor({ timeout: 60_000 });
+    await phone.page.waitForTimeout(1000);
+  } catch (error) {
+    await phone.close();
+    throw error;
+  }
+  return phone;
+}
+
+/**
+ * A tap on `thumbnail` that switches `page` to picture `number` of `total`:
+ * its time to the picture's first frame. `around` wraps the tap alone.
+ */
+async function timedSwitch(
+  page: Page,
+  thumbnail: Locator,
+  { number, total }: { number: number; total: number },
+  around: (act: () => Promise<void>) => Promise<unknown> = (act) => act(),
+): Promise<number> {
+  const point = await middleOf(thumbnail);
+  await nextFrames(page);
+  const taps = await pointerDownCount(page);
+  let shownAt = 0;
+  await around(async () => {
+    const label = shownImageName(number, total);
+    shownAt = await tapUntilShown(page, point, { label }, SWITCH_QUIET_MS);
+  });
+  return shownAt - (await pointerDownAt(page, taps));
+}
+
 /** The three rows, from histories of 300 images (20 in quick mode). */
 export async function historyRows(bench: Bench): Promise<Row[]> {
   const count = bench.quick ? 20 : 300;
@@ -198,32 +243,42 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
 
     await setThrottle(cdp, PHONE_THROTTLE);
     const switches: number[] = [];
+    const floorSwitches: number[] = [];
     let switchProfile: StepProfile | undefined;
     const taps = Math.max(bench.reps, 3);
-    const switchTo = async (number: number, profileAs?: string) => {
+    const switchTo = async (number: number) => {
       const thumbnail = await revealThumbnail(page, shownImageName(number, count), number, count);
-      const point = await middleOf(thumbnail);
-      await nextFrames(page);
-      const taps = await pointerDownCount(page);
-      let shownAt = 0;
-      const act = async () => {
-        const label = shownImageName(number, count);
-        shownAt = await tapUntilShown(page, point, { label }, SWITCH_QUIET_MS);
-      };
-      if (profileAs) switchProfile = await profiled(bench, phone, profileAs, act);
-      else await act();
-      return shownAt - (await pointerDownAt(page, taps));
+      return timedSwitch(page, thumbnail, { number, total: count });
     };
-    for (let i = 0; i < taps; i++) {
-      // Spread over the history, never the one already shown.
-      const number = 1 + Math.floor(((i + 0.5) * (count - 1)) / taps);
-      switches.push(await switchTo(number));
+    // Spread over the pictures, never the one already shown.
+    const nth = (i: number, total: number) => 1 + Math.floor(((i + 0.5) * (total - 1)) / taps);
+    const floor = await openSwitchFloor(bench);
+    try {
+      for (let i = 0; i < taps; i++) {
+        switches.push(await switchTo(nth(i, count)));
+        // In turn with the app's taps, so both see the same hour of the machine.
+        const number = nth(i, FLOOR_PICTURES);
+        const button = floor.page.getByRole('button', {
+          name: shownImageName(number, FLOOR_PICTURES),
+          exact: true,
+        });
+        floorSwitches.push(
+          await timedSwitch(floor.page, button, { number, total: FLOOR_PICTURES }),
+        );
+      }
+    } finally {
+      await floor.close();
     }
-    if (bench.profileDir) await switchTo(count, 'history-switch');
+    if (bench.profileDir) {
+      const thumbnail = await revealThumbnail(page, shownImageName(count, count), count, count);
+      await timedSwitch(page, thumbnail, { number: count, total: count }, async (act) => {
+        switchProfile = await profiled(bench, phone, 'history-switch', act);
+      });
+    }
     const { encoded, empty, full } = memory;
     bench.log(
       `history: ${count} images, ${(encoded / 1e6).toFixed(1)} MB encoded; ` +
-        `switch ${median(switches).toFixed(0)} ms`,
+        `switch ${median(switches).toFixed(0)} ms (${median(floorSwitches).toFixed(0)} ms with no app)`,
     );
 
     const name = `history of ${count}`;
@@ -254,6 +309,10 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
         target: { kind: 'ratio', max: SWITCH_FRAMES },
         note: 'thumbnail tap to the end of the first frame showing its image decoded; reference: one 60 Hz frame',
         ...(switchProfile ? { detail: { profile: switchProfile } } : {}),
+        floor: floorFromSamples(
+          floorSwitches,
+          `the same taps on a page of ${FLOOR_PICTURES} plain buttons that decode and show pictures of the history's size in a canvas`,
+        ),
       }),
     ];
   } finally {

@@ -2,7 +2,8 @@
 // catalogue under "All", beside the same sheet built with no styles, and
 // tapping chips in it.
 import type { Page } from '@playwright/test';
-import { median, rowFromSamples, type Row } from '../report';
+import { CHIP_FLOOR_PAGE } from '../floor_pages';
+import { floorFromSamples, median, rowFromSamples, type Row } from '../report';
 import { addProbes, type BenchWindow, type EventTimingEntry, type SheetSettled } from '../probes';
 import type { StepProfile } from '../profile';
 import {
@@ -137,6 +138,25 @@ async function tapChip(
   return { ms, events };
 }
 
+/**
+ * The taps of one opening, on a page of plain buttons with a one-line
+ * handler and no app around it.
+ */
+async function floorTaps(bench: Bench): Promise<number[]> {
+  const phone = await openPhone(bench);
+  try {
+    await addProbes(phone.page);
+    await phone.page.goto(`${bench.appUrl}${CHIP_FLOOR_PAGE}?count=${CATALOGUE_SIZE}`);
+    await phone.page.waitForTimeout(1000);
+    await nextFrames(phone.page);
+    const taps: number[] = [];
+    for (let t = 0; t < TAPS_PER_SHEET; t++) taps.push((await tapChip(phone.page, t)).ms);
+    return taps;
+  } finally {
+    await phone.close();
+  }
+}
+
 /** Both rows: `bench.reps` openings of each sheet, and chip taps in the full one. */
 export async function styleSheetRows(bench: Bench): Promise<Row[]> {
   const full: number[] = [];
@@ -144,6 +164,7 @@ export async function styleSheetRows(bench: Bench): Promise<Row[]> {
   const empty: number[] = [];
   const taps: number[] = [];
   const slowTaps: EventTimingEntry[][] = [];
+  const floor: number[] = [];
   for (let i = 0; i < bench.reps; i++) {
     const withChips = await openSheet(bench, bench.appUrl, true);
     try {
@@ -167,9 +188,11 @@ export async function styleSheetRows(bench: Bench): Promise<Row[]> {
     if (without.chips !== 0)
       throw new Error(`the empty-catalogue sheet shows ${without.chips} chips`);
     empty.push(without.ms);
+    // In turn with the app's openings, so both see the same hour of the machine.
+    floor.push(...(await floorTaps(bench)));
     bench.log(
       `style sheet ${i + 1}/${bench.reps}: ${withChips.ms.toFixed(0)} ms ` +
-        `(all chips in at ${withChips.allChipsMs?.toFixed(0)} ms), empty ${without.ms.toFixed(0)} ms; chip taps so far ${median(taps).toFixed(0)} ms`,
+        `(all chips in at ${withChips.allChipsMs?.toFixed(0)} ms), empty ${without.ms.toFixed(0)} ms; chip taps so far ${median(taps).toFixed(0)} ms (${median(floor).toFixed(0)} ms with no app)`,
     );
   }
   // Profiles come from one more opening and tap, outside the samples.
@@ -208,6 +231,10 @@ export async function styleSheetRows(bench: Bench): Promise<Row[]> {
       target: { kind: 'ratio', max: CHIP_FRAMES },
       note: 'Event Timing duration of a chip tap (its longest event; under 16 ms counts as 16); reference: one 60 Hz frame',
       detail: { slowTaps, ...(tapProfile ? { profile: tapProfile } : {}) },
+      floor: floorFromSamples(
+        floor,
+        `the same taps on a page of ${CATALOGUE_SIZE} plain buttons whose handler flips one and the count`,
+      ),
     }),
   ];
 }
