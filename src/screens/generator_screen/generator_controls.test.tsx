@@ -72,7 +72,7 @@ describe('prompt rows', () => {
 describe('control row', () => {
   describe('styles button', () => {
     // Real timers: the redraw after a frame is looked for as the user would see it.
-    const { drawFrame } = withFakeFrames({ fakeTimers: false });
+    const { drawFrame, pendingFrames } = withFakeFrames({ fakeTimers: false });
 
     it('labels the styles button by count, with no singular, a frame after the change', async () => {
       const { state } = renderControls();
@@ -87,6 +87,13 @@ describe('control row', () => {
       act(() => state.toggleStyle('Kawaii'));
       act(drawFrame);
       expect(await screen.findByRole('button', { name: '1 styles' })).toBeTruthy();
+    });
+
+    it('asks for no frame when a change leaves the selection as it was', () => {
+      const { state } = renderControls();
+      act(() => state.toggleEnhance());
+      act(() => state.selectRatio('16:9'));
+      expect(pendingFrames()).toBe(0);
     });
   });
 

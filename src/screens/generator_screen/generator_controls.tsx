@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import { RATIOS } from '../../services/api_service';
-import type { GeneratorScreenState } from './generator_state';
+import { stylesLabelFor, type GeneratorScreenState } from './generator_state';
 import { Icon, type IconName } from './icon';
 import { useGeneratorValue, useGeneratorValueAfterFrame } from './overlay_hooks';
 
@@ -90,14 +90,15 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
  * it, not the row. It stands behind the style sheet while chips are toggled,
  * so it is redrawn a frame after the chip.
  */
+const selectedStyleCount = (state: GeneratorScreenState) => state._selectedStyles.size;
+
 const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScreenState }) {
-  const label = useGeneratorValueAfterFrame(state, () => state.stylesLabel);
-  const active = useGeneratorValueAfterFrame(state, () => state._selectedStyles.size > 0);
+  const count = useGeneratorValueAfterFrame(state, selectedStyleCount);
   return (
     <ControlButton
       icon="color-palette-outline"
-      label={label}
-      active={active}
+      label={stylesLabelFor(count)}
+      active={count > 0}
       onTap={() => state._showStylePicker()}
     />
   );

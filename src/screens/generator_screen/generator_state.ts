@@ -75,6 +75,11 @@ export interface GeneratorPresenter {
 
 const clamp = (value: number, max: number) => Math.max(0, Math.min(value, max));
 
+/** The styles button's label for `count` selected styles. */
+export function stylesLabelFor(count: number): string {
+  return count === 0 ? 'Styles' : `${count} styles`;
+}
+
 /**
  * Everything the generator screen shows and does. Each operation that changes
  * what is shown ends with exactly one notification; the view redraws on it.
@@ -402,8 +407,7 @@ export class GeneratorScreenState {
 
   /** The styles button's label: "Styles", or the count and " styles" (one style included). */
   get stylesLabel(): string {
-    const count = this._selectedStyles.size;
-    return count === 0 ? 'Styles' : `${count} styles`;
+    return stylesLabelFor(this._selectedStyles.size);
   }
 
   // ---- for the pickers and the settings sheet ----

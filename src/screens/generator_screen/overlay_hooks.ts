@@ -15,14 +15,22 @@ export function useGeneratorValue<T>(state: GeneratorScreenState, read: () => T)
  * Like `useGeneratorValue`, but the component hears of a change only after the
  * next frame has been drawn: for what stands behind an open sheet, so that the
  * frame answering a tap in the sheet carries only what the tap changed there.
+ * `read` must be the same function from one render to the next; only a change
+ * of what it reads asks for a frame.
  */
-export function useGeneratorValueAfterFrame<T>(state: GeneratorScreenState, read: () => T): T {
+export function useGeneratorValueAfterFrame<T>(
+  state: GeneratorScreenState,
+  read: (state: GeneratorScreenState) => T,
+): T {
   const subscribe = useCallback(
     (listener: () => void) => {
+      let told = read(state);
       let cancel: (() => void) | null = null;
       const unsubscribe = state.subscribe(() => {
-        cancel ??= afterNextFrame(() => {
+        if (cancel || Object.is(read(state), told)) return;
+        cancel = afterNextFrame(() => {
           cancel = null;
+          told = read(state);
           listener();
         });
       });
@@ -31,9 +39,9 @@ export function useGeneratorValueAfterFrame<T>(state: GeneratorScreenState, read
         cancel?.();
       };
     },
-    [state],
+    [state, read],
   );
-  return useSyncExternalStore(subscribe, read);
+  return useSyncExternalStore(subscribe, () => read(state));
 }
 
 /** Whether style `name` is selected, kept current: told only when that style is switched. */
