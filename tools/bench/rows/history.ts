@@ -41,6 +41,9 @@ const MEMORY_TIMES = 2;
 const SWITCH_FRAMES = 3;
 // Longer than any switch takes: the page is left alone while the tap is handled and drawn.
 const SWITCH_QUIET_MS = 700;
+// As many taps as the chip toggle has: of five, the first (always the slowest) and
+// one more slow tap were enough to set the median.
+const SWITCHES_PER_REP = 4;
 const PROMPT = 'a lighthouse on a cliff at dusk';
 /** Pictures in the page that switches with no app around it. */
 const FLOOR_PICTURES = 20;
@@ -245,7 +248,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     const switches: number[] = [];
     const floorSwitches: number[] = [];
     let switchProfile: StepProfile | undefined;
-    const taps = Math.max(bench.reps, 3);
+    const taps = bench.reps * SWITCHES_PER_REP;
     const switchTo = async (number: number) => {
       const thumbnail = await revealThumbnail(page, shownImageName(number, count), number, count);
       return timedSwitch(page, thumbnail, { number, total: count });
