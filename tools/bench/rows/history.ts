@@ -248,7 +248,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     const switches: number[] = [];
     const floorSwitches: number[] = [];
     let switchProfile: StepProfile | undefined;
-    const taps = bench.reps * SWITCHES_PER_REP;
+    const taps = Math.min(bench.reps * SWITCHES_PER_REP, count - 1);
     const switchTo = async (number: number) => {
       const thumbnail = await revealThumbnail(page, shownImageName(number, count), number, count);
       return timedSwitch(page, thumbnail, { number, total: count });
