@@ -257,8 +257,22 @@ export async function revealThumbnail(
     await nextFrames(page);
   }
   await thumbnail.scrollIntoViewIfNeeded();
-  await page.waitForFunction(thumbnailsDrawn, undefined, { timeout: 60_000 });
+  // That scroll may bring rows into sight a frame or two later, whose thumbnails are then
+  // still being made: wait until the rows drawn stay the same and all have their pictures.
+  for (let drawn = ''; ;) {
+    await nextFrames(page);
+    await page.waitForFunction(thumbnailsDrawn, undefined, { timeout: 60_000 });
+    const now = await page.evaluate(drawnThumbnails);
+    if (now === drawn) break;
+    drawn = now;
+  }
   return thumbnail;
+}
+
+/** Which thumbnails the strip has drawn, as the first and last of their positions. */
+function drawnThumbnails(): string {
+  const items = document.querySelectorAll('[aria-label="History"] li[data-index]');
+  return `${items[0]?.getAttribute('data-index')}-${items[items.length - 1]?.getAttribute('data-index')}`;
 }
 
 export interface Point {
