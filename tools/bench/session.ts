@@ -259,7 +259,8 @@ export async function revealThumbnail(
   await thumbnail.scrollIntoViewIfNeeded();
   // That scroll may bring rows into sight a frame or two later, whose thumbnails are then
   // still being made: wait until the rows drawn stay the same and all have their pictures.
-  for (let drawn = ''; ;) {
+  for (let drawn = '', tries = 0; ; tries++) {
+    if (tries > 50) throw new Error(`the history strip never settled around ${name}`);
     await nextFrames(page);
     await page.waitForFunction(thumbnailsDrawn, undefined, { timeout: 60_000 });
     const now = await page.evaluate(drawnThumbnails);
