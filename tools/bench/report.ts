@@ -136,12 +136,11 @@ export function tableCells(rows: readonly JudgedRow[]): string[][] {
  */
 export function formatFloors(rows: readonly JudgedRow[]): string {
   return rows
-    .filter((row) => row.floor)
-    .map((row) => {
-      const floor = row.floor!;
-      const ratio = ratioOf({ figure: floor.figure, reference: row.reference });
+    .flatMap(({ name, unit, reference, floor }) => {
+      if (!floor) return [];
+      const ratio = ratioOf({ figure: floor.figure, reference });
       const against = ratio === null ? '' : ` (ratio ${ratio.toFixed(2)})`;
-      return `${row.name}, with no app: ${formatValue(floor.figure, row.unit)}${against}, ${floor.note}`;
+      return [`${name}, with no app: ${formatValue(floor.figure, unit)}${against}, ${floor.note}`];
     })
     .join('\n');
 }

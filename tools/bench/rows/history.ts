@@ -249,9 +249,9 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
     const floorSwitches: number[] = [];
     let switchProfile: StepProfile | undefined;
     const taps = Math.min(bench.reps * SWITCHES_PER_REP, count - 1);
-    const switchTo = async (number: number) => {
+    const switchTo = async (number: number, around?: Parameters<typeof timedSwitch>[3]) => {
       const thumbnail = await revealThumbnail(page, shownImageName(number, count), number, count);
-      return timedSwitch(page, thumbnail, { number, total: count });
+      return timedSwitch(page, thumbnail, { number, total: count }, around);
     };
     // Spread over the pictures, never the one already shown.
     const nth = (i: number, total: number) => 1 + Math.floor(((i + 0.5) * (total - 1)) / taps);
@@ -273,8 +273,7 @@ export async function historyRows(bench: Bench): Promise<Row[]> {
       await floor.close();
     }
     if (bench.profileDir) {
-      const thumbnail = await revealThumbnail(page, shownImageName(count, count), count, count);
-      await timedSwitch(page, thumbnail, { number: count, total: count }, async (act) => {
+      await switchTo(count, async (act) => {
         switchProfile = await profiled(bench, phone, 'history-switch', act);
       });
     }
