@@ -311,6 +311,15 @@ describe('web file system folder lookups', () => {
     await writing;
   });
 
+  it('asks for a move of a file it has seen, in a folder it has found, at once', async () => {
+    await fs.mkdirs('/data/starred');
+    await fs.writeBytes('/data/starred/a.png', png);
+    const moving = fs.rename('/data/starred/a.png', '/data/starred/b.png');
+    // The browser can start on it before the next of a hundred moves is asked for.
+    expect(root.quota.moves).toEqual(['by name']);
+    await moving;
+  });
+
   it('does not remember a folder that was not there', async () => {
     await expect(fs.list('/data/later')).rejects.toThrow(FileSystemError);
     await fs.mkdirs('/data/later');

@@ -79,17 +79,21 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
     return task;
   }
 
-  async function parentAndName(path: string): Promise<[OpfsDirectory, string]> {
+  /** The names of the folders leading to a file, and the file's name. */
+  function fileParts(path: string): [string[], string] {
     const names = parts(path);
     const name = names.pop();
     if (name === undefined) throw new TypeError('The root folder is not a file');
+    return [names, name];
+  }
+
+  async function parentAndName(path: string): Promise<[OpfsDirectory, string]> {
+    const [names, name] = fileParts(path);
     return [await folder(names), name];
   }
 
   async function fileHandle(path: string, create = false): Promise<OpfsFile> {
-    const names = parts(path);
-    const name = names.pop();
-    if (name === undefined) throw new TypeError('The root folder is not a file');
+    const [names, name] = fileParts(path);
     const parent = foundFolders.get(names.join('/'));
     const file = await (parent ?? (await folder(names))).getFileHandle(name, { create });
     files.set(path, file);
@@ -199,7 +203,11 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
   }
 
   async function move(from: string, to: string): Promise<void> {
-    const [targetParent, targetName] = await parentAndName(to);
+    // A move between known files in a known folder goes out at once: a rewrite
+    // asks for a hundred together, and the browser can start on the first while
+    // the rest are still being asked for.
+    const [targetNames, targetName] = fileParts(to);
+    const targetParent = foundFolders.get(targetNames.join('/')) ?? (await folder(targetNames));
     const folderOf = (path: string) => parts(path).slice(0, -1).join('/');
     const sameFolder = folderOf(from) === folderOf(to);
     await withFile(from, false, async (source) => {
