@@ -207,9 +207,9 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
     // asks for a hundred together, and the browser can start on the first while
     // the rest are still being asked for.
     const [targetNames, targetName] = fileParts(to);
-    const targetParent = foundFolders.get(targetNames.join('/')) ?? (await folder(targetNames));
-    const folderOf = (path: string) => parts(path).slice(0, -1).join('/');
-    const sameFolder = folderOf(from) === folderOf(to);
+    const targetFolder = targetNames.join('/');
+    const targetParent = foundFolders.get(targetFolder) ?? (await folder(targetNames));
+    const sameFolder = fileParts(from)[0].join('/') === targetFolder;
     await withFile(from, false, async (source) => {
       if (!source.move) {
         // A browser without move(): copy, then delete.
