@@ -10,8 +10,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
-import { takeSignInRedirect } from './platform/sign_in_redirect';
-import { registerServiceWorker } from './platform/service_worker';
+import { takeSignInRedirect } from './platform/sign_in/sign_in_redirect';
+import { registerServiceWorker } from './platform/service_worker/service_worker';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 

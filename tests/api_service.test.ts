@@ -10,7 +10,7 @@ import {
 import { AppError, errorText } from '../src/services/app_error';
 import { StorageService } from '../src/services/storage_service';
 import { startStandIn, type Scenarios, type StandIn } from '../tools/stand-in/server';
-import { MemorySecureStore } from './memory_secure_store';
+import { MemorySecureStore } from './fakes/memory_secure_store';
 
 let standIn: StandIn;
 let store: MemorySecureStore;

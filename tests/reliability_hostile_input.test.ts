@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationDelegate, SignInWebView } from '../src/platform/sign_in.types';
+import type { NavigationDelegate, SignInWebView } from '../src/platform/sign_in/sign_in.types';
 import { _AuthScreenState } from '../src/screens/auth_screen/auth_screen_state';
 import { ApiService, percentEncode, SAFETY_PREFIX } from '../src/services/api_service';
 import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
 import { StorageService } from '../src/services/storage_service';
 import { rewritePrompt, startStandIn, type StandIn } from '../tools/stand-in/server';
-import { MemorySecureStore } from './memory_secure_store';
+import { MemorySecureStore } from './fakes/memory_secure_store';
 
 // What a hostile page, a hostile paste or a hostile prompt can do: no crash,
 // no key taken from a look-alike, nothing stored beyond the key itself, and

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { pictureUrl, releasePictureUrl } from '../src/screens/generator_screen/image_bytes';
+import {
+  pictureUrl,
+  releasePictureUrl,
+} from '../src/screens/generator_screen/pictures/image_bytes';
 import { gifPicture, pngPicture, svgPicture, webpPicture } from '../tools/stand-in/pictures';
 
 // Where the shown picture is read from. A blob: address is a document of the

@@ -1,9 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createWebSecureStore } from '../src/platform/secure_store.web';
+import { createWebSecureStore } from '../src/platform/secure_store/secure_store.web';
 import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
-import { MemoryFileSystem } from '../src/screens/generator_screen/memory_file_system';
+import { MemoryFileSystem } from './fakes/memory_file_system';
 import { ApiService } from '../src/services/api_service';
-import { MemoryKeyVault, MemoryValueStorage } from './memory_secure_store';
+import { MemoryKeyVault, MemoryValueStorage } from './fakes/memory_secure_store';
 import { StorageService } from '../src/services/storage_service';
 
 // A stored value of the encrypted store that cannot be decrypted, because it

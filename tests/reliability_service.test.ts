@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from '../src/screens/generator_screen/memory_file_system';
+import { MemoryFileSystem } from './fakes/memory_file_system';
 import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
 import {
   ApiService,
@@ -11,7 +11,7 @@ import {
 import { errorText } from '../src/services/app_error';
 import { StorageService } from '../src/services/storage_service';
 import { startStandIn, type Scenarios, type StandIn } from '../tools/stand-in/server';
-import { MemorySecureStore } from './memory_secure_store';
+import { MemorySecureStore } from './fakes/memory_secure_store';
 
 // The service misbehaving, as the generator sees it: the error line it shows,
 // the fallbacks that hide a failure, and where the key may go.

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FileSystemError } from '../src/platform/file_error';
-import type { DirectoryEntry, EntryKind, FileSystem } from '../src/platform/files';
+import { FileSystemError } from '../src/platform/files/file_error';
+import type { DirectoryEntry, EntryKind, FileSystem } from '../src/platform/files/files';
 import {
   GeneratorScreenState,
   type HistoryItem,
 } from '../src/screens/generator_screen/generator_state';
-import { MemoryFileSystem } from '../src/screens/generator_screen/memory_file_system';
-import { indexText, StarredStore } from '../src/screens/generator_screen/starred_store';
+import { MemoryFileSystem } from './fakes/memory_file_system';
+import {
+  indexText,
+  StarredStore,
+} from '../src/screens/generator_screen/starred_store/starred_store';
 
 // The starred folder under faults: damaged from outside, storage full, and
 // toggled as fast as the screen allows. Whatever happens, a starred image the

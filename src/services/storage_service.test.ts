@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createWebSecureStore } from '../platform/secure_store.web';
-import { MemoryKeyVault, MemoryValueStorage } from '../../tests/memory_secure_store';
+import { createWebSecureStore } from '../platform/secure_store/secure_store.web';
+import { MemoryKeyVault, MemoryValueStorage } from '../../tests/fakes/memory_secure_store';
 import { StorageService } from './storage_service';
 
 let values: MemoryValueStorage;

@@ -1,4 +1,4 @@
-import { secureStore, type SecureStore } from '../platform/secure_store';
+import { secureStore, type SecureStore } from '../platform/secure_store/secure_store';
 
 const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';

@@ -9,13 +9,13 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonInput } from '../lazy_ionic';
+import { IonInput } from '../../ui/lazy_ionic';
 import { arrowBack, key, link } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { AUTH_PAGE_URL, authRedirectUrl, SERVICE_WEB_ADDRESS } from '../../config';
-import { signInPlatform } from '../../platform/sign_in';
+import { signInPlatform } from '../../platform/sign_in/sign_in';
 import { StorageService } from '../../services/storage_service';
 import { _AuthScreenState } from './auth_screen_state';
 import './auth_screen.css';

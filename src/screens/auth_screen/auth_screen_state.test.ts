@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in.types';
+import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in/sign_in.types';
 import { _AuthScreenState } from './auth_screen_state';
 
 const AUTH_PAGE = 'https://enter.example/authorize';

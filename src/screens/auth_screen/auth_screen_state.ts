@@ -1,4 +1,4 @@
-import type { NavigationDecision, SignInWebView } from '../../platform/sign_in.types';
+import type { NavigationDecision, SignInWebView } from '../../platform/sign_in/sign_in.types';
 import { ROUTE_GENERATOR } from '../../routes';
 import {
   isRedirectAddress,

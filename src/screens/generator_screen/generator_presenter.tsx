@@ -2,15 +2,15 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useNavigate } from 'react-router-dom';
 
-import { FullscreenImage, IMAGE_LABEL } from './fullscreen_image';
+import { FullscreenImage, IMAGE_LABEL } from './fullscreen_view/fullscreen_image';
 import type { GeneratorPresenter, GeneratorScreenState } from './generator_state';
-import { saveImage, shareImage, type ExportTarget } from './image_export';
-import { MessageBar } from './message_bar';
-import { ModelPicker } from './model_picker';
-import { SettingsSheet } from './settings_sheet';
-import type { SettingsSheetView } from './settings_sheet_state';
+import { saveImage, shareImage, type ExportTarget } from './image_export/image_export';
+import { MessageBar } from '../../ui/message_bar';
+import { ModelPicker } from './pickers/model_picker';
+import { SettingsSheet } from './settings_sheet/settings_sheet';
+import type { SettingsSheetView } from './settings_sheet/settings_sheet_state';
 import { useBackAction } from './overlay_hooks';
-import { StylePicker } from './style_picker';
+import { StylePicker } from './pickers/style_picker';
 
 /** How long a transient message stays when its sender names no time. */
 export const MESSAGE_MS = 4000;

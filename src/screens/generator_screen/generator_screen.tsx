@@ -9,16 +9,16 @@ import {
 } from '@ionic/react';
 import { memo, useEffect, useRef, useState } from 'react';
 
-import { ControlRow, PromptRows } from './generator_controls';
+import { ControlRow, PromptRows } from './controls/generator_controls';
 import { useGeneratorPresenter } from './generator_presenter';
 import { GeneratorScreenState } from './generator_state';
-import { HistoryStrip } from './history_strip';
-import { Icon } from './icon';
-import { ImageArea, LOGO_SRC } from './image_area';
-import { PromptEditor, type EditorRequest } from './prompt_editor';
-import { PictureDecodes } from './image_bytes';
+import { HistoryStrip } from './history_strip/history_strip';
+import { Icon } from '../../ui/icon';
+import { ImageArea, LOGO_SRC } from './image_area/image_area';
+import { PromptEditor, type EditorRequest } from './prompt_editor/prompt_editor';
+import { PictureDecodes } from './pictures/image_bytes';
 import { useGeneratorValue } from './overlay_hooks';
-import { ThumbnailCache } from './thumbnail_cache';
+import { ThumbnailCache } from './pictures/thumbnail_cache';
 import './generator_screen.css';
 
 export const GENERATE_LABEL = 'Generate';

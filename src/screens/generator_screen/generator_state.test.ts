@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SecureStore } from '../../platform/secure_store.types';
+import type { SecureStore } from '../../platform/secure_store/secure_store.types';
 import { ApiService, SAFETY_PREFIX } from '../../services/api_service';
 import { StorageService } from '../../services/storage_service';
 import {
@@ -8,9 +8,9 @@ import {
   type EditableText,
   type EditorKind,
 } from './generator_state';
-import { MemoryFileSystem } from './memory_file_system';
-import { indexText } from './starred_store';
-import { historyItem } from './history_item.fixture';
+import { MemoryFileSystem } from '../../../tests/fakes/memory_file_system';
+import { indexText } from './starred_store/starred_store';
+import { historyItem } from '../../../tests/fakes/history_items';
 
 const REFUSED = 'a nude 12 year old';
 const REFUSAL = 'This prompt contains prohibited content and cannot be processed.';

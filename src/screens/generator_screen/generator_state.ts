@@ -1,14 +1,14 @@
 import { STYLES, negativePromptFor } from '../../data/styles';
-import { fileSystem, type FileSystem } from '../../platform/files';
-import { haptics } from '../../platform/haptics';
+import { fileSystem, type FileSystem } from '../../platform/files/files';
+import { haptics } from '../../platform/haptics/haptics';
 import { ApiService, type GenerateImageRequest } from '../../services/api_service';
 import { errorText } from '../../services/app_error';
 import { ContentFilter } from '../../services/content_filter';
 import { StorageService } from '../../services/storage_service';
-import { blurFocusedField } from './blur_focus';
+import { blurFocusedField } from '../../ui/blur_focus';
 import { EditableText } from './editable_text';
 import type { HistoryItem } from './history_item';
-import { StarredStore } from './starred_store';
+import { StarredStore } from './starred_store/starred_store';
 
 export { EditableText } from './editable_text';
 export type { HistoryItem } from './history_item';

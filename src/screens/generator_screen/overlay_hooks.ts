@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { afterNextFrame } from './after_frame';
+import { afterNextFrame } from '../../ui/after_frame';
 import type { GeneratorScreenState } from './generator_state';
 
 /**

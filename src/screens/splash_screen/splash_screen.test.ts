@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../../../tests/memory_secure_store';
+import { MemorySecureStore } from '../../../tests/fakes/memory_secure_store';
 import { StorageService } from '../../services/storage_service';
 import { chooseRouteAfterDelay, NAVIGATE_AFTER_MS } from './splash_screen';
 

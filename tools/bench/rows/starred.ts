@@ -2,7 +2,7 @@
 // its private folder, beside plain reads of the same files from the same
 // origin; then long presses that unstar and star one of them again.
 import type { Page } from '@playwright/test';
-import { LONG_PRESS_MS } from '../../../src/screens/generator_screen/gestures';
+import { LONG_PRESS_MS } from '../../../src/ui/gestures';
 import { median, rowFromSamples, type Row } from '../report';
 import { REFERENCE_PAGE } from '../reference_page';
 import { addProbes, type BenchWindow, type FileOp } from '../probes';

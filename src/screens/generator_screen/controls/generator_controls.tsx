@@ -1,0 +1,147 @@
+import { memo } from 'react';
+
+import { RATIOS } from '../../../services/api_service';
+import { stylesLabelFor, type GeneratorScreenState } from '../generator_state';
+import { Icon, type IconName } from '../../../ui/icon';
+import { useGeneratorValue, useGeneratorValueAfterFrame } from '../overlay_hooks';
+
+export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
+export const NEG_PROMPT_PLACEHOLDER = 'Tap to add negative prompt...';
+
+// The rows show two lines at most; a huge prompt need not be laid out whole.
+const SHOWN_PROMPT_CHARS = 600;
+
+function ControlButton({
+  icon,
+  label,
+  srLabel,
+  active = false,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  srLabel?: string;
+  active?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`gen-control${active ? ' gen-control--active' : ''}`}
+      aria-haspopup="dialog"
+      onClick={onTap}
+    >
+      <Icon name={icon} />
+      {srLabel ? <span className="gen-sr-only">{srLabel}</span> : null}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+/** The prompt row and, while it is switched on, the negative-prompt row. */
+export const PromptRows = memo(function PromptRows({ state }: { state: GeneratorScreenState }) {
+  const prompt = useGeneratorValue(state, () => state._promptController.text);
+  const negPrompt = useGeneratorValue(state, () => state._negPromptController.text);
+  const showNegPrompt = useGeneratorValue(state, () => state._showNegPrompt);
+  return (
+    <>
+      <button
+        type="button"
+        className={`gen-prompt${prompt ? ' gen-prompt--filled' : ''}`}
+        onClick={() => void state._openPromptEditor()}
+      >
+        <span className="gen-sr-only">Edit prompt: </span>
+        <span className={prompt ? 'gen-prompt__text' : 'gen-prompt__text gen-placeholder'}>
+          {prompt ? prompt.slice(0, SHOWN_PROMPT_CHARS) : PROMPT_PLACEHOLDER}
+        </span>
+        <Icon name="pencil" className="gen-prompt__pencil" />
+      </button>
+      {showNegPrompt ? (
+        <div className={`gen-neg${negPrompt ? ' gen-neg--filled' : ''}`}>
+          <button
+            type="button"
+            className="gen-neg__open"
+            onClick={() => void state._openNegPromptEditor()}
+          >
+            <Icon name="ban-outline" className="gen-neg__icon" />
+            <span className="gen-sr-only">Edit negative prompt: </span>
+            <span className={negPrompt ? 'gen-neg__text' : 'gen-neg__text gen-placeholder'}>
+              {negPrompt ? negPrompt.slice(0, SHOWN_PROMPT_CHARS) : NEG_PROMPT_PLACEHOLDER}
+            </span>
+          </button>
+          {negPrompt ? (
+            <button
+              type="button"
+              className="gen-neg__clear"
+              aria-label="Clear negative prompt"
+              onClick={() => state.clearNegPrompt()}
+            >
+              <Icon name="close-circle" />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </>
+  );
+});
+
+/**
+ * The styles button follows the selection on its own: a chip toggle redraws
+ * it, not the row. It stands behind the style sheet while chips are toggled,
+ * so it is redrawn a frame after the chip.
+ */
+const selectedStyleCount = (state: GeneratorScreenState) => state._selectedStyles.size;
+
+const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScreenState }) {
+  const count = useGeneratorValueAfterFrame(state, selectedStyleCount);
+  return (
+    <ControlButton
+      icon="color-palette-outline"
+      label={stylesLabelFor(count)}
+      active={count > 0}
+      onTap={() => state._showStylePicker()}
+    />
+  );
+});
+
+/** Model, styles, HD and the ratio chips. */
+export const ControlRow = memo(function ControlRow({ state }: { state: GeneratorScreenState }) {
+  const model = useGeneratorValue(state, () => state._selectedModel);
+  const enhance = useGeneratorValue(state, () => state._enhance);
+  const ratio = useGeneratorValue(state, () => state._selectedRatio);
+  return (
+    <div className="gen-controls">
+      <ControlButton
+        icon="sparkles"
+        label={model}
+        srLabel="Model: "
+        onTap={() => state._showModelPicker()}
+      />
+      <StylesButton state={state} />
+      <button
+        type="button"
+        role="switch"
+        aria-checked={enhance}
+        className={`gen-hd${enhance ? ' gen-hd--on' : ''}`}
+        onClick={() => state.toggleEnhance()}
+      >
+        <Icon name="color-wand-outline" />
+        <span>HD</span>
+      </button>
+      <span className="gen-controls__gap" />
+      <div className="gen-ratios" role="group" aria-label="Aspect ratio">
+        {RATIOS.map(({ key }) => (
+          <button
+            key={key}
+            type="button"
+            className={`gen-ratio${key === ratio ? ' gen-ratio--selected' : ''}`}
+            aria-pressed={key === ratio}
+            onClick={() => state.selectRatio(key)}
+          >
+            {key}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});

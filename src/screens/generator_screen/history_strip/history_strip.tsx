@@ -1,0 +1,203 @@
+import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
+
+import type { GeneratorScreenState } from '../generator_state';
+import { useTapAndLongPress } from '../../../ui/gestures';
+import { Icon } from '../../../ui/icon';
+import { useGeneratorValue } from '../overlay_hooks';
+import type { PictureDecodes } from '../pictures/image_bytes';
+import type { ThumbnailCache } from '../pictures/thumbnail_cache';
+import { sameSight, stripSight, stripWindow, type StripSight } from './strip_window';
+
+interface ThumbnailProps {
+  state: GeneratorScreenState;
+  cache: ThumbnailCache;
+  pictures: PictureDecodes;
+  bytes: Uint8Array;
+  index: number;
+  total: number;
+}
+
+/** The small image of one history item, made once per item and kept. */
+function useThumbnailUrl(cache: ThumbnailCache, bytes: Uint8Array): string | undefined {
+  const [made, setMade] = useState<{ bytes: Uint8Array; url: string } | null>(null);
+  const cached = cache.get(bytes);
+  useEffect(() => {
+    if (cached) return;
+    let live = true;
+    void cache.load(bytes).then((url) => {
+      if (live) setMade({ bytes, url });
+    });
+    return () => {
+      live = false;
+    };
+  }, [cache, bytes, cached]);
+  return cached ?? (made?.bytes === bytes ? made.url : undefined);
+}
+
+const Thumbnail = memo(function Thumbnail({
+  state,
+  cache,
+  pictures,
+  bytes,
+  index,
+  total,
+}: ThumbnailProps) {
+  // Each follows its own highlight and star: a tap redraws two thumbnails, not the strip.
+  const shown = useGeneratorValue(state, () => state._historyIndex === index);
+  const starred = useGeneratorValue(state, () => state._history[index]?.starred ?? false);
+  const url = useThumbnailUrl(cache, bytes);
+  const press = useTapAndLongPress(
+    () => {
+      if (shown) state.restoreItem(index);
+      else pictures.whenDecoded(bytes, () => state.restoreItem(index));
+    },
+    () => state.toggleStar(index),
+    // The finger is down on it: its picture is decoded while the finger rests.
+    () => {
+      if (!shown) pictures.ahead(bytes);
+    },
+  );
+  const number = index + 1;
+  return (
+    // Only some are drawn at a time: each says where it stands among them all.
+    <li className="gen-thumb" data-index={index} aria-posinset={number} aria-setsize={total}>
+      <button
+        type="button"
+        className={`gen-thumb__button${shown ? ' gen-thumb__button--shown' : ''}`}
+        aria-label={`Image ${number} of ${total}${starred ? ', starred' : ''}`}
+        aria-current={shown ? 'true' : undefined}
+        {...press}
+      >
+        {url ? <img src={url} alt="" draggable={false} /> : null}
+        {starred ? <Icon name="star" className="gen-thumb__star" /> : null}
+      </button>
+      {/* The long press for those who cannot long-press: shown when it has the focus. */}
+      <button
+        type="button"
+        className="gen-thumb__toggle"
+        aria-label={`Star image ${number}`}
+        aria-pressed={starred}
+        onClick={() => state.toggleStar(index)}
+      >
+        <Icon name="star" className="gen-thumb__toggle-star" />
+      </button>
+    </li>
+  );
+});
+
+/**
+ * What of the strip is in sight, followed as it scrolls and resizes. It
+ * changes only when a row comes into sight or leaves it.
+ */
+function useStripSight() {
+  // Undefined until the list is first measured, which happens before it is painted.
+  const [sight, setSight] = useState<StripSight | null | undefined>(undefined);
+  const observer = useRef<ResizeObserver | null>(null);
+  // The strip grows with its rows up to its full height (its style's, read once
+  // per list): the first measure, with none drawn yet, counts the rows that
+  // will be in sight once they are.
+  const fullHeight = useRef(0);
+  const measure = useCallback((list: HTMLElement) => {
+    const next = stripSight({
+      width: list.clientWidth,
+      height: Math.max(list.clientHeight, fullHeight.current),
+      scrollTop: list.scrollTop,
+    });
+    setSight((last) => (sameSight(last, next) ? last : next));
+  }, []);
+  // A callback ref: the list comes and goes with the first item.
+  const listRef = useCallback(
+    (list: HTMLUListElement | null) => {
+      observer.current?.disconnect();
+      observer.current = null;
+      if (!list) return;
+      fullHeight.current = parseFloat(getComputedStyle(list).maxHeight) || 0;
+      measure(list);
+      if (typeof ResizeObserver === 'undefined') return;
+      observer.current = new ResizeObserver(() => measure(list));
+      observer.current.observe(list);
+    },
+    [measure],
+  );
+  const onScroll = useCallback(
+    (event: { currentTarget: HTMLElement }) => measure(event.currentTarget),
+    [measure],
+  );
+  return { sight, listRef, onScroll };
+}
+
+/** The item holding the focus inside the strip, kept drawn while it does. */
+function useFocusedItem() {
+  const [focused, setFocused] = useState<number | null>(null);
+  const onFocus = useCallback((event: FocusEvent<HTMLElement>) => {
+    const item = (event.target as Element).closest('[data-index]');
+    setFocused(item ? Number(item.getAttribute('data-index')) : null);
+  }, []);
+  const onBlur = useCallback((event: FocusEvent<HTMLElement>) => {
+    const next = event.relatedTarget as Node | null;
+    if (!next || !event.currentTarget.contains(next)) setFocused(null);
+  }, []);
+  return { focused, onFocus, onBlur };
+}
+
+/**
+ * Every image of this run, in order, wrapped into rows that scroll past two.
+ * Only the rows in sight and a few around them are drawn; the space of the
+ * others is kept, so the scrolling is that of the whole strip.
+ */
+export const HistoryStrip = memo(function HistoryStrip({
+  state,
+  cache,
+  pictures,
+}: {
+  state: GeneratorScreenState;
+  cache: ThumbnailCache;
+  pictures: PictureDecodes;
+}) {
+  // The items are only ever added: their count is all the strip itself follows.
+  const count = useGeneratorValue(state, () => state._history.length);
+  const { sight, listRef, onScroll } = useStripSight();
+  const { focused, onFocus, onBlur } = useFocusedItem();
+  if (count === 0) return null;
+  const history = state._history;
+  // Nothing is drawn before the first measure: it comes before the first paint anyway.
+  const { start, end, spaceAbove, spaceBelow } =
+    sight === undefined
+      ? { start: 0, end: 0, spaceAbove: 0, spaceBelow: 0 }
+      : stripWindow(sight, count, focused);
+  const thumbnails = [];
+  for (let index = start; index < end; index++) {
+    const item = history[index];
+    if (!item) continue;
+    thumbnails.push(
+      <Thumbnail
+        key={index}
+        state={state}
+        cache={cache}
+        pictures={pictures}
+        bytes={item.bytes}
+        index={index}
+        total={count}
+      />,
+    );
+  }
+  return (
+    <ul
+      ref={listRef}
+      className="gen-history"
+      aria-label="History"
+      onScroll={onScroll}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
+      {spaceAbove > 0 ? <StripSpace height={spaceAbove} /> : null}
+      {thumbnails}
+      {spaceBelow > 0 ? <StripSpace height={spaceBelow} /> : null}
+    </ul>
+  );
+});
+
+/** The room of rows not drawn: a line of the strip's flow of its own. */
+function StripSpace({ height }: { height: number }) {
+  return <li className="gen-history__space" aria-hidden="true" style={{ height }} />;
+}

@@ -1,0 +1,135 @@
+import { IonModal } from '@ionic/react';
+import { memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
+
+import type { GeneratorScreenState } from '../generator_state';
+import './model_picker.css';
+
+export const MODEL_DIALOG_TITLE = 'Image Model';
+
+interface ModelPickerProps {
+  state: GeneratorScreenState;
+  isOpen: boolean;
+  /** Closes the dialog after a choice. */
+  onClose: () => void;
+  onDidDismiss: () => void;
+}
+
+/** The model dialog: one option per model id; a tap sets it and closes. */
+export const ModelPicker = memo(function ModelPicker({
+  state,
+  isOpen,
+  onClose,
+  onDidDismiss,
+}: ModelPickerProps) {
+  return (
+    <IonModal
+      className="model-dialog"
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      aria-label={MODEL_DIALOG_TITLE}
+    >
+      <ModelOptions state={state} onChosen={onClose} />
+    </IonModal>
+  );
+});
+
+const STEP: Partial<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+// Arrow keys move between the options; Enter or Space chooses one.
+function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
+  const step = STEP[event.key];
+  if (step === undefined) return;
+  const options = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="radio"]')];
+  const at = options.indexOf(document.activeElement as HTMLButtonElement);
+  const next = options[(at + step + options.length) % options.length];
+  if (!next) return;
+  event.preventDefault();
+  next.focus();
+}
+
+// Kept as it is while later parts of the list go in.
+const ModelOption = memo(function ModelOption({
+  id,
+  checked,
+  state,
+  onChosen,
+}: {
+  id: string;
+  checked: boolean;
+  state: GeneratorScreenState;
+  onChosen: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={checked}
+      className="model-dialog__option"
+      onClick={() => {
+        state.selectModel(id);
+        onChosen();
+      }}
+    >
+      {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
+      <span className="model-dialog__mark" aria-hidden="true" />
+      <span className="model-dialog__id">{id}</span>
+    </button>
+  );
+});
+
+// A long list goes in by parts, one per frame, so that the dialog opens at once.
+const FIRST_OPTIONS = 60;
+const OPTIONS_PER_FRAME = 250;
+
+export function ModelOptions({
+  state,
+  onChosen,
+}: {
+  state: GeneratorScreenState;
+  onChosen: () => void;
+}) {
+  // The options are those of the moment the dialog opens.
+  const [{ models, selected }] = useState(() => ({
+    models: state._models,
+    selected: state._selectedModel,
+  }));
+  const titleId = useId();
+  const [shown, setShown] = useState(() => Math.min(models.length, FIRST_OPTIONS));
+  useEffect(() => {
+    if (shown >= models.length) return;
+    const frame = requestAnimationFrame(() =>
+      setShown(Math.min(models.length, shown + OPTIONS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, models.length]);
+
+  return (
+    <div className="model-dialog__body">
+      <h2 className="model-dialog__title" id={titleId}>
+        {MODEL_DIALOG_TITLE}
+      </h2>
+      <div
+        className="model-dialog__options"
+        role="radiogroup"
+        aria-labelledby={titleId}
+        onKeyDown={moveFocus}
+      >
+        {models.slice(0, shown).map((id, at) => (
+          // The list may name a model twice: the place is the key.
+          <ModelOption
+            key={at}
+            id={id}
+            checked={id === selected}
+            state={state}
+            onChosen={onChosen}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

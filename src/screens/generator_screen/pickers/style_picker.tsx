@@ -1,0 +1,162 @@
+import { memo, useEffect, useState } from 'react';
+
+import {
+  ALL_CATEGORY,
+  STYLE_CATEGORIES,
+  stylesInCategory,
+  type ImageStyle,
+} from '../../../data/styles';
+import type { GeneratorScreenState } from '../generator_state';
+import {
+  BottomSheet,
+  SHEET_SCROLL,
+  useSheetPresented,
+  type SheetHeights,
+} from '../../../ui/sheet/bottom_sheet';
+import { useQuickTap } from '../../../ui/gestures';
+import { useGeneratorValue, useStyleSelected } from '../overlay_hooks';
+import './style_picker.css';
+
+export const CLEAR_ALL_LABEL = 'Clear All';
+export const CATEGORIES_LABEL = 'Categories';
+export const STYLE_SHEET_LABEL = 'Styles';
+
+/** "Styles (" + N + " selected)". */
+export function styleSheetHeader(count: number): string {
+  return `Styles (${count} selected)`;
+}
+
+// Opens at 55 % of the screen, can be dragged between 30 % and 85 %.
+const HEIGHTS: SheetHeights = { least: 0.3, initial: 0.55, most: 0.85 };
+
+interface StylePickerProps {
+  state: GeneratorScreenState;
+  isOpen: boolean;
+  onDidDismiss: () => void;
+}
+
+/** The style sheet: browse the catalogue by category and switch styles in and out. */
+export const StylePicker = memo(function StylePicker({
+  state,
+  isOpen,
+  onDidDismiss,
+}: StylePickerProps) {
+  return (
+    <BottomSheet
+      className="style-sheet"
+      heights={HEIGHTS}
+      isOpen={isOpen}
+      onDidDismiss={onDidDismiss}
+      label={STYLE_SHEET_LABEL}
+    >
+      {/* Mounted afresh at every opening, so the category starts at "All" each time. */}
+      <StyleSheetContent state={state} />
+    </BottomSheet>
+  );
+});
+
+export function StyleSheetContent({ state }: { state: GeneratorScreenState }) {
+  const [category, setCategory] = useState(ALL_CATEGORY);
+  return (
+    <>
+      <div className="bottom-sheet__handle" aria-hidden="true" />
+      <SheetHeader state={state} />
+      <div className="style-sheet__categories" role="group" aria-label={CATEGORIES_LABEL}>
+        {STYLE_CATEGORIES.map((name) => (
+          <button
+            key={name}
+            type="button"
+            className="style-sheet__category"
+            aria-pressed={name === category}
+            onClick={() => setCategory(name)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <div className="style-sheet__list" {...SHEET_SCROLL}>
+        <StyleChips key={category} state={state} category={category} />
+      </div>
+    </>
+  );
+}
+
+function SheetHeader({ state }: { state: GeneratorScreenState }) {
+  const count = useGeneratorValue(state, () => state._selectedStyles.size);
+  return (
+    <div className="style-sheet__header">
+      <h2 className="style-sheet__title" aria-live="polite">
+        {styleSheetHeader(count)}
+      </h2>
+      {count > 0 && (
+        <button type="button" className="style-sheet__clear" onClick={() => state.clearStyles()}>
+          {CLEAR_ALL_LABEL}
+        </button>
+      )}
+    </div>
+  );
+}
+
+// The chips go in by parts: the first part fills the sheet at its opening
+// height on a phone, so it slides in at once; the rest go in one part per
+// frame once it stands open, long before a finger could scroll to them.
+const CHIPS_PER_PART = 40;
+
+// The list itself redraws only when another part goes in, and each part only
+// when a chip in it is switched, so a toggle walks through one part's chips,
+// not all 391. The parts leave no element of their own: the chips stay
+// side by side in one wrapping row.
+const StyleChips = memo(function StyleChips({
+  state,
+  category,
+}: {
+  state: GeneratorScreenState;
+  category: string;
+}) {
+  const styles = stylesInCategory(category);
+  const parts = Math.ceil(styles.length / CHIPS_PER_PART);
+  const [shown, setShown] = useState(() => Math.min(parts, 1));
+  const presented = useSheetPresented();
+  useEffect(() => {
+    if (!presented || shown >= parts) return;
+    const frame = requestAnimationFrame(() => setShown(shown + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [presented, shown, parts]);
+  return (
+    <div className="style-sheet__chips" role="group" aria-label={STYLE_SHEET_LABEL}>
+      {Array.from({ length: shown }, (_, part) => (
+        <ChipPart key={part} state={state} styles={styles} part={part} />
+      ))}
+    </div>
+  );
+});
+
+const ChipPart = memo(function ChipPart({
+  state,
+  styles,
+  part,
+}: {
+  state: GeneratorScreenState;
+  styles: readonly ImageStyle[];
+  part: number;
+}) {
+  return styles
+    .slice(part * CHIPS_PER_PART, (part + 1) * CHIPS_PER_PART)
+    .map((style) => <StyleChip key={style.name} state={state} name={style.name} />);
+});
+
+const StyleChip = memo(function StyleChip({
+  state,
+  name,
+}: {
+  state: GeneratorScreenState;
+  name: string;
+}) {
+  const selected = useStyleSelected(state, name);
+  const tap = useQuickTap(() => state.toggleStyle(name));
+  return (
+    <button type="button" className="style-chip" aria-pressed={selected} {...tap}>
+      {name}
+    </button>
+  );
+});

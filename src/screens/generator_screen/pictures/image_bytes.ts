@@ -1,0 +1,165 @@
+import { bytesToBase64 } from '../../../platform/bytes';
+import { afterNextFrame } from '../../../ui/after_frame';
+
+/**
+ * The media type of encoded image bytes, from their first bytes. The
+ * service's reply is shown whatever format it holds, so the browser is told
+ * what it is. An SVG only ever goes into an <img>, where its scripts cannot run.
+ */
+export function imageType(bytes: Uint8Array): string {
+  const at = (i: number) => bytes[i] ?? -1;
+  const ascii = (from: number, text: string) =>
+    [...text].every((c, i) => at(from + i) === c.charCodeAt(0));
+  if (at(0) === 0x89 && ascii(1, 'PNG')) return 'image/png';
+  if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'image/jpeg';
+  if (ascii(0, 'GIF8')) return 'image/gif';
+  if (ascii(0, 'RIFF') && ascii(8, 'WEBP')) return 'image/webp';
+  if (ascii(4, 'ftypavif')) return 'image/avif';
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
+  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) {
+    return 'image/svg+xml';
+  }
+  return '';
+}
+
+/** The bytes as a Blob of their own type. */
+export function imageBlob(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: imageType(bytes) });
+}
+
+/**
+ * An address an <img> shows the bytes from. An SVG gets a data: address: a
+ * blob: one, opened on its own in a tab, would be a document of the app's
+ * origin where the picture's scripts run; a data: document has no origin to
+ * reach. Free it with `releasePictureUrl`.
+ */
+export function pictureUrl(bytes: Uint8Array): string {
+  const type = imageType(bytes);
+  if (type === 'image/svg+xml') return `data:${type};base64,${bytesToBase64(bytes)}`;
+  return URL.createObjectURL(imageBlob(bytes));
+}
+
+/** Frees an address made by `pictureUrl`. */
+export function releasePictureUrl(url: string): void {
+  if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+}
+
+const decoderSupport = new Map<string, Promise<boolean>>();
+
+function decoderTakes(type: string): Promise<boolean> {
+  if (typeof ImageDecoder === 'undefined' || type === '') return Promise.resolve(false);
+  let supported = decoderSupport.get(type);
+  if (!supported) {
+    supported = ImageDecoder.isTypeSupported(type).catch(() => false);
+    decoderSupport.set(type, supported);
+  }
+  return supported;
+}
+
+/**
+ * The first frame of the image as a bitmap, decoded off the main thread.
+ * Straight from the bytes where the browser has an image decoder for them,
+ * which spares a trip through blob storage; else through a Blob. The bytes
+ * are copied for the decoder, never taken from their owner.
+ */
+export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+  const type = imageType(bytes);
+  if (await decoderTakes(type)) {
+    const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
+    try {
+      const { image } = await decoder.decode();
+      try {
+        return await createImageBitmap(image);
+      } finally {
+        image.close();
+      }
+    } finally {
+      decoder.close();
+    }
+  }
+  return createImageBitmap(imageBlob(bytes));
+}
+
+/**
+ * Decodes of pictures about to be shown. A tap can start the decode before
+ * the screen redraws, so the two run side by side; the picture then takes the
+ * decode that is already under way.
+ */
+export class PictureDecodes {
+  private _ahead: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
+  // Bumped by every other use, so a switch still waiting for its decode knows it was overtaken.
+  private _turn = 0;
+  private _decoding = 0;
+  private _waitingForQuiet: Array<() => void> = [];
+
+  /** Starts decoding `bytes`, which are about to be shown. */
+  ahead(bytes: Uint8Array): void {
+    this._turn++;
+    if (this._ahead?.bytes === bytes) return;
+    this.drop();
+    this._ahead = { bytes, bitmap: this._decode(bytes) };
+  }
+
+  /**
+   * Runs `show` once the picture of `bytes` is decoded (or has failed to
+   * decode), unless the decodes were used otherwise meanwhile. Everything the
+   * switch changes then goes out in the frame that also draws the picture,
+   * rather than in a frame of its own before it: with hundreds of thumbnails
+   * on the screen each frame is dear, and one in the making holds the
+   * decoder's replies back.
+   */
+  whenDecoded(bytes: Uint8Array, show: () => void): void {
+    this.ahead(bytes);
+    const turn = this._turn;
+    const settle = () => {
+      if (turn === this._turn) show();
+    };
+    this._ahead?.bitmap.then(settle, settle);
+  }
+
+  /** The bitmap of `bytes`: the decode started ahead, or a new one. Each bitmap goes to one taker. */
+  take(bytes: Uint8Array): Promise<ImageBitmap> {
+    this._turn++;
+    const ahead = this._ahead;
+    if (ahead?.bytes !== bytes) return this._decode(bytes);
+    this._ahead = null;
+    return ahead.bitmap;
+  }
+
+  /** Frees a decode started ahead that nobody took. */
+  drop(): void {
+    this._turn++;
+    const ahead = this._ahead;
+    this._ahead = null;
+    ahead?.bitmap.then(
+      (bitmap) => bitmap.close(),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Resolves once no picture is being decoded and the frame after the last
+   * one has gone by: work that can wait, such as thumbnails, waits for it
+   * rather than holding back the picture on show.
+   */
+  quiet(): Promise<void> {
+    if (this._decoding === 0) return Promise.resolve();
+    return new Promise((resolve) => this._waitingForQuiet.push(resolve));
+  }
+
+  private _decode(bytes: Uint8Array): Promise<ImageBitmap> {
+    this._decoding++;
+    const bitmap = decodeBitmap(bytes);
+    const settled = () => {
+      // With nobody waiting, no frame callback: it would run in the very frame that shows the picture.
+      if (--this._decoding > 0 || this._waitingForQuiet.length === 0) return;
+      afterNextFrame(() => {
+        // Another decode began meanwhile: the wait goes on until that one is drawn.
+        if (this._decoding > 0) return;
+        for (const resolve of this._waitingForQuiet.splice(0)) resolve();
+      }, 'background');
+    };
+    bitmap.then(settled, settled);
+    return bitmap;
+  }
+}

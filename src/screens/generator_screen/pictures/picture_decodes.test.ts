@@ -1,0 +1,198 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withFakeFrames } from '../../../../tests/fakes/frames';
+import { PictureDecodes } from './image_bytes';
+
+interface Pending {
+  resolve(): void;
+  reject(): void;
+}
+
+// Each decode waits until the test settles it, so their order can be chosen.
+let pending: Pending[] = [];
+let closed: number[] = [];
+
+beforeEach(() => {
+  pending = [];
+  closed = [];
+  vi.stubGlobal('createImageBitmap', () => {
+    const id = pending.length;
+    return new Promise((resolve, reject) => {
+      pending.push({
+        resolve: () => resolve({ id, close: () => closed.push(id) }),
+        reject: () => reject(new Error('undecodable')),
+      });
+    });
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const bytesA = new Uint8Array([1]);
+const bytesB = new Uint8Array([2]);
+
+describe('PictureDecodes.whenDecoded', () => {
+  it.each<{
+    case: string;
+    steps: (decodes: PictureDecodes, shown: string[]) => void;
+    settle: Array<[number, 'resolve' | 'reject']>;
+    shown: string[];
+  }>([
+    {
+      case: 'a switch shows once its picture is decoded',
+      steps: (d, shown) => d.whenDecoded(bytesA, () => shown.push('A')),
+      settle: [[0, 'resolve']],
+      shown: ['A'],
+    },
+    {
+      case: 'a picture that cannot be decoded still switches (to the fallback)',
+      steps: (d, shown) => d.whenDecoded(bytesA, () => shown.push('A')),
+      settle: [[0, 'reject']],
+      shown: ['A'],
+    },
+    {
+      case: 'a later tap wins, whichever decode ends first',
+      steps: (d, shown) => {
+        d.whenDecoded(bytesA, () => shown.push('A'));
+        d.whenDecoded(bytesB, () => shown.push('B'));
+      },
+      settle: [
+        [1, 'resolve'],
+        [0, 'resolve'],
+      ],
+      shown: ['B'],
+    },
+    {
+      case: 'a fling started meanwhile cancels the waiting switch',
+      steps: (d, shown) => {
+        d.whenDecoded(bytesA, () => shown.push('A'));
+        d.ahead(bytesB);
+      },
+      settle: [
+        [0, 'resolve'],
+        [1, 'resolve'],
+      ],
+      shown: [],
+    },
+    {
+      case: 'a new picture shown meanwhile cancels the waiting switch',
+      steps: (d, shown) => {
+        d.whenDecoded(bytesA, () => shown.push('A'));
+        void d.take(bytesB);
+      },
+      settle: [
+        [1, 'resolve'],
+        [0, 'resolve'],
+      ],
+      shown: [],
+    },
+  ])('$case', async ({ steps, settle, shown }) => {
+    const decodes = new PictureDecodes();
+    const seen: string[] = [];
+    steps(decodes, seen);
+    await flush();
+    for (const [index, how] of settle) {
+      pending[index]![how]();
+      await flush();
+    }
+    expect(seen).toEqual(shown);
+  });
+
+  it('hands the switch the decode its press started, and frees the ones overtaken', async () => {
+    const decodes = new PictureDecodes();
+    decodes.ahead(bytesA);
+    decodes.whenDecoded(bytesA, () => undefined);
+    await flush();
+    expect(pending).toHaveLength(1);
+    pending[0]!.resolve();
+    await flush();
+    const bitmap = (await decodes.take(bytesA)) as unknown as { id: number };
+    expect(bitmap.id).toBe(0);
+    expect(pending).toHaveLength(1);
+
+    decodes.whenDecoded(bytesB, () => undefined);
+    decodes.whenDecoded(bytesA, () => undefined);
+    await flush();
+    pending[1]!.resolve();
+    await flush();
+    expect(closed).toEqual([1]);
+  });
+});
+
+describe('PictureDecodes.quiet', () => {
+  const frames = withFakeFrames();
+  const drawFrame = async () => {
+    frames.drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  function watchQuiet(decodes: PictureDecodes): { quiet: boolean } {
+    const seen = { quiet: false };
+    void decodes.quiet().then(() => (seen.quiet = true));
+    return seen;
+  }
+
+  it('is quiet at once with no picture being decoded', async () => {
+    const seen = watchQuiet(new PictureDecodes());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.quiet).toBe(true);
+  });
+
+  it.each<{ case: string; how: 'resolve' | 'reject' }>([
+    { case: 'decoded', how: 'resolve' },
+    { case: 'refused by the decoder', how: 'reject' },
+  ])(
+    'waits for a picture being decoded, then for the frame that draws it: $case',
+    async ({ how }) => {
+      const decodes = new PictureDecodes();
+      decodes.take(bytesA).catch(() => undefined);
+      const seen = watchQuiet(decodes);
+      await vi.advanceTimersByTimeAsync(0);
+      pending[0]![how]();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.quiet).toBe(false);
+      await drawFrame();
+      expect(seen.quiet).toBe(true);
+    },
+  );
+
+  it('goes on waiting for a decode begun before that frame, also one a press started', async () => {
+    const decodes = new PictureDecodes();
+    void decodes.take(bytesA);
+    const seen = watchQuiet(decodes);
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    decodes.ahead(bytesB);
+    await drawFrame();
+    expect(seen.quiet).toBe(false);
+    pending[1]!.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    await drawFrame();
+    expect(seen.quiet).toBe(true);
+  });
+
+  it('does not wait for frames that a hidden page never draws', async () => {
+    const decodes = new PictureDecodes();
+    void decodes.take(bytesA);
+    const seen = watchQuiet(decodes);
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(seen.quiet).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.quiet).toBe(true);
+  });
+
+  it('asks for no frame when nothing waits: the frame that shows the picture stays its own', async () => {
+    const decodes = new PictureDecodes();
+    void decodes.take(bytesA);
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(frames.pendingFrames()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,501 @@
+import type { FileSystem } from '../../../platform/files/files';
+import type { HistoryItem } from '../history_item';
+
+export const STARRED_FOLDER = '/starred';
+export const INDEX_FILE = 'meta.json';
+export const STYLES_SEPARATOR = '||';
+
+/** The name of the i-th starred image after a complete rewrite. */
+export function starredImageName(i: number): string {
+  return `starred_${i}.png`;
+}
+
+// Working names of a rewrite. None of them is ever named by the index, so the
+// stale-file sweep removes any that a cut-short rewrite leaves behind. The new
+// index and fresh images carry the rewrite's tag: a file left under an earlier
+// rewrite's working name can never pass for one of this rewrite's.
+const JOURNAL = 'rewrite.journal';
+const PLACING = 'rewrite.placing';
+const nextIndexName = (tag: string) => `meta.json${tag && `.${tag}`}.next`;
+const freshName = (i: number, tag: string) => `starred_${i}.png${tag && `.${tag}`}.new`;
+const parkedName = (i: number) => `starred_${i}.png.park`;
+const TAG = /^[0-9a-z]{1,16}$/;
+
+/** A tag no earlier rewrite is likely to have used. */
+function newTag(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(36)).join('');
+}
+
+const IMAGE_NAME = /^starred_(0|[1-9]\d*)\.png$/;
+
+/**
+ * What a committed rewrite still has to do. `fresh` entries were written under
+ * their fresh name; `parks` are stored images that must move to a new number.
+ * `written` says what the rewrite wrote beside the journal (the new index and
+ * the fresh images, in the order of `fresh`) and their sizes in bytes: the
+ * rewrite is committed once all of them are complete. A journal without it
+ * (from before the tags) was committed by being renamed into place.
+ */
+interface Journal {
+  count: number;
+  fresh: number[];
+  parks: Array<[number, string]>;
+  written?: { tag: string; index: number; fresh: number[] };
+}
+
+/** One index object; the members are written in this order. */
+interface IndexEntry {
+  file: string;
+  prompt: string;
+  negPrompt: string;
+  model: string;
+  ratio: string;
+  styles: string;
+  enhance: string;
+}
+
+/** The index text for these starred items, in their order: compact JSON, seven text members each. */
+export function indexText(items: readonly HistoryItem[]): string {
+  const entries: IndexEntry[] = items.map((item, i) => ({
+    file: starredImageName(i),
+    prompt: item.prompt,
+    negPrompt: item.negPrompt,
+    model: item.model,
+    ratio: item.ratio,
+    styles: [...item.styles].join(STYLES_SEPARATOR),
+    enhance: item.enhance ? 'true' : 'false',
+  }));
+  return JSON.stringify(entries);
+}
+
+function textMember(entry: Record<string, unknown>, key: string, fallback: string): string {
+  const value = entry[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+// A name inside the folder: never a path that leads elsewhere.
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
+}
+
+/** The image file an index entry names, or null when it names none. */
+function imageFileOf(element: unknown): string | null {
+  if (typeof element !== 'object' || element === null) return null;
+  const file = (element as Record<string, unknown>).file;
+  return typeof file === 'string' && isPlainName(file) ? file : null;
+}
+
+// Image reads under way at once while the starred images load.
+const READ_AHEAD = 16;
+
+function parseJournal(text: string): Journal {
+  const value: unknown = JSON.parse(text);
+  const isIndex = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
+  if (typeof value !== 'object' || value === null) throw new TypeError('Bad rewrite journal');
+  const { count, fresh, parks, written } = value as Record<string, unknown>;
+  if (
+    !isIndex(count) ||
+    !Array.isArray(fresh) ||
+    !fresh.every(isIndex) ||
+    !Array.isArray(parks) ||
+    !parks.every(
+      (p: unknown) =>
+        Array.isArray(p) && p.length === 2 && isIndex(p[0]) && typeof p[1] === 'string',
+    )
+  ) {
+    throw new TypeError('Bad rewrite journal');
+  }
+  const journal: Journal = { count, fresh, parks: parks as Array<[number, string]> };
+  if (written === undefined) return journal;
+  const { tag, index, fresh: sizes } = (written ?? {}) as Record<string, unknown>;
+  if (
+    typeof tag !== 'string' ||
+    !TAG.test(tag) ||
+    !isIndex(index) ||
+    !Array.isArray(sizes) ||
+    sizes.length !== fresh.length ||
+    !sizes.every(isIndex)
+  ) {
+    throw new TypeError('Bad rewrite journal');
+  }
+  return { ...journal, written: { tag, index, fresh: sizes } };
+}
+
+/** The journal's tag; empty for a journal from before the tags, whose working names have none. */
+const tagOf = (journal: Journal) => journal.written?.tag ?? '';
+
+/** Waits for every task, then fails with the first failure, so nothing is left running. */
+async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
+  const results = await Promise.allSettled(tasks);
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+/**
+ * The starred folder: the starred history items' images and their index,
+ * kept in step across restarts.
+ *
+ * A rewrite goes in this order, so that a cut at any step leaves either the
+ * old index over its old images or, once the journal is committed, a rewrite
+ * that the next load or rewrite finishes first:
+ *   1. images not yet stored are written under fresh names (".<tag>.new"),
+ *   2. the new index as "meta.json.<tag>.next", and
+ *   3. the journal (which entries are fresh, which stored images must change
+ *      number, the sizes of what steps 1 and 2 write), all at once; the
+ *      rewrite is committed once all of them are complete;
+ *   4. stored images that change number are parked under ".park" names, then
+ *      the journal is renamed to "rewrite.placing";
+ *   5. parked and fresh images are renamed to their final numbers and
+ *      the new index over "meta.json", all at once; then the marker is deleted;
+ *   6. stale files are removed.
+ * Until the commit the old index and every file it names are untouched; a
+ * journal found without everything it names in full is dropped. After it,
+ * every step can be repeated from what is on disk.
+ *
+ * Images already in the folder are tracked by the identity of their bytes,
+ * so a rewrite renames them (or leaves them) instead of writing them again.
+ *
+ * Loads and rewrites run one after another in the order they were asked for.
+ */
+export class StarredStore {
+  private readonly _fs: FileSystem;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _queuedSave: Promise<void> | null = null;
+  // Which file holds which item's bytes, once the committed rewrite completes.
+  private _stored = new Map<Uint8Array, string>();
+  // Set while a commit is under way, and left set when it fails.
+  private _uncommitted: Map<Uint8Array, string> | null = null;
+  // The folder, while it is known to stand with no rewrite left unfinished:
+  // set when a load or rewrite ends well, cleared when one begins.
+  private _settledDir: string | null = null;
+
+  constructor(fs: FileSystem) {
+    this._fs = fs;
+  }
+
+  /** The starred folder, created with its parents when missing. */
+  async _starredDir(): Promise<string> {
+    const dir = (await this._fs.documentsDir()) + STARRED_FOLDER;
+    if ((await this._fs.stat(dir)) !== 'directory') await this._fs.mkdirs(dir);
+    return dir;
+  }
+
+  /**
+   * Rewrites the folder from `take()`, called when the rewrite begins. A call
+   * made while an earlier one still waits its turn joins it: that rewrite
+   * takes the entries late enough to include this change too.
+   */
+  save(take: () => readonly HistoryItem[]): Promise<void> {
+    if (this._queuedSave) return this._queuedSave;
+    const run = this._enqueue(async (settledDir) => {
+      this._queuedSave = null;
+      await this._rewrite(take(), settledDir);
+    });
+    this._queuedSave = run;
+    return run;
+  }
+
+  /**
+   * Reads the folder and hands each entry to `append`, in index order.
+   * Resolves true when the whole index was read, false when there was none or
+   * the load stopped at a failure; never rejects.
+   */
+  load(append: (item: HistoryItem) => void): Promise<boolean> {
+    return this._enqueue(() => this._load(append)).catch(() => false);
+  }
+
+  private _enqueue<T>(task: (settledDir: string | null) => Promise<T>): Promise<T> {
+    const run = this._queue.then(() => {
+      const settled = this._settledDir;
+      this._settledDir = null;
+      return task(settled);
+    });
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private _path(dir: string, name: string): string {
+    return `${dir}/${name}`;
+  }
+
+  private async _exists(dir: string, name: string): Promise<boolean> {
+    return (await this._fs.stat(this._path(dir, name))) === 'file';
+  }
+
+  /** The folder, created if missing, with any rewrite left unfinished in it finished. */
+  private async _readyDir(): Promise<string> {
+    const dir = await this._starredDir();
+    await this._recover(dir);
+    return dir;
+  }
+
+  private async _load(append: (item: HistoryItem) => void): Promise<boolean> {
+    const fs = this._fs;
+    const dir = await this._readyDir();
+    if (!(await this._exists(dir, INDEX_FILE))) {
+      this._settledDir = dir;
+      return false;
+    }
+    const value: unknown = JSON.parse(await fs.readText(this._path(dir, INDEX_FILE)));
+    if (!Array.isArray(value)) throw new TypeError('The starred index is not a list');
+    const elements = value as unknown[];
+
+    // Images are read a few entries ahead, but taken in index order: the load
+    // stops at the same entry, with the same entries appended, as one read at a time.
+    const reads: Array<Promise<Uint8Array | null> | undefined> = [];
+    const readAhead = (k: number) => {
+      if (k >= elements.length || reads[k]) return;
+      const file = imageFileOf(elements[k]);
+      const read = file === null ? Promise.resolve(null) : this._readImage(dir, file);
+      // One past the entry the load stops at is never waited for.
+      read.catch(() => undefined);
+      reads[k] = read;
+    };
+
+    for (let k = 0; k < elements.length; k++) {
+      for (let ahead = k; ahead < k + READ_AHEAD; ahead++) readAhead(ahead);
+      const element = elements[k];
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+        throw new TypeError('A starred index entry is not an object');
+      }
+      const bytes = await reads[k];
+      reads[k] = undefined;
+      if (!bytes) continue;
+      const entry = element as Record<string, unknown>;
+      const styles = textMember(entry, 'styles', '');
+      const item: HistoryItem = {
+        bytes,
+        prompt: textMember(entry, 'prompt', ''),
+        negPrompt: textMember(entry, 'negPrompt', ''),
+        model: textMember(entry, 'model', 'flux'),
+        ratio: textMember(entry, 'ratio', '1:1'),
+        styles: new Set(styles === '' ? [] : styles.split(STYLES_SEPARATOR)),
+        enhance: entry.enhance === 'true',
+        starred: true,
+      };
+      append(item);
+      // Only a final image name is trusted as a stored copy: working names get rewritten.
+      const file = entry.file as string;
+      if (IMAGE_NAME.test(file)) this._stored.set(bytes, file);
+    }
+    this._settledDir = dir;
+    return true;
+  }
+
+  /** The file's bytes; null when no file stands at that name, a failure when one cannot be read. */
+  private async _readImage(dir: string, name: string): Promise<Uint8Array | null> {
+    try {
+      return await this._fs.readBytes(this._path(dir, name));
+    } catch (error) {
+      if (!(await this._exists(dir, name))) return null;
+      throw error;
+    }
+  }
+
+  private async _rewrite(items: readonly HistoryItem[], settledDir: string | null): Promise<void> {
+    const fs = this._fs;
+    const dir = settledDir ?? (await this._readyDir());
+
+    // Where each entry's image comes from: a stored file it can keep or move, or a fresh write.
+    const claimed = new Set<string>();
+    const sources = items.map((item) => {
+      const stored = this._stored.get(item.bytes);
+      if (stored === undefined || claimed.has(stored)) return null;
+      claimed.add(stored);
+      return stored;
+    });
+    const index = indexText(items);
+    const tag = newTag();
+    const written = { tag, index: new TextEncoder().encode(index).length, fresh: [] as number[] };
+    const journal: Journal = { count: items.length, fresh: [], parks: [], written };
+    sources.forEach((source, i) => {
+      if (source === null) {
+        journal.fresh.push(i);
+        written.fresh.push(items[i]!.bytes.length);
+      } else if (source !== starredImageName(i)) journal.parks.push([i, source]);
+    });
+
+    // The commit: the rewrite counts once the journal and everything it names are
+    // complete, so all of them are written at once, the largest first. Should a
+    // write fail, whether the commit happened is known only at the next recovery.
+    const stored = new Map(items.map((item, i) => [item.bytes, starredImageName(i)]));
+    this._uncommitted = stored;
+    await settleAll([
+      ...journal.fresh.map((i) =>
+        fs.writeBytes(this._path(dir, freshName(i, tag)), items[i]!.bytes),
+      ),
+      fs.writeText(this._path(dir, JOURNAL), JSON.stringify(journal)),
+      fs.writeText(this._path(dir, nextIndexName(tag)), index),
+    ]);
+    this._uncommitted = null;
+    // From here on the folder is bound to end up holding exactly these files.
+    this._stored = stored;
+
+    await this._finish(dir, journal, false, false);
+    await this._removeStale(dir, items.length);
+    this._settledDir = dir;
+  }
+
+  /** Finishes a rewrite that a failure or the end of the app cut short after its commit. */
+  private async _recover(dir: string): Promise<void> {
+    const uncommitted = this._uncommitted;
+    this._uncommitted = null;
+    const [placing, committed] = await Promise.all([
+      this._exists(dir, PLACING),
+      this._exists(dir, JOURNAL),
+    ]);
+    if (!placing && !committed) return;
+    const journal = await this._readJournal(dir);
+    if (journal === null) {
+      // Cut off while being written, or damaged from outside; either way it cannot be finished:
+      // drop it, keep the index as it is, and trust no stored copy.
+      this._stored.clear();
+      for (const name of [PLACING, JOURNAL]) {
+        if (await this._exists(dir, name)) await this._fs.deleteFile(this._path(dir, name));
+      }
+      return;
+    }
+    if (!placing && !(await this._isComplete(dir, journal))) {
+      // Never committed: nothing the old index names was touched.
+      await this._fs.deleteFile(this._path(dir, JOURNAL));
+      return;
+    }
+    // A journal on disk after a failed commit is that rewrite's: its files are what will be there.
+    if (uncommitted) this._stored = uncommitted;
+    await this._finish(dir, journal, placing, true);
+  }
+
+  /**
+   * The journal holds the same text under each of its names. A rename done as
+   * copy-then-delete can leave a cut-off copy, so any complete one serves; null
+   * when there is none.
+   */
+  private async _readJournal(dir: string): Promise<Journal | null> {
+    for (const name of [PLACING, JOURNAL]) {
+      if (!(await this._exists(dir, name))) continue;
+      // A read that fails is not damage: it fails the recovery, and the next attempt reads again.
+      const text = await this._fs.readText(this._path(dir, name));
+      try {
+        return parseJournal(text);
+      } catch {
+        // A cut-off copy; another name may hold a complete one.
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Whether everything the journal names as written beside it is there in full.
+   * A write cut short leaves a shorter file or none, and no other rewrite used
+   * these names.
+   */
+  private async _isComplete(dir: string, journal: Journal): Promise<boolean> {
+    const { written } = journal;
+    if (!written) return true;
+    const expected: Array<[string, number]> = [
+      [nextIndexName(written.tag), written.index],
+      ...journal.fresh.map((i, n): [string, number] => [
+        freshName(i, written.tag),
+        written.fresh[n]!,
+      ]),
+    ];
+    const sizes = await Promise.all(
+      expected.map(async ([name]) => (await this._readImage(dir, name))?.length),
+    );
+    return expected.every(([, size], n) => sizes[n] === size);
+  }
+
+  /**
+   * Steps 4 and 5. With `checking`, each step first looks at what is on disk,
+   * so that repeating a step that already happened does no harm.
+   */
+  private async _finish(
+    dir: string,
+    journal: Journal,
+    parked: boolean,
+    checking: boolean,
+  ): Promise<void> {
+    const fs = this._fs;
+    const path = (name: string) => this._path(dir, name);
+    const tag = tagOf(journal);
+    if (!parked) {
+      const lost: number[] = [];
+      await settleAll(
+        journal.parks.map(async ([i, source]) => {
+          // While the source is there its move is not done (or left a cut-off copy): do it again.
+          if (checking && !(await this._exists(dir, source))) {
+            if (!(await this._exists(dir, parkedName(i)))) lost.push(i);
+            return;
+          }
+          if (!(await this._move(dir, source, parkedName(i)))) lost.push(i);
+        }),
+      );
+      // An image that vanished from under the folder: its number must not show another one.
+      for (const i of lost) {
+        if (await this._exists(dir, starredImageName(i)))
+          await fs.deleteFile(path(starredImageName(i)));
+      }
+      if (lost.length > 0) this._stored.clear();
+      await fs.rename(path(JOURNAL), path(PLACING));
+    }
+    // Every stored image that changes number is parked now, so no target below is still needed.
+    const moves: Array<[string, number]> = [
+      ...journal.parks.map(([i]): [string, number] => [parkedName(i), i]),
+      ...journal.fresh.map((i): [string, number] => [freshName(i, tag), i]),
+    ];
+    // The new index goes in beside them: until the marker is gone, any load finishes this first.
+    const nextIndex = nextIndexName(tag);
+    await settleAll([
+      ...moves.map(async ([from, i]) => {
+        if (checking && !(await this._exists(dir, from))) return;
+        // Kept under its working name; the index entry names no file and is skipped on load.
+        if (!(await this._move(dir, from, starredImageName(i)))) this._untrack(i);
+      }),
+      (async () => {
+        if (!checking || (await this._exists(dir, nextIndex))) {
+          await fs.rename(path(nextIndex), path(INDEX_FILE));
+        }
+      })(),
+    ]);
+    await fs.deleteFile(path(PLACING));
+    // A rename done as copy-then-delete may have left the journal behind.
+    if (checking && (await this._exists(dir, JOURNAL))) await fs.deleteFile(path(JOURNAL));
+  }
+
+  /**
+   * Renames `from` to `to`; false when a folder stands at `to`, which a rewrite
+   * leaves alone. Every other failure fails the move.
+   */
+  private async _move(dir: string, from: string, to: string): Promise<boolean> {
+    try {
+      await this._fs.rename(this._path(dir, from), this._path(dir, to));
+      return true;
+    } catch (error) {
+      if ((await this._fs.stat(this._path(dir, to))) === 'directory') return false;
+      throw error;
+    }
+  }
+
+  /** Forgets the stored copy of the i-th image of the last rewrite, which never got its name. */
+  private _untrack(i: number): void {
+    const name = starredImageName(i);
+    for (const [bytes, stored] of this._stored) if (stored === name) this._stored.delete(bytes);
+  }
+
+  /** Deletes every file but the index and the `count` images; stops quietly at the first failure. */
+  private async _removeStale(dir: string, count: number): Promise<void> {
+    const keep = new Set([INDEX_FILE]);
+    for (let i = 0; i < count; i++) keep.add(starredImageName(i));
+    try {
+      for (const entry of await this._fs.list(dir)) {
+        if (entry.kind === 'file' && !keep.has(entry.name)) {
+          await this._fs.deleteFile(this._path(dir, entry.name));
+        }
+      }
+    } catch {
+      // The files not yet looked at stay until the next rewrite.
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import type { SecureStore } from '../../src/platform/secure_store/secure_store.types';
+import type { KeyVault, ValueStorage } from '../../src/platform/secure_store/secure_store.web';
+
+/** A plain in-memory store for tests that are not about encryption. */
+export class MemorySecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+  get(key: string) {
+    return Promise.resolve(this.entries.get(key) ?? null);
+  }
+  set(key: string, value: string) {
+    this.entries.set(key, value);
+    return Promise.resolve();
+  }
+  remove(key: string) {
+    this.entries.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** Local storage's part that the browser store uses, in memory. */
+export class MemoryValueStorage implements ValueStorage {
+  readonly entries = new Map<string, string>();
+  getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  removeItem(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+/** A key vault in memory, optionally holding a key pair already. */
+export class MemoryKeyVault implements KeyVault {
+  constructor(public pair?: CryptoKeyPair) {}
+  load() {
+    return Promise.resolve(this.pair);
+  }
+  save(pair: CryptoKeyPair) {
+    this.pair = pair;
+    return Promise.resolve();
+  }
+}
