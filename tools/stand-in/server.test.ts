@@ -2,8 +2,11 @@ import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { crc32 } from './png';
 import {
+  CURRENT_MODEL_LIST,
   DEFAULT_API_KEY,
+  DEFAULT_RETRY_AFTER_S,
   HUGE_MODEL_COUNT,
+  MAX_SEED,
   MODEL_LIST,
   SVG_SCRIPT_FLAG,
   rewritePrompt,
@@ -505,6 +508,10 @@ describe('control endpoints', () => {
     ['a status out of range', '{"image":{"status":99}}'],
     ['a status with more fields', '{"image":{"status":500,"body":"x"}}'],
     ['a negative delay', '{"slowMs":-1}'],
+    ['a fractional Retry-After', '{"image":{"status":429,"retryAfter":1.5}}'],
+    ['a negative Retry-After', '{"rewrite":{"status":429,"retryAfter":-1}}'],
+    ['an unknown sign-in scenario', '{"authorize":"maybe"}'],
+    ['a profile among the scenarios', '{"profile":"current"}'],
   ])('refuse %s and change nothing', async (_name, body) => {
     const res = await control('scenarios', body);
     expect(res.status).toBe(400);
@@ -609,5 +616,294 @@ describe('lifecycle', () => {
   it('gives its address without a trailing slash', () => {
     expect(standIn.url).toBe(`http://127.0.0.1:${standIn.port}`);
     expect(standIn.port).toBeGreaterThan(0);
+  });
+});
+
+describe('profiles', () => {
+  const profileCall = (body?: string) =>
+    fetch(`${standIn.url}/__stand-in/profile`, body === undefined ? {} : { method: 'POST', body });
+
+  it('switch through the control endpoint, keep the scenarios, and reset back to the start profile', async () => {
+    expect(standIn.profile).toBe('classic');
+    expect(await (await profileCall()).json()).toEqual({ profile: 'classic' });
+    standIn.setScenarios({ models: 'empty' });
+
+    const set = await profileCall('{"profile":"current"}');
+    expect([set.status, await set.json()]).toEqual([200, { profile: 'current' }]);
+    expect(await (await profileCall()).json()).toEqual({ profile: 'current' });
+    expect(standIn.scenarios.models).toBe('empty');
+    expect((await get('/image/a%20cat')).status).toBe(401);
+
+    expect((await control('reset', '')).status).toBe(200);
+    expect(standIn.profile).toBe('classic');
+    expect((await get('/image/a%20cat?width=4&height=4')).status).toBe(200);
+    expect(standIn.requests.map((r) => r.path)).toEqual(['/image/a%20cat']);
+  });
+
+  it.each([
+    ['not JSON', 'current'],
+    ['an unknown profile', '{"profile":"legacy"}'],
+    ['no profile', '{}'],
+    ['null', 'null'],
+  ])('refuse %s and stay as they are', async (_name, body) => {
+    const res = await profileCall(body);
+    expect(res.status).toBe(400);
+    expect(standIn.profile).toBe('classic');
+  });
+
+  it('a stand-in started on the current profile resets to it', async () => {
+    const own = await startStandIn({ profile: 'current' });
+    try {
+      own.setProfile('classic');
+      own.reset();
+      expect(own.profile).toBe('current');
+      expect(() => own.setProfile('new' as 'current')).toThrow(TypeError);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('current profile', () => {
+  beforeEach(() => standIn.setProfile('current'));
+
+  const GOOD = 'sk_demo_1';
+  // null: no Authorization header at all.
+  const auth = (key: string | null): RequestInit =>
+    key === null ? {} : { headers: { Authorization: `Bearer ${key}` } };
+  const image = (query: string, key: string | null = GOOD) =>
+    get(`/image/a%20red%20fox?width=16&height=12&${query}`, auth(key));
+  const chat = (model: string | undefined, key: string | null = GOOD) =>
+    get('/v1/chat/completions', {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(key === null ? {} : { Authorization: `Bearer ${key}` }),
+      },
+      body: JSON.stringify({ model, messages: [{ role: 'user', content: 'a fox' }] }),
+    });
+
+  /** Checks the error envelope and gives its message. */
+  async function envelope(res: Response, status: number): Promise<string> {
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const body = (await res.json()) as { error: { message: string; timestamp: string } };
+    expect(body).toEqual({
+      status,
+      success: false,
+      error: {
+        code: expect.stringMatching(/^[A-Z_]+$/) as string,
+        message: expect.any(String) as string,
+        timestamp: expect.any(String) as string,
+        requestId: expect.stringMatching(/^req_[0-9a-f]+$/) as string,
+      },
+    });
+    expect(new Date(body.error.timestamp).toISOString()).toBe(body.error.timestamp);
+    return body.error.message;
+  }
+
+  describe('model list', () => {
+    it('is public, and any key sent along is not checked', async () => {
+      for (const key of [null, 'pk_public', 'sk_expired_1', 'nonsense']) {
+        const res = await get('/image/models', auth(key));
+        expect(res.status, String(key)).toBe(200);
+        expect(await res.json()).toEqual(CURRENT_MODEL_LIST);
+      }
+    });
+
+    it('holds namespaced names, aliases, titles and modalities as uneven as the real ones', () => {
+      const images = CURRENT_MODEL_LIST.filter((m) => m.output_modalities.includes('image'));
+      expect(images.length).toBeGreaterThanOrEqual(4);
+      expect(new Set(CURRENT_MODEL_LIST.flatMap((m) => m.output_modalities))).toEqual(
+        new Set(['image', 'video', 'audio']),
+      );
+      expect(CURRENT_MODEL_LIST.every((m) => m.name.includes('/'))).toBe(true);
+      expect(images.find((m) => m.aliases?.includes('flux'))?.paid_only).toBe(false);
+      expect(images.some((m) => m.paid_only)).toBe(true);
+      expect(images.some((m) => m.title === undefined && (m.aliases ?? []).length > 0)).toBe(true);
+      expect(images.some((m) => !('title' in m) && !('aliases' in m))).toBe(true);
+    });
+
+    it('status scenarios answer with the envelope', async () => {
+      standIn.setScenarios({ models: { status: 503 } });
+      expect(await envelope(await get('/image/models'), 503)).toBe('Service Unavailable');
+    });
+  });
+
+  describe('images', () => {
+    it.each([
+      ['no key', '', null, 401, /^Authentication required/],
+      ['a publishable key', '', 'pk_app_1', 401, /^Invalid API key/],
+      ['a key that is not a secret key', '', 'abc123', 401, /^Invalid API key/],
+      ['an expired key', '', 'sk_expired_1', 401, /^Invalid API key/],
+      ['a key with no balance', 'model=flux', 'sk_nobalance_1', 402, /balance/],
+      ['a paid-only model by alias', 'model=gptimage', GOOD, 403, /paid/],
+      ['a paid-only model by name', 'model=openai%2Fgpt-image-1', GOOD, 403, /paid/],
+      ['an unknown model', 'model=turbo', GOOD, 400, /"turbo"/],
+      ['a video model', 'model=veo', GOOD, 400, /images/],
+      ['an audio model', 'model=elevenlabs%2Feleven-music', GOOD, 400, /images/],
+      ['a seed past 2^31 - 1', `seed=${MAX_SEED + 1}`, GOOD, 400, /seed/],
+      ['a seed that is not a number', 'seed=-1', GOOD, 400, /seed/],
+      // The key is checked before the model: a bad key never learns the model is unknown.
+      ['an unknown model without a key', 'model=turbo', null, 401, /Authentication/],
+    ])('%s', async (_name, query, key, status, message) => {
+      expect(await envelope(await image(query, key), status)).toMatch(message);
+    });
+
+    it('an empty prompt is refused in the envelope', async () => {
+      expect(await envelope(await get('/image/?width=10', auth(GOOD)), 400)).toMatch(/prompt/);
+    });
+
+    it.each([
+      ['no model', 'seed=1'],
+      ['the alias', 'model=flux&seed=1'],
+      ['the namespaced name', 'model=black-forest-labs%2Fflux.1-schnell&seed=1'],
+      ['ignored keys', 'model=flux&seed=1&nologo=true&enhance=true&negative_prompt=blurry'],
+    ])('%s draws the same flux picture', async (_name, query) => {
+      const reference = await image('model=flux&seed=1');
+      const res = await image(query);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      expect(bytes.equals(Buffer.from(await reference.arrayBuffer()))).toBe(true);
+      expect(decodePng(bytes)).toMatchObject({ width: 16, height: 12 });
+    });
+
+    it.each([
+      ['the largest seed', `seed=${MAX_SEED}`, GOOD],
+      ['a model with neither title nor aliases', 'model=nvidia%2Fsana-sprint', GOOD],
+      ['a paid-only model with a paid key', 'model=gptimage', 'sk_paid_1'],
+    ])('%s is drawn', async (_name, query, key) => {
+      expect((await image(query, key)).status).toBe(200);
+    });
+
+    it.each<[string, Scenarios['image'], string]>([
+      ['a 429 without its own delay', { status: 429 }, String(DEFAULT_RETRY_AFTER_S)],
+      ['a 429 with a delay', { status: 429, retryAfter: 7 }, '7'],
+    ])('%s carries Retry-After and a body of its own', async (_name, scenario, retryAfter) => {
+      standIn.setScenarios({ image: scenario });
+      const res = await image('seed=1');
+      expect([res.status, res.headers.get('retry-after')]).toEqual([429, retryAfter]);
+      const body = (await res.json()) as Record<string, unknown>;
+      expect(body).not.toHaveProperty('success');
+      expect(body.retryAfterSeconds).toBe(Number(retryAfter));
+    });
+
+    it('status scenarios come after the key check', async () => {
+      standIn.setScenarios({ image: { status: 500 } });
+      await envelope(await image('seed=1', null), 401);
+      expect(await envelope(await image('seed=1'), 500)).toBe('Internal Server Error');
+    });
+
+    it('other scenarios still apply once the request is allowed', async () => {
+      standIn.setScenarios({ image: 'webp' });
+      expect((await image('seed=1')).headers.get('content-type')).toBe('image/webp');
+    });
+  });
+
+  describe('prompt rewrite', () => {
+    it.each([
+      ['openai', GOOD, 'openai', 200],
+      ['openai-fast', GOOD, 'openai-fast', 200],
+      ['no model named', GOOD, undefined, 200],
+      ['mistral, now paid-only', GOOD, 'mistral', 403],
+      ['mistral with a paid key', 'sk_paid_1', 'mistral', 200],
+      ['an unknown model', GOOD, 'gpt-9', 400],
+      ['no key', null, 'openai', 401],
+      ['an expired key', 'sk_expired_1', 'openai', 401],
+      ['a key with no balance', 'sk_nobalance_1', 'openai', 402],
+    ])('%s', async (_name, key, model, status) => {
+      const res = await chat(model, key);
+      if (status !== 200) return void (await envelope(res, status));
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({
+        model: model ?? 'openai',
+        choices: [{ message: { role: 'assistant', content: rewritePrompt('a fox') } }],
+      });
+    });
+
+    it('a rate limit on the rewrite carries Retry-After too', async () => {
+      standIn.setScenarios({ rewrite: { status: 429, retryAfter: 3 } });
+      const res = await chat('openai');
+      expect([res.status, res.headers.get('retry-after')]).toEqual([429, '3']);
+    });
+  });
+
+  it('unknown paths and wrong methods answer with the envelope', async () => {
+    await envelope(await get('/nothing'), 404);
+    await envelope(await get('/v1/chat/completions'), 405);
+  });
+});
+
+describe('Retry-After in the classic profile', () => {
+  it('is sent only when the scenario names it, with the classic body', async () => {
+    standIn.setScenarios({ image: { status: 503, retryAfter: 5 } });
+    const res = await get('/image/a%20cat');
+    expect([res.status, res.headers.get('retry-after')]).toEqual([503, '5']);
+    expect(await res.json()).toEqual({
+      error: 'Service Unavailable',
+      status: 503,
+      message: 'Service Unavailable',
+    });
+    standIn.setScenarios({ image: { status: 429 } });
+    expect((await get('/image/a%20cat')).headers.get('retry-after')).toBeNull();
+  });
+});
+
+describe('sign-in scenarios and client ids', () => {
+  const REDIRECT = 'https://app.example/cb';
+  const authorize = (query = '') =>
+    get(`/authorize?${query}redirect_url=${REDIRECT}`, { redirect: 'manual' });
+  const links = async (res: Response) => {
+    const html = await res.text();
+    const href = (name: string) =>
+      new RegExp(`<a [^>]*href="([^"]*)">${name}</a>`).exec(html)?.[1]?.replace(/&amp;/g, '&');
+    return { html, approve: href('Approve'), deny: href('Deny') };
+  };
+  const KEY = `${REDIRECT}#api_key=${DEFAULT_API_KEY}`;
+  const DENIED = `${REDIRECT}#error=access_denied`;
+
+  it.each(['classic', 'current'] as const)(
+    '%s: deny turns Approve into a refusal; auto-* redirect at once',
+    async (profile) => {
+      standIn.setProfile(profile);
+      standIn.setScenarios({ authorize: 'deny' });
+      expect(await links(await authorize())).toMatchObject({ approve: DENIED, deny: DENIED });
+      for (const [scenario, location] of [
+        ['auto-approve', KEY],
+        ['auto-deny', DENIED],
+      ] as const) {
+        standIn.setScenarios({ authorize: scenario });
+        const res = await authorize();
+        expect([res.status, res.headers.get('location')], scenario).toEqual([302, location]);
+      }
+      standIn.setScenarios({ authorize: 'ok' });
+      expect(await links(await authorize())).toMatchObject({ approve: KEY, deny: DENIED });
+    },
+  );
+
+  it.each([
+    [
+      'the app, by its client id',
+      'client_id=pk_veltrano_images&',
+      '<strong>Veltrano Images</strong>',
+    ],
+    ['an unknown client, by its id', 'client_id=pk_other_app&', '<strong>pk_other_app</strong>'],
+    ['no client id', '', 'An app'],
+  ])('current: names %s', async (_name, query, shown) => {
+    standIn.setProfile('current');
+    const { html, approve } = await links(await authorize(query));
+    expect(html).toContain(`${shown} wants to use`);
+    expect(approve).toBe(KEY);
+  });
+
+  it('current: a client id that is not a publishable key is refused', async () => {
+    standIn.setProfile('current');
+    expect((await authorize('client_id=sk_secret&')).status).toBe(400);
+  });
+
+  it('classic: ignores a client id', async () => {
+    expect((await links(await authorize('client_id=pk_veltrano_images&'))).html).toContain(
+      'An app wants to use',
+    );
   });
 });

@@ -6,9 +6,36 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import {
+  CURRENT_CHAT_MODELS,
+  CURRENT_DEFAULT_CHAT_MODEL,
+  CURRENT_DEFAULT_IMAGE_MODEL,
+  CURRENT_MODEL_LIST,
+  DEFAULT_RETRY_AFTER_S,
+  KNOWN_CLIENTS,
+  balanceRefusal,
+  checkKey,
+  errorEnvelope,
+  findModel,
+  isProfile,
+  isRefusal,
+  rateLimitBody,
+  seedRefusal,
+  PROFILES,
+  type Profile,
+  type Refusal,
+} from './current';
 import { gifPicture, pngPicture, svgPicture, webpPicture } from './pictures';
 
 export { SVG_SCRIPT_FLAG } from './pictures';
+export {
+  CURRENT_MODEL_LIST,
+  DEFAULT_RETRY_AFTER_S,
+  KNOWN_CLIENTS,
+  MAX_SEED,
+  PROFILES,
+  type Profile,
+} from './current';
 
 export interface RecordedRequest {
   method: string;
@@ -27,6 +54,12 @@ export interface RecordedRequest {
   reply?: { status: number; bytes: number };
 }
 
+/** A reply with this status; `retryAfter` (seconds) adds a Retry-After header. */
+export interface StatusScenario {
+  status: number;
+  retryAfter?: number;
+}
+
 export interface Scenarios {
   image:
     | 'ok'
@@ -38,7 +71,7 @@ export interface Scenarios {
     | 'webp'
     | 'gif'
     | 'svg'
-    | { status: number };
+    | StatusScenario;
   models:
     | 'ok'
     | 'empty'
@@ -50,11 +83,15 @@ export interface Scenarios {
     | 'huge'
     | 'text'
     | 'stalled'
-    | { status: number };
-  rewrite: 'ok' | 'blank' | 'wrong-shape' | 'not-json' | 'slow' | 'stalled' | { status: number };
+    | StatusScenario;
+  rewrite: 'ok' | 'blank' | 'wrong-shape' | 'not-json' | 'slow' | 'stalled' | StatusScenario;
   /** Delay used by the 'slow' scenarios. */
   slowMs: number;
+  /** The sign-in page; absent means 'ok' (a page with Approve and Deny). */
+  authorize?: AuthorizeScenario;
 }
+
+export type AuthorizeScenario = 'ok' | 'deny' | 'auto-approve' | 'auto-deny';
 
 export interface StandIn {
   /** Base address, e.g. "http://127.0.0.1:43123", no trailing slash. */
@@ -66,7 +103,10 @@ export interface StandIn {
   readonly preflights: RecordedRequest[];
   readonly scenarios: Readonly<Scenarios>;
   setScenarios(patch: Partial<Scenarios>): void;
-  /** Scenarios back to 'ok' (and the default delay), recorded requests cleared. */
+  /** Which service it behaves as; scenarios and recorded requests are kept across a switch. */
+  readonly profile: Profile;
+  setProfile(profile: Profile): void;
+  /** Scenarios back to 'ok' (and the default delay), the start profile, recorded requests cleared. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -78,6 +118,8 @@ export interface StandInOptions {
   host?: string;
   /** The key the sign-in page hands out. */
   apiKey?: string;
+  /** 'classic' (the default) or 'current'; reset() comes back to it. */
+  profile?: Profile;
 }
 
 export const DEFAULT_API_KEY = 'sk_test_veltrano_demo';
@@ -118,6 +160,9 @@ const MODEL_SCENARIOS = [
   'stalled',
 ] as const;
 const REWRITE_SCENARIOS = ['ok', 'blank', 'wrong-shape', 'not-json', 'slow', 'stalled'] as const;
+const AUTHORIZE_SCENARIOS = ['ok', 'deny', 'auto-approve', 'auto-deny'] as const;
+/** The longest Retry-After a status scenario may ask for: a day. */
+const MAX_RETRY_AFTER_S = 86_400;
 
 /** The 'ok' model list: objects with a `name`, shaped like the real service's. */
 export const MODEL_LIST = [
@@ -192,15 +237,20 @@ function parseQuery(search: string): [string, string][] {
   return pairs;
 }
 
-function isStatus(value: unknown): value is { status: number } {
+function isStatus(value: unknown): value is StatusScenario {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { status } = value as { status?: unknown };
+  const { status, retryAfter } = value as { status?: unknown; retryAfter?: unknown };
   return (
-    Object.keys(value).length === 1 &&
+    Object.keys(value).every((key) => key === 'status' || key === 'retryAfter') &&
     typeof status === 'number' &&
     Number.isInteger(status) &&
     status >= 200 &&
-    status <= 599
+    status <= 599 &&
+    (retryAfter === undefined ||
+      (typeof retryAfter === 'number' &&
+        Number.isInteger(retryAfter) &&
+        retryAfter >= 0 &&
+        retryAfter <= MAX_RETRY_AFTER_S))
   );
 }
 
@@ -208,13 +258,17 @@ function pick<T extends string>(
   field: string,
   value: unknown,
   allowed: readonly T[],
-): T | { status: number } {
+): T | StatusScenario {
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) {
     return value as T;
   }
-  if (isStatus(value)) return { status: value.status };
+  if (isStatus(value)) {
+    return value.retryAfter === undefined
+      ? { status: value.status }
+      : { status: value.status, retryAfter: value.retryAfter };
+  }
   throw new TypeError(
-    `${field} must be one of ${allowed.join(', ')} or { status: 200..599 }, got ${JSON.stringify(value)}`,
+    `${field} must be one of ${allowed.join(', ')} or { status: 200..599, retryAfter?: seconds }, got ${JSON.stringify(value)}`,
   );
 }
 
@@ -235,6 +289,17 @@ export function parseScenarioPatch(patch: unknown): Partial<Scenarios> {
         break;
       case 'rewrite':
         out.rewrite = pick(field, value, REWRITE_SCENARIOS);
+        break;
+      case 'authorize':
+        if (
+          typeof value !== 'string' ||
+          !(AUTHORIZE_SCENARIOS as readonly string[]).includes(value)
+        ) {
+          throw new TypeError(
+            `authorize must be one of ${AUTHORIZE_SCENARIOS.join(', ')}, got ${JSON.stringify(value)}`,
+          );
+        }
+        out.authorize = value as AuthorizeScenario;
         break;
       case 'slowMs':
         // setTimeout can't wait longer than 2^31 - 1 ms.
@@ -286,9 +351,13 @@ function isSafeLinkTarget(address: string): boolean {
   }
 }
 
-function signInPage(redirect: string, apiKey: string): string {
-  const approve = `${redirect}#api_key=${encodeURIComponent(apiKey)}`;
-  const deny = `${redirect}#error=access_denied`;
+/** The client id a sign-in request names, if any (only the current profile reads it). */
+function clientId(query: [string, string][]): string | undefined {
+  return query.find(([k]) => k === 'client_id')?.[1];
+}
+
+function signInPage(redirect: string, approve: string, deny: string, appName?: string): string {
+  const who = appName === undefined ? 'An app' : `<strong>${escapeHtml(appName)}</strong>`;
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -308,7 +377,7 @@ function signInPage(redirect: string, apiKey: string): string {
 <body>
 <main>
   <h1>Sign in to Pollinations</h1>
-  <p>An app wants to use your Pollinations account. You will return to ${escapeHtml(redirect)}.</p>
+  <p>${who} wants to use your Pollinations account. You will return to ${escapeHtml(redirect)}.</p>
   <a class="approve" href="${escapeHtml(approve)}">Approve</a>
   <a class="deny" href="${escapeHtml(deny)}">Deny</a>
 </main>
@@ -342,7 +411,7 @@ function chatCompletion(content: unknown, model: string, prompt: string): unknow
 }
 
 /** The prompt of a chat request: the content of its last "user" message, or undefined. */
-function userPrompt(body: string): { prompt: string; model: string } | undefined {
+function userPrompt(body: string): { prompt: string; model: string | undefined } | undefined {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -357,7 +426,7 @@ function userPrompt(body: string): { prompt: string; model: string } | undefined
     if (typeof message !== 'object' || message === null) continue;
     const { role, content } = message as { role?: unknown; content?: unknown };
     if (role === 'user' && typeof content === 'string') {
-      return { prompt: content, model: typeof model === 'string' ? model : 'mistral' };
+      return { prompt: content, model: typeof model === 'string' ? model : undefined };
     }
   }
   return undefined;
@@ -373,6 +442,10 @@ const MAX_BODY_BYTES = 32 * 1024 * 1024;
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const apiKey = options.apiKey ?? DEFAULT_API_KEY;
+  const startProfile = options.profile ?? 'classic';
+  if (!isProfile(startProfile))
+    throw new TypeError(`unknown profile ${JSON.stringify(startProfile)}`);
+  let profile: Profile = startProfile;
   let scenarios: Scenarios = { ...DEFAULT_SCENARIOS };
   const requests: RecordedRequest[] = [];
   const preflights: RecordedRequest[] = [];
@@ -413,8 +486,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const record = recordOf.get(res);
     if (record) record.reply = { status, bytes: bytes.length };
   };
-  const sendJson = (res: ServerResponse, status: number, value: unknown): void =>
-    send(res, status, JSON_TYPE, JSON.stringify(value));
+  const sendJson = (
+    res: ServerResponse,
+    status: number,
+    value: unknown,
+    extra?: OutgoingHttpHeaders,
+  ): void => send(res, status, JSON_TYPE, JSON.stringify(value), extra);
   // A 200 whose headers and first half arrive at once, the rest only after the delay:
   // a client that times out only the wait for the headers never gives up.
   const sendStalledJson = (res: ServerResponse, value: unknown): void => {
@@ -429,25 +506,53 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       later(res, scenarios.slowMs, () => res.end(bytes.subarray(half))),
     );
   };
-  const sendError = (res: ServerResponse, status: number, message?: string): void =>
-    sendJson(res, status, {
-      error: STATUS_CODES[status] ?? 'Error',
+  const sendError = (
+    res: ServerResponse,
+    status: number,
+    message?: string,
+    extra?: OutgoingHttpHeaders,
+  ): void =>
+    sendJson(
+      res,
       status,
-      message: message ?? STATUS_CODES[status] ?? 'Error',
-    });
+      {
+        error: STATUS_CODES[status] ?? 'Error',
+        status,
+        message: message ?? STATUS_CODES[status] ?? 'Error',
+      },
+      extra,
+    );
+  // An error in the shape of the profile in force.
+  const fail = (res: ServerResponse, status: number, message?: string): void =>
+    profile === 'current'
+      ? sendJson(res, status, errorEnvelope(status, message))
+      : sendError(res, status, message);
+  const refuse = (res: ServerResponse, refusal: Refusal): void =>
+    fail(res, refusal.status, refusal.message);
+  const sendStatus = (res: ServerResponse, { status, retryAfter }: StatusScenario): void => {
+    if (profile === 'current' && status === 429) {
+      const seconds = retryAfter ?? DEFAULT_RETRY_AFTER_S;
+      return sendJson(res, 429, rateLimitBody(seconds), { 'Retry-After': String(seconds) });
+    }
+    const extra: OutgoingHttpHeaders =
+      retryAfter === undefined ? {} : { 'Retry-After': String(retryAfter) };
+    if (profile === 'current') return sendJson(res, status, errorEnvelope(status), extra);
+    return sendError(res, status, undefined, extra);
+  };
 
   const serveModels = (res: ServerResponse): void => {
     const scenario = scenarios.models;
-    if (typeof scenario === 'object') return sendError(res, scenario.status);
+    if (typeof scenario === 'object') return sendStatus(res, scenario);
+    const list = profile === 'current' ? CURRENT_MODEL_LIST : MODEL_LIST;
     switch (scenario) {
       case 'ok':
-        return sendJson(res, 200, MODEL_LIST);
+        return sendJson(res, 200, list);
       case 'slow':
-        return later(res, scenarios.slowMs, () => sendJson(res, 200, MODEL_LIST));
+        return later(res, scenarios.slowMs, () => sendJson(res, 200, list));
       case 'empty':
         return sendJson(res, 200, []);
       case 'object':
-        return sendJson(res, 200, { models: MODEL_LIST });
+        return sendJson(res, 200, { models: list });
       case 'malformed':
         return send(res, 200, JSON_TYPE, '[{"name":"flux"},{"name":"turbo"');
       case 'ids-only':
@@ -466,19 +571,42 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       case 'text':
         return sendJson(res, 200, 'flux, turbo, zimage');
       case 'stalled':
-        return sendStalledJson(res, MODEL_LIST);
+        return sendStalledJson(res, list);
     }
   };
 
   const serveRewrite = (res: ServerResponse, body: string): void => {
     const scenario = scenarios.rewrite;
-    if (typeof scenario === 'object') return sendError(res, scenario.status);
+    if (typeof scenario === 'object') return sendStatus(res, scenario);
     if (scenario === 'not-json') {
       return send(res, 200, 'text/html; charset=utf-8', '<html><body>Bad gateway</body></html>');
     }
     const request = userPrompt(body);
     if (!request) return sendError(res, 400, 'expected a JSON body with a "user" message');
-    const { prompt, model } = request;
+    answerRewrite(res, request.prompt, request.model ?? 'mistral');
+  };
+
+  // The current service checks the key, the body and the model before anything can go wrong.
+  const serveCurrentRewrite = (res: ServerResponse, record: RecordedRequest): void => {
+    const holder = checkKey(record.headers.authorization);
+    if (isRefusal(holder)) return refuse(res, holder);
+    const request = userPrompt(record.body);
+    if (!request) return fail(res, 400, 'expected a JSON body with a "user" message');
+    const model = request.model ?? CURRENT_DEFAULT_CHAT_MODEL;
+    const known = CURRENT_CHAT_MODELS[model];
+    if (!known) return fail(res, 400, `Model "${model}" is not available`);
+    const refusal = balanceRefusal(holder, known.paidOnly);
+    if (refusal) return refuse(res, refusal);
+    const scenario = scenarios.rewrite;
+    if (typeof scenario === 'object') return sendStatus(res, scenario);
+    if (scenario === 'not-json') {
+      return send(res, 200, 'text/html; charset=utf-8', '<html><body>Bad gateway</body></html>');
+    }
+    answerRewrite(res, request.prompt, model);
+  };
+
+  const answerRewrite = (res: ServerResponse, prompt: string, model: string): void => {
+    const scenario = scenarios.rewrite;
     switch (scenario) {
       case 'ok':
         return sendJson(res, 200, chatCompletion(rewritePrompt(prompt), model, prompt));
@@ -496,19 +624,46 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           object: 'chat.completion',
           result: prompt,
         });
+      default:
+        // Status and not-json scenarios are answered before the body is read.
+        return;
     }
   };
 
   const serveImage = (res: ServerResponse, rawPrompt: string, query: [string, string][]): void => {
     const prompt = decodePercent(rawPrompt);
     if (prompt.trim() === '') return sendError(res, 400, 'a prompt is required');
-    const width = sizeParam(query, 'width');
-    const height = sizeParam(query, 'height');
     const param = (key: string): string => query.find(([k]) => k === key)?.[1] ?? '';
     // Seed, model and prompt all change the picture, so each history entry looks different.
-    const key = `${param('seed')}\n${param('model')}\n${prompt}`;
+    answerImage(res, `${param('seed')}\n${param('model')}\n${prompt}`, query);
+  };
+
+  const serveCurrentImage = (res: ServerResponse, record: RecordedRequest): void => {
+    const holder = checkKey(record.headers.authorization);
+    if (isRefusal(holder)) return refuse(res, holder);
+    const { query } = record;
+    const prompt = decodePercent(record.path.slice('/image/'.length));
+    if (prompt.trim() === '') return fail(res, 400, 'a prompt is required');
+    const param = (key: string): string | undefined => query.find(([k]) => k === key)?.[1];
+    const asked = param('model') ?? CURRENT_DEFAULT_IMAGE_MODEL;
+    const model = findModel(asked);
+    if (!model) return fail(res, 400, `Model "${asked}" is not available`);
+    if (!model.output_modalities.includes('image')) {
+      return fail(res, 400, `Model "${asked}" does not make images`);
+    }
+    const badSeed = seedRefusal(param('seed'));
+    if (badSeed) return refuse(res, badSeed);
+    const refusal = balanceRefusal(holder, model.paid_only);
+    if (refusal) return refuse(res, refusal);
+    // The model's own name, so an alias and the name it stands for draw the same picture.
+    answerImage(res, `${param('seed') ?? ''}\n${model.name}\n${prompt}`, query);
+  };
+
+  const answerImage = (res: ServerResponse, key: string, query: [string, string][]): void => {
+    const width = sizeParam(query, 'width');
+    const height = sizeParam(query, 'height');
     const scenario = scenarios.image;
-    if (typeof scenario === 'object') return sendError(res, scenario.status);
+    if (typeof scenario === 'object') return sendStatus(res, scenario);
     switch (scenario) {
       case 'ok':
         return send(res, 200, 'image/png', pngPicture(key, width, height));
@@ -564,6 +719,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       case 'GET scenarios':
         return sendJson(res, 200, scenarios);
+      case 'POST profile': {
+        let wanted: unknown;
+        try {
+          wanted = (JSON.parse(body) as { profile?: unknown } | null)?.profile;
+        } catch {
+          wanted = undefined;
+        }
+        if (!isProfile(wanted)) {
+          return sendError(
+            res,
+            400,
+            `expected {"profile": ${PROFILES.map((p) => `"${p}"`).join(' or ')}}`,
+          );
+        }
+        standIn.setProfile(wanted);
+        return sendJson(res, 200, { profile });
+      }
+      case 'GET profile':
+        return sendJson(res, 200, { profile });
       case 'POST reset':
         standIn.reset();
         return sendJson(res, 200, scenarios);
@@ -576,32 +750,56 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
   };
 
-  const route = (res: ServerResponse, record: RecordedRequest): void => {
-    const { method, path, query, rawUrl, body } = record;
-    if (path === '/image/models') {
-      return method === 'GET' ? serveModels(res) : sendError(res, 405);
+  const serveAuthorize = (res: ServerResponse, record: RecordedRequest): void => {
+    const redirect = redirectTarget(record.rawUrl);
+    if (redirect === undefined || !isSafeLinkTarget(redirect)) {
+      return fail(res, 400, 'redirect_url must be an absolute address');
     }
-    if (path === '/v1/chat/completions') {
-      return method === 'POST' ? serveRewrite(res, body) : sendError(res, 405);
-    }
-    if (path.startsWith('/image/')) {
-      return method === 'GET'
-        ? serveImage(res, path.slice('/image/'.length), query)
-        : sendError(res, 405);
-    }
-    if (path === '/authorize') {
-      if (method !== 'GET') return sendError(res, 405);
-      const redirect = redirectTarget(rawUrl);
-      if (redirect === undefined || !isSafeLinkTarget(redirect)) {
-        return sendError(res, 400, 'redirect_url must be an absolute address');
+    let appName: string | undefined;
+    if (profile === 'current') {
+      const client = clientId(record.query);
+      if (client !== undefined && !client.startsWith('pk_')) {
+        return fail(res, 400, 'client_id must be a publishable key (pk_...)');
       }
-      return send(res, 200, 'text/html; charset=utf-8', signInPage(redirect, apiKey), {
-        // The page needs nothing from anywhere: no scripts, no images, no fonts.
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      if (client !== undefined) appName = KNOWN_CLIENTS[client] ?? client;
+    }
+    const approve = `${redirect}#api_key=${encodeURIComponent(apiKey)}`;
+    const deny = `${redirect}#error=access_denied`;
+    const scenario = scenarios.authorize ?? 'ok';
+    if (scenario === 'auto-approve' || scenario === 'auto-deny') {
+      return send(res, 302, undefined, '', {
+        Location: scenario === 'auto-approve' ? approve : deny,
         'Cache-Control': 'no-store',
       });
     }
-    return sendError(res, 404);
+    const page = signInPage(redirect, scenario === 'deny' ? deny : approve, deny, appName);
+    return send(res, 200, 'text/html; charset=utf-8', page, {
+      // The page needs nothing from anywhere: no scripts, no images, no fonts.
+      'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'Cache-Control': 'no-store',
+    });
+  };
+
+  const route = (res: ServerResponse, record: RecordedRequest): void => {
+    const { method, path, query, body } = record;
+    const current = profile === 'current';
+    if (path === '/image/models') {
+      return method === 'GET' ? serveModels(res) : fail(res, 405);
+    }
+    if (path === '/v1/chat/completions') {
+      if (method !== 'POST') return fail(res, 405);
+      return current ? serveCurrentRewrite(res, record) : serveRewrite(res, body);
+    }
+    if (path.startsWith('/image/')) {
+      if (method !== 'GET') return fail(res, 405);
+      return current
+        ? serveCurrentImage(res, record)
+        : serveImage(res, path.slice('/image/'.length), query);
+    }
+    if (path === '/authorize') {
+      return method === 'GET' ? serveAuthorize(res, record) : fail(res, 405);
+    }
+    return fail(res, 404);
   };
 
   const server = createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req, res) => {
@@ -690,8 +888,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     setScenarios(patch) {
       scenarios = { ...scenarios, ...parseScenarioPatch(patch) };
     },
+    get profile() {
+      return profile;
+    },
+    setProfile(next) {
+      if (!isProfile(next)) throw new TypeError(`unknown profile ${JSON.stringify(next)}`);
+      profile = next;
+    },
     reset() {
       scenarios = { ...DEFAULT_SCENARIOS };
+      profile = startProfile;
       // Cleared in place, so a caller holding the arrays sees the reset.
       requests.length = 0;
       preflights.length = 0;
