@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { cspPlugin } from './tools/csp_plugin.ts';
 import { inlineEntryCssPlugin } from './tools/inline_css_plugin.ts';
+import { buildTargetOf, platformTargetPlugin } from './tools/platform_target_plugin.ts';
 import { serviceWorkerPlugin } from './tools/service_worker_plugin.ts';
 
 const litReactBrowserBuild = fileURLToPath(
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => ({
   // Relative asset paths so the same build runs from the Android app's local files.
   base: './',
   plugins: [
+    // `--mode android` builds the Android app's files; any other mode the browser's.
+    platformTargetPlugin(buildTargetOf(mode)),
     react(),
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     serviceWorkerPlugin(),

@@ -1,9 +1,11 @@
 /**
- * Builds the web app and syncs it into the Android project: the web build into
- * the app's assets, and the Capacitor plugins into its Gradle settings.
+ * Builds the app for Android and syncs it into the Android project: the build
+ * into the app's assets, and the Capacitor plugins into its Gradle settings.
+ * The Android build carries the plugin twins of src/platform, not the
+ * browser's (tools/platform_target_plugin.ts).
  *
- *   npm run android:sync                   # npm run build, then cap sync android
- *   npm run android:sync -- --skip-build   # cap sync android on the dist/ already there
+ *   npm run android:sync                   # the Android build, then cap sync android
+ *   npm run android:sync -- --skip-build   # cap sync android on the dist/ already there, built with --mode android
  *
  * The Capacitor CLI needs Node 24 while the project runs on the system Node
  * (20.19 and later). The `node` package of the npm registry brings a Node 24;
@@ -14,6 +16,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ANDROID_MODE } from './platform_target_plugin.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const NODE24_DIR = path.join(ROOT, 'tools/node24');
@@ -59,7 +62,10 @@ async function ensureNode24(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--skip-build')) await run(NPM, ['run', 'build']);
+  if (!process.argv.includes('--skip-build')) {
+    // npm hands the arguments after "--" to the script's last command, vite build.
+    await run(NPM, ['run', 'build', '--', '--mode', ANDROID_MODE]);
+  }
   await ensureNode24();
   await run(NODE24, [CAPACITOR_CLI, 'sync', 'android']);
 }

@@ -1,5 +1,5 @@
 import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
-import type { Clipboard } from './clipboard.types';
+import type { Clipboard } from './clipboard';
 
 /** Android's clipboard through the Clipboard plugin. */
 export const nativeClipboard = {

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeClipboard } from './clipboard.native';
 import { createWebClipboard, type ClipboardHost, type CopyArea } from './clipboard.web';
+import { reportError } from '../../report_error';
+
+vi.mock('../../report_error');
+beforeEach(() => vi.mocked(reportError).mockClear());
 
 const plugin = vi.hoisted(() => ({ write: vi.fn() }));
 vi.mock('@capacitor/clipboard', () => ({ Clipboard: plugin }));
@@ -55,22 +59,24 @@ describe('clipboard in a browser', () => {
   });
 
   it.each([
-    ['is missing', undefined],
+    ['is missing', undefined, 0],
     [
       'refuses',
       {
         writeText: () =>
           Promise.reject(new DOMException('Document is not focused', 'NotAllowedError')),
       },
+      1,
     ],
   ])(
     'copies through a passing text area when the asynchronous clipboard %s',
-    async (_label, api) => {
+    async (_label, api, reported) => {
       const { clipboard, areas, copied } = page({ clipboard: api });
       await clipboard.writeText(WALLET);
       expect(copied).toEqual([WALLET]);
       expect(areas).toHaveLength(1);
       expect(areas[0]?.removed).toBe(true);
+      expect(reportError).toHaveBeenCalledTimes(reported);
     },
   );
 
@@ -82,6 +88,8 @@ describe('clipboard in a browser', () => {
     });
     await expect(clipboard.writeText(WALLET)).rejects.toBe(refusal);
     expect(areas[0]?.removed).toBe(true);
+    // Thrown, so not reported as well.
+    expect(reportError).not.toHaveBeenCalled();
   });
 
   it('fails plainly when there is no clipboard at all', async () => {

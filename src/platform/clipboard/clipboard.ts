@@ -1,9 +1,8 @@
-import { nativeClipboard } from './clipboard.native';
-import type { Clipboard } from './clipboard.types';
-import { webClipboard } from './clipboard.web';
-import { isNativePlatform } from '../runtime';
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts the text on the clipboard. */
+  writeText(text: string): Promise<void>;
+}
 
-export type { Clipboard } from './clipboard.types';
-
-/** The clipboard of the platform the app runs on. */
-export const clipboard: Clipboard = isNativePlatform() ? nativeClipboard : webClipboard;
+// Old name, until the screens and services take their facilities from platform.ts.
+export { clipboard } from '../legacy';

@@ -1,4 +1,5 @@
-import type { Clipboard } from './clipboard.types';
+import type { Clipboard } from './clipboard';
+import { reportError } from '../../report_error';
 
 /** A text area, as far as the copy fallback needs one. */
 export interface CopyArea {
@@ -38,17 +39,20 @@ export function createWebClipboard(host: () => ClipboardHost): Clipboard {
   return {
     async writeText(text) {
       const page = host();
-      let failure: unknown = new Error('The clipboard is not available');
+      let refusal: { error: unknown } | null = null;
       if (page.clipboard) {
         try {
           await page.clipboard.writeText(text);
           return;
         } catch (error) {
           // Refused, for instance while the page is not focused: the copy command may still work.
-          failure = error;
+          refusal = { error };
         }
       }
-      if (!copyThroughArea(page, text)) throw failure;
+      if (!copyThroughArea(page, text)) {
+        throw refusal ? refusal.error : new Error('The clipboard is not available');
+      }
+      if (refusal) reportError('Copying through the clipboard API', refusal.error);
     },
   } satisfies Clipboard;
 }

@@ -1,5 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { type ExternalLinks, isWebAddress } from './external_links.types';
+import type { ExternalLinks } from './external_links';
+import { isWebAddress } from './web_address';
+import { reportError } from '../../report_error';
 
 /** Android: the address goes to the app that handles it, the browser for web addresses. */
 export const nativeExternalLinks = {
@@ -7,8 +9,9 @@ export const nativeExternalLinks = {
     if (!isWebAddress(url)) return;
     try {
       await AppLauncher.openUrl({ url });
-    } catch {
-      // A link no application can open is not reported.
+    } catch (error) {
+      // A link no application can open is not the user's concern.
+      reportError('Opening an external link', error);
     }
   },
 } satisfies ExternalLinks;

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeExternalLinks } from './external_links.native';
-import { isWebAddress } from './external_links.types';
+import { isWebAddress } from './web_address';
 import { webExternalLinks } from './external_links.web';
+import { reportError } from '../../report_error';
+
+vi.mock('../../report_error');
+beforeEach(() => vi.mocked(reportError).mockClear());
 
 const launcher = vi.hoisted(() => ({ openUrl: vi.fn() }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
@@ -46,6 +50,7 @@ describe('external links on Android', () => {
   it('does not fail when no app can open it', async () => {
     launcher.openUrl.mockRejectedValue(new Error('No activity found'));
     await expect(nativeExternalLinks.open(SITE)).resolves.toBeUndefined();
+    expect(reportError).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,11 +1,11 @@
-import { nativeExternalLinks } from './external_links.native';
-import type { ExternalLinks } from './external_links.types';
-import { webExternalLinks } from './external_links.web';
-import { isNativePlatform } from '../runtime';
+/** Opening addresses outside the app. */
+export interface ExternalLinks {
+  /**
+   * Opens an http or https address in the browser; any other address is
+   * refused without opening anything. Resolves either way, never fails.
+   */
+  open(url: string): Promise<void>;
+}
 
-export type { ExternalLinks } from './external_links.types';
-
-/** Opening addresses outside the app, on the platform the app runs on. */
-export const externalLinks: ExternalLinks = isNativePlatform()
-  ? nativeExternalLinks
-  : webExternalLinks;
+// Old name, until the screens and services take their facilities from platform.ts.
+export { externalLinks } from '../legacy';

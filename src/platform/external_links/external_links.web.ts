@@ -1,4 +1,5 @@
-import { type ExternalLinks, isWebAddress } from './external_links.types';
+import type { ExternalLinks } from './external_links';
+import { isWebAddress } from './web_address';
 
 /** A browser opens the address in a new tab that cannot reach back into the app. */
 export const webExternalLinks = {

@@ -2,7 +2,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../bytes';
 import { describeCause, FileSystemError } from './file_error';
 import { fileUriToPath } from './file_uri';
-import type { EntryKind, FileSystem } from './files.types';
+import type { EntryKind, FileSystem } from './files';
 
 // The plugin's code for "nothing at that path" (stat, read and delete of a missing entry).
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemError } from './file_error';
-import type { FileSystem } from './files.types';
+import type { FileSystem } from './files';
 import { createWebFileSystem, type OpfsDirectory, type OpfsFile } from './files.web';
 
 // A small in-memory origin private file system: folders and files, the errors

@@ -1,5 +1,6 @@
 import { FileSystemError } from './file_error';
-import type { DirectoryEntry, EntryKind, FileSystem } from './files.types';
+import type { DirectoryEntry, EntryKind, FileSystem } from './files';
+import { reportError } from '../../report_error';
 
 /** The part of an origin-private-file-system folder handle that the app uses. */
 export interface OpfsDirectory {
@@ -142,7 +143,9 @@ export function createWebFileSystem(root: () => Promise<OpfsDirectory>): FileSys
       await writable.close();
     } catch (error) {
       // The browser writes into a side copy; aborting drops it and keeps the old file.
-      await writable.abort().catch(() => undefined);
+      await writable.abort().catch((abortError: unknown) => {
+        reportError('Dropping a failed write', abortError);
+      });
       throw error;
     }
   }
@@ -295,7 +298,9 @@ function browserRoot(): Promise<OpfsDirectory> {
     }
     // Asked once so the browser is less inclined to evict the starred images;
     // the answer changes nothing here.
-    if (typeof storage.persist === 'function') void storage.persist().catch(() => false);
+    if (typeof storage.persist === 'function') {
+      storage.persist().catch((error: unknown) => reportError('Asking for lasting storage', error));
+    }
     const task = storage.getDirectory() as Promise<unknown> as Promise<OpfsDirectory>;
     opfsRoot = task;
     task.catch(() => {

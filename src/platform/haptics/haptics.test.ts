@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeHaptics } from './haptics.native';
 import { webHaptics } from './haptics.web';
+import { reportError } from '../../report_error';
+
+vi.mock('../../report_error');
+beforeEach(() => vi.mocked(reportError).mockClear());
 
 const plugin = vi.hoisted(() => ({ impact: vi.fn() }));
 vi.mock('@capacitor/haptics', () => ({ Haptics: plugin, ImpactStyle: { Light: 'LIGHT' } }));
@@ -22,6 +26,7 @@ describe('light tap on Android', () => {
   it('does not fail without a vibrator', async () => {
     plugin.impact.mockRejectedValue(new Error('Vibrator not available'));
     await expect(nativeHaptics.lightTap()).resolves.toBeUndefined();
+    expect(reportError).toHaveBeenCalledOnce();
   });
 });
 

@@ -1,9 +1,8 @@
-import { nativeHaptics } from './haptics.native';
-import type { Haptics } from './haptics.types';
-import { webHaptics } from './haptics.web';
-import { isNativePlatform } from '../runtime';
+/** The device's vibration feedback. */
+export interface Haptics {
+  /** A light tap; never fails, since a device without a vibrator is not an error. */
+  lightTap(): Promise<void>;
+}
 
-export type { Haptics } from './haptics.types';
-
-/** Haptic feedback on the platform the app runs on. */
-export const haptics: Haptics = isNativePlatform() ? nativeHaptics : webHaptics;
+// Old name, until the screens and services take their facilities from platform.ts.
+export { haptics } from '../legacy';

@@ -1,4 +1,5 @@
-import type { Haptics } from './haptics.types';
+import type { Haptics } from './haptics';
+import { reportError } from '../../report_error';
 
 const TAP_MS = 10;
 
@@ -7,8 +8,9 @@ export const webHaptics = {
   lightTap() {
     try {
       globalThis.navigator?.vibrate?.(TAP_MS);
-    } catch {
+    } catch (error) {
       // Some browsers throw when vibration is blocked; a missed tap is fine.
+      reportError('Light haptic tap', error);
     }
     return Promise.resolve();
   },

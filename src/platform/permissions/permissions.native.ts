@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
-import type { Permissions } from './permissions.types';
+import type { Permissions } from './permissions';
 
 // Android 10: from here on the app's own folder on external storage needs no permission.
 const SCOPED_STORAGE_SDK = 29;

@@ -1,9 +1,10 @@
-import { nativePermissions } from './permissions.native';
-import type { Permissions } from './permissions.types';
-import { webPermissions } from './permissions.web';
-import { isNativePlatform } from '../runtime';
+/** The runtime permissions asked before a save. */
+export interface Permissions {
+  /** Asks for the storage permission when the platform has one; the answer only. */
+  requestStorage(): Promise<'granted' | 'denied'>;
+  /** Asks for access to all files; nothing reads the answer. */
+  requestManageAllFiles(): Promise<void>;
+}
 
-export type { Permissions } from './permissions.types';
-
-/** The runtime permissions of the platform the app runs on. */
-export const permissions: Permissions = isNativePlatform() ? nativePermissions : webPermissions;
+// Old name, until the screens and services take their facilities from platform.ts.
+export { permissions } from '../legacy';

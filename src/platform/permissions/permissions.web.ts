@@ -1,4 +1,4 @@
-import type { Permissions } from './permissions.types';
+import type { Permissions } from './permissions';
 
 /** A browser has no storage permissions: downloads need no asking. */
 export const webPermissions = {

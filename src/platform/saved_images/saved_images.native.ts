@@ -2,14 +2,17 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../bytes';
 import { FileSystemError } from '../files/file_error';
 import { directoryPath, nativeFileSystem } from '../files/files.native';
-import type { SavedImages } from './saved_images.types';
+import type { SavedImages } from './saved_images';
+import { reportError } from '../../report_error';
 
 async function externalDir(): Promise<string | null> {
   try {
     const path = await directoryPath(Directory.External);
     // Without a mounted external storage the plugin resolves the folder to nothing.
     return path === '/' ? null : path;
-  } catch {
+  } catch (error) {
+    // Treated as a device without external storage: the image goes to the documents folder.
+    reportError('Finding the external folder', error);
     return null;
   }
 }

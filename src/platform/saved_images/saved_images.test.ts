@@ -3,6 +3,10 @@ import { base64ToBytes } from '../bytes';
 import { FileSystemError } from '../files/file_error';
 import { nativeSavedImages } from './saved_images.native';
 import { createWebSavedImages, type DownloadAnchor } from './saved_images.web';
+import { reportError } from '../../report_error';
+
+vi.mock('../../report_error');
+beforeEach(() => vi.mocked(reportError).mockClear());
 
 const plugin = vi.hoisted(() => ({ getUri: vi.fn(), writeFile: vi.fn() }));
 
@@ -44,11 +48,12 @@ describe('saved images on Android', () => {
   });
 
   it.each([
-    ['the plugin cannot find it', new Error('Invalid path.')],
-    ['it resolves to no folder', 'file:///'],
-  ])('has no external folder when %s', async (_label, answer) => {
+    ['the plugin cannot find it', new Error('Invalid path.'), 1],
+    ['it resolves to no folder', 'file:///', 0],
+  ])('has no external folder when %s', async (_label, answer, reported) => {
     folders(answer);
     expect(await nativeSavedImages.externalDir()).toBeNull();
+    expect(reportError).toHaveBeenCalledTimes(reported);
   });
 
   it('writes into the external folder relative to it, bytes unchanged', async () => {

@@ -1,9 +1,12 @@
-import { isNativePlatform } from '../runtime';
-import { nativeSavedImages } from './saved_images.native';
-import type { SavedImages } from './saved_images.types';
-import { webSavedImages } from './saved_images.web';
+/** Where saved images go: the device's storage folders and a write that keeps the bytes as given. */
+export interface SavedImages {
+  /** The app's folder on external storage, or null when the device has none. */
+  externalDir(): Promise<string | null>;
+  /** The app's documents folder, used when there is no external folder. Fails when there is none. */
+  documentsDir(): Promise<string>;
+  /** Writes exactly these bytes to `path` (a path inside one of the two folders), replacing any file there. */
+  writeImage(path: string, bytes: Uint8Array): Promise<void>;
+}
 
-export type { SavedImages } from './saved_images.types';
-
-/** Where the "Save" button puts images on the platform the app runs on. */
-export const savedImages: SavedImages = isNativePlatform() ? nativeSavedImages : webSavedImages;
+// Old name, until the screens and services take their facilities from platform.ts.
+export { savedImages } from '../legacy';

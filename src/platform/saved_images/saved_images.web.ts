@@ -1,4 +1,4 @@
-import type { SavedImages } from './saved_images.types';
+import type { SavedImages } from './saved_images';
 
 /** The label a browser save reports as its folder: the file goes to the browser's downloads. */
 export const DOWNLOADS_LABEL = 'Downloads';

@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { SecureStore } from './secure_store.types';
+import type { SecureStore } from './secure_store';
 
 // The plugin rejects reads and deletes of missing keys, so presence is asked
 // first: a missing entry is not a failure, a value that cannot be decrypted is.

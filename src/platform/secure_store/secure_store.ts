@@ -1,9 +1,12 @@
-import { isNativePlatform } from '../runtime';
-import { nativeSecureStore } from './secure_store.native';
-import type { SecureStore } from './secure_store.types';
-import { webSecureStore } from './secure_store.web';
+/** The platform's encrypted key-value store: text keys to text values. */
+export interface SecureStore {
+  /** The value stored under `key`, or null when there is none. Fails when it cannot be decrypted. */
+  get(key: string): Promise<string | null>;
+  /** Stores `value` under `key`, replacing any earlier value. */
+  set(key: string, value: string): Promise<void>;
+  /** Deletes `key`; deleting a missing key is not an error. */
+  remove(key: string): Promise<void>;
+}
 
-export type { SecureStore } from './secure_store.types';
-
-/** The encrypted key-value store of the platform the app runs on. */
-export const secureStore: SecureStore = isNativePlatform() ? nativeSecureStore : webSecureStore;
+// Old name, until the screens and services take their facilities from platform.ts.
+export { secureStore } from '../legacy';

@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../bytes';
-import type { SecureStore } from './secure_store.types';
+import type { SecureStore } from './secure_store';
 
 /** Where encrypted values live: the origin's local storage in a browser. */
 export interface ValueStorage {

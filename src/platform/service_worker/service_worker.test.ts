@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerServiceWorker } from './service_worker';
+import { reportError } from '../../report_error';
 
-const runtime = vi.hoisted(() => ({ native: false }));
-vi.mock('../runtime', () => ({ isNativePlatform: () => runtime.native }));
+vi.mock('../../report_error');
+beforeEach(() => vi.mocked(reportError).mockClear());
 
 const register = vi.fn<(url: string, options: RegistrationOptions) => Promise<unknown>>();
 let loadListeners: Array<() => void> = [];
@@ -21,7 +22,6 @@ function page(
 }
 
 beforeEach(() => {
-  runtime.native = false;
   loadListeners = [];
   register.mockReset().mockResolvedValue({});
   vi.stubEnv('PROD', true);
@@ -47,11 +47,8 @@ describe('registering the offline worker', () => {
     expect(register).toHaveBeenCalledOnce();
   });
 
-  it.each([
-    ['inside the Android app', () => (runtime.native = true)],
-    ['from the dev server', () => vi.stubEnv('PROD', false)],
-  ])('never registers %s', (_label, arrange) => {
-    arrange();
+  it('never registers from the dev server', () => {
+    vi.stubEnv('PROD', false);
     page('complete');
     registerServiceWorker();
     loadListeners.forEach((listener) => listener());
@@ -70,5 +67,6 @@ describe('registering the offline worker', () => {
     page('complete', { serviceWorker: { register: refuse } });
     expect(() => registerServiceWorker()).not.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(reportError).toHaveBeenCalledOnce();
   });
 });

@@ -1,6 +1,6 @@
 import { Share } from '@capacitor/share';
 import { pathToFileUri } from '../files/file_uri';
-import type { ShareSheet } from './share.types';
+import type { ShareSheet } from './share';
 
 // The plugin rejects when the user closes the sheet without choosing a target.
 function isDismissal(error: unknown): boolean {

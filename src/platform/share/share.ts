@@ -1,9 +1,11 @@
-import { isNativePlatform } from '../runtime';
-import { nativeShareSheet } from './share.native';
-import type { ShareSheet } from './share.types';
-import { webShareSheet } from './share.web';
+/** The system share sheet. */
+export interface ShareSheet {
+  /**
+   * Hands one file, offered as a PNG image, and a text to the share sheet.
+   * Resolves once the sheet has the file, also when the user dismisses it.
+   */
+  shareFile(options: { path: string; text: string }): Promise<void>;
+}
 
-export type { ShareSheet } from './share.types';
-
-/** The system share sheet of the platform the app runs on. */
-export const shareSheet: ShareSheet = isNativePlatform() ? nativeShareSheet : webShareSheet;
+// Old name, until the screens and services take their facilities from platform.ts.
+export { shareSheet } from '../legacy';

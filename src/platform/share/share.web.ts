@@ -1,6 +1,6 @@
-import type { FileSystem } from '../files/files.types';
+import type { FileSystem } from '../files/files';
 import { webFileSystem } from '../files/files.web';
-import type { ShareSheet } from './share.types';
+import type { ShareSheet } from './share';
 
 /** What the browser's Web Share API offers, as far as sharing a file needs it. */
 export interface ShareNavigator {

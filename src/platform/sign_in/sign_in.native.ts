@@ -5,7 +5,14 @@ import type {
   SignInPlatform,
   SignInWebView,
   SignInWebViewOptions,
-} from './sign_in.types';
+} from './sign_in';
+import { reportError } from '../../report_error';
+
+// The browser may already be gone when it is told to close, show or move on;
+// that changes nothing for the sign-in.
+function carryOn(context: string): (error: unknown) => void {
+  return (error) => reportError(context, error);
+}
 
 // A script that never reports back (page gone, bridge missing) counts as absent.
 const SCRIPT_RESULT_MS = 5000;
@@ -68,7 +75,9 @@ export function createInAppSignInWebView({
     open = false;
     webViewId = null;
     currentUrl = null;
-    InAppBrowser.close(id === null ? undefined : { id }).catch(() => undefined);
+    InAppBrowser.close(id === null ? undefined : { id }).catch(
+      carryOn('Closing the sign-in browser'),
+    );
   }
 
   function onUrlChange(event: UrlEvent): void {
@@ -105,7 +114,7 @@ export function createInAppSignInWebView({
     lastRequest = url;
     if (open) {
       InAppBrowser.setUrl(webViewId === null ? { url } : { url, id: webViewId }).catch(
-        () => undefined,
+        carryOn('Loading the sign-in page again'),
       );
       return;
     }
@@ -123,10 +132,12 @@ export function createInAppSignInWebView({
       activeNativeNavigationForWebview: false,
     }).then(
       ({ id }) => {
-        if (disposed) InAppBrowser.close({ id }).catch(() => undefined);
+        if (disposed) InAppBrowser.close({ id }).catch(carryOn('Closing the sign-in browser'));
         else if (open) webViewId = id;
       },
-      () => {
+      (error: unknown) => {
+        // Left closed: the connect screen's button opens it again.
+        reportError('Opening the sign-in browser', error);
         open = false;
       },
     );
@@ -156,14 +167,17 @@ export function createInAppSignInWebView({
         scriptWaiters.set(id, finish);
         const code = reportingScript(script, id);
         InAppBrowser.executeScript(webViewId === null ? { code } : { code, id: webViewId }).catch(
-          () => finish('null'),
+          (error: unknown) => {
+            reportError('Running a script in the sign-in page', error);
+            finish('null');
+          },
         );
       });
     },
     bringToFront() {
       if (open)
         InAppBrowser.show(webViewId === null ? undefined : { id: webViewId }).catch(
-          () => undefined,
+          carryOn('Showing the sign-in browser'),
         );
       else if (lastRequest !== null) loadRequest(lastRequest);
     },
@@ -171,7 +185,9 @@ export function createInAppSignInWebView({
       disposed = true;
       delegate = null;
       for (const listener of listeners.splice(0)) {
-        listener.then((handle) => handle.remove()).catch(() => undefined);
+        listener
+          .then((handle) => handle.remove())
+          .catch(carryOn('Removing a sign-in browser listener'));
       }
       for (const waiter of [...scriptWaiters.values()]) waiter('null');
       if (open) close();

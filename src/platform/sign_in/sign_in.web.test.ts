@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NavigationDecision, NavigationDelegate } from './sign_in.types';
+import type { NavigationDecision, NavigationDelegate } from './sign_in';
 import { createPopupSignInWebView } from './sign_in.web';
 import {
   SIGN_IN_WINDOW_NAME,
@@ -7,26 +7,11 @@ import {
   takeSignInRedirect,
   type StartWindow,
 } from './sign_in_redirect';
+import { FakeChannel } from '../../../tests/fakes/fake_channel';
 
 const ORIGIN = 'https://app.example';
 const SIGN_IN = `https://enter.example/authorize?redirect_url=${ORIGIN}`;
 const REDIRECT = `${ORIGIN}/#api_key=sk_1`;
-
-class FakeChannel {
-  static open: FakeChannel[] = [];
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  posted: unknown[] = [];
-  closed = false;
-  constructor(readonly name: string) {
-    FakeChannel.open.push(this);
-  }
-  postMessage(message: unknown): void {
-    this.posted.push(message);
-  }
-  close(): void {
-    this.closed = true;
-  }
-}
 
 function fakePopup() {
   return {
@@ -199,12 +184,12 @@ describe('the pop-up sign-in web view', () => {
     const [channel] = FakeChannel.open;
     if (!channel) throw new Error('no channel opened');
 
-    channel.onmessage?.({ data: redirectMessage(REDIRECT, 'early') } as MessageEvent);
+    channel.answer(redirectMessage(REDIRECT, 'early'));
     expect(requests).toEqual([]);
     expect(channel.posted).toEqual([]);
 
     webView.loadRequest(SIGN_IN);
-    channel.onmessage?.({ data: redirectMessage(REDIRECT, 'late') } as MessageEvent);
+    channel.answer(redirectMessage(REDIRECT, 'late'));
     expect(requests).toEqual([REDIRECT]);
     expect(channel.posted).toEqual([{ type: 'veltrano-sign-in-received', id: 'late' }]);
   });

@@ -3,7 +3,7 @@ import type {
   SignInPlatform,
   SignInWebView,
   SignInWebViewOptions,
-} from './sign_in.types';
+} from './sign_in';
 import {
   isRedirectMessage,
   markFullPageSignIn,

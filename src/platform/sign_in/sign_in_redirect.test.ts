@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   isRedirectMessage,
   markFullPageSignIn,
@@ -8,27 +8,13 @@ import {
   takeSignInRedirect,
   type StartWindow,
 } from './sign_in_redirect';
+import { FakeChannel } from '../../../tests/fakes/fake_channel';
+import { reportError } from '../../report_error';
+
+vi.mock('../../report_error');
+beforeEach(() => vi.mocked(reportError).mockClear());
 
 const ORIGIN = 'https://app.example';
-
-class FakeChannel {
-  static open: FakeChannel[] = [];
-  onmessage: ((event: MessageEvent) => void) | null = null;
-  posted: unknown[] = [];
-  closed = false;
-  constructor(readonly name: string) {
-    FakeChannel.open.push(this);
-  }
-  postMessage(message: unknown): void {
-    this.posted.push(message);
-  }
-  close(): void {
-    this.closed = true;
-  }
-  answer(data: unknown): void {
-    this.onmessage?.({ data } as MessageEvent);
-  }
-}
 
 function memoryStorage(entries: Record<string, string> = {}) {
   const map = new Map(Object.entries(entries));
@@ -117,6 +103,7 @@ describe('takeSignInRedirect', () => {
     const { win } = startWindow(`${ORIGIN}/#api_key=k`, { opener });
     expect(takeSignInRedirect(win)).toBe(true);
     expect(win.close).toHaveBeenCalled();
+    expect(reportError).toHaveBeenCalledOnce();
   });
 
   it('after a full-page sign-in keeps the address once for the connect screen', () => {

@@ -1,4 +1,4 @@
-import { isNativePlatform } from '../runtime';
+import { reportError } from '../../report_error';
 
 /**
  * The browser build's side of the sign-in redirect. The sign-in page sends its
@@ -98,8 +98,9 @@ export function takePendingRedirect(): string | null {
 export function markFullPageSignIn(storage: Pick<Storage, 'setItem'>): void {
   try {
     storage.setItem(FULL_PAGE_MARK, '1');
-  } catch {
+  } catch (error) {
     // Storage refused: the return then goes through the channel check and is dropped.
+    reportError('Marking a full-page sign-in', error);
   }
 }
 
@@ -108,7 +109,8 @@ function takeFullPageMark(storage: StartWindow['sessionStorage']): boolean {
     if (storage.getItem(FULL_PAGE_MARK) === null) return false;
     storage.removeItem(FULL_PAGE_MARK);
     return true;
-  } catch {
+  } catch (error) {
+    reportError('Reading the full-page sign-in mark', error);
     return false;
   }
 }
@@ -166,8 +168,7 @@ function handOverByChannel(win: StartWindow, url: string, cleanUrl: string): voi
  * is removed from the address bar and the history entry at once.
  */
 export function takeSignInRedirect(win: StartWindow = window): boolean {
-  // In the Android app the in-app browser is stopped before the redirect loads.
-  if (isNativePlatform() || !carriesSignInResult(win.location)) return false;
+  if (!carriesSignInResult(win.location)) return false;
   const url = win.location.href;
   const cleanUrl = win.location.origin + win.location.pathname;
   win.history.replaceState(null, '', cleanUrl);
@@ -178,8 +179,9 @@ export function takeSignInRedirect(win: StartWindow = window): boolean {
     try {
       // Only a window of the app's own origin may read it.
       opener.postMessage(message, win.location.origin);
-    } catch {
+    } catch (error) {
       // The opener is gone; the sign-in is simply not taken.
+      reportError('Handing the sign-in to the opener', error);
     }
     closeOrRestart(win, cleanUrl);
     return true;
