@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
 import {
   generate,
+  openConnectScreen,
   openGenerator,
   promptRow,
   resetStandIn,
@@ -180,13 +181,6 @@ async function generatorWithImages(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Regen' }).click();
   await expect(thumbnail(page, 2, 2)).toHaveAttribute('aria-current', 'true');
   await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
-}
-
-async function openConnectScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible({
-    timeout: 8_000,
-  });
 }
 
 test.beforeEach(async ({ page }) => {

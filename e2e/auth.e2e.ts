@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { STAND_IN_URL } from '../tools/e2e_ports';
+import { openConnectScreen, standInRequests } from './generator_helpers';
 
 const DEMO_KEY = 'sk_test_veltrano_demo';
 const STORED_KEY_ENTRY = 'veltrano.secure.pollinations_api_key';
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-}
-
-async function standInRequests(page: Page): Promise<RecordedRequest[]> {
-  const reply = await page.request.get(`${STAND_IN_URL}/__stand-in/requests`);
-  expect(reply.ok()).toBe(true);
-  return (await reply.json()) as RecordedRequest[];
-}
 
 async function signInPageLoads(page: Page): Promise<number> {
   return (await standInRequests(page)).filter((r) => r.path === '/authorize').length;
@@ -24,14 +13,6 @@ async function signInPageLoads(page: Page): Promise<number> {
 // Ionic shows a disabled copy of a focused field while it scrolls it into view.
 function keyField(page: Page) {
   return page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
-}
-
-/** The splash leads here after its three seconds when no key is stored. */
-async function openConnectScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible({
-    timeout: 8_000,
-  });
 }
 
 /** The generator's model-list request reaches the stand-in carrying exactly this authorisation. */

@@ -7,6 +7,22 @@ export async function resetStandIn(page: Page): Promise<void> {
   expect((await page.request.post(`${STAND_IN_URL}/__stand-in/reset`)).ok()).toBe(true);
 }
 
+/** One request the stand-in recorded. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  rawUrl: string;
+  query: [string, string][];
+  headers: Record<string, string | undefined>;
+}
+
+/** Every request the stand-in recorded since its last reset, in order. */
+export async function standInRequests(page: Page): Promise<RecordedRequest[]> {
+  const reply = await page.request.get(`${STAND_IN_URL}/__stand-in/requests`);
+  expect(reply.ok()).toBe(true);
+  return (await reply.json()) as RecordedRequest[];
+}
+
 export async function setScenarios(page: Page, patch: Record<string, unknown>): Promise<void> {
   const reply = await page.request.post(`${STAND_IN_URL}/__stand-in/scenarios`, { data: patch });
   expect(reply.ok()).toBe(true);
@@ -17,6 +33,37 @@ export async function openGenerator(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip (use free tier)' }).click({ timeout: 10_000 });
   await expect(page.getByRole('button', { name: /^Edit prompt/ })).toBeVisible();
+}
+
+/** The splash leads to the connect screen after its three seconds when no key is stored. */
+export async function openConnectScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible({
+    timeout: 8_000,
+  });
+}
+
+/** From a fresh start to the generator with `key` pasted on the connect screen. */
+export async function pasteKey(page: Page, key: string): Promise<void> {
+  await page.goto('/');
+  const field = page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
+  await field.fill(key, { timeout: 10_000 });
+  await page.getByRole('button', { name: 'Use API Key' }).click();
+  await expect(promptRow(page)).toBeVisible();
+}
+
+/** The starred folder's index as the app last wrote it, or null when there is none. */
+export function storedIndex(page: Page): Promise<unknown[] | null> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('data')).getDirectoryHandle('starred');
+      const file = await (await folder.getFileHandle('meta.json')).getFile();
+      return JSON.parse(await file.text()) as unknown[];
+    } catch {
+      return null;
+    }
+  });
 }
 
 export function promptRow(page: Page) {

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { STAND_IN_URL } from '../tools/e2e_ports';
 import { expect, test } from './fixtures';
-import { generate, resetStandIn, thumbnail, touch, typePrompt } from './generator_helpers';
+import {
+  generate,
+  pasteKey,
+  resetStandIn,
+  thumbnail,
+  touch,
+  typePrompt,
+} from './generator_helpers';
 
 // Once connected, the key goes only into the Authorization header of the
 // service's own requests: never into an address, a log line, or any browser
@@ -26,14 +33,6 @@ function watch(page: Page): Watch {
   page.on('console', (message) => seen.logs.push(message.text()));
   page.on('pageerror', (error) => seen.logs.push(String(error)));
   return seen;
-}
-
-async function pasteKey(page: Page, key: string): Promise<void> {
-  await page.goto('/');
-  const field = page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
-  await field.fill(key, { timeout: 10_000 });
-  await page.getByRole('button', { name: 'Use API Key' }).click();
-  await expect(page.getByRole('button', { name: /^Edit prompt/ })).toBeVisible();
 }
 
 /**

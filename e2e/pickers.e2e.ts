@@ -1,19 +1,17 @@
 import type { Page } from '@playwright/test';
 import { NEGATIVE_PROMPTS, STYLES } from '../src/data/styles';
-import { STAND_IN_URL } from '../tools/e2e_ports';
 import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
-import { generate, openGenerator, resetStandIn, typePrompt } from './generator_helpers';
-
-interface RecordedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-}
+import {
+  generate,
+  openGenerator,
+  resetStandIn,
+  standInRequests,
+  typePrompt,
+  type RecordedRequest,
+} from './generator_helpers';
 
 async function imageRequests(page: Page): Promise<RecordedRequest[]> {
-  const reply = await page.request.get(`${STAND_IN_URL}/__stand-in/requests`);
-  const all = (await reply.json()) as RecordedRequest[];
-  return all.filter(
+  return (await standInRequests(page)).filter(
     (r) => r.method === 'GET' && r.path.startsWith('/image/') && r.path !== '/image/models',
   );
 }

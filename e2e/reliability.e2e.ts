@@ -5,10 +5,13 @@ import { expect, test } from './fixtures';
 import {
   generate,
   openGenerator,
+  pasteKey,
   promptRow,
   resetStandIn,
   setScenarios,
   shownImage,
+  standInRequests,
+  storedIndex,
   thumbnail,
   touch,
   typePrompt,
@@ -48,43 +51,8 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
     });
 }
 
-interface Recorded {
-  path: string;
-  rawUrl: string;
-}
-
-async function standInRequests(page: Page): Promise<Recorded[]> {
-  return (await (
-    await page.request.get(`${STAND_IN_URL}/__stand-in/requests`)
-  ).json()) as Recorded[];
-}
-
-async function pasteKey(page: Page, key: string): Promise<void> {
-  await page.goto('/');
-  await page
-    .getByRole('textbox', { name: 'Pollinations API key', disabled: false })
-    .fill(key, { timeout: 10_000 });
-  await page.getByRole('button', { name: 'Use API Key' }).click();
-  await expect(promptRow(page)).toBeVisible();
-}
-
 function localEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
-}
-
-/** The starred index as the app last wrote it, or null. */
-function storedIndex(page: Page): Promise<unknown[] | null> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('data')).getDirectoryHandle('starred');
-      return JSON.parse(
-        await (await folder.getFileHandle('meta.json')).getFile().then((f) => f.text()),
-      ) as unknown[];
-    } catch {
-      return null;
-    }
-  });
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,31 +1,25 @@
 import type { Page } from '@playwright/test';
-import { STAND_IN_URL } from '../tools/e2e_ports';
 import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
-import { generate, openGenerator, resetStandIn, shownImage, typePrompt } from './generator_helpers';
+import {
+  generate,
+  openGenerator,
+  pasteKey,
+  resetStandIn,
+  shownImage,
+  standInRequests,
+  typePrompt,
+  type RecordedRequest,
+} from './generator_helpers';
 
 // The e2e build's wallet setting (.env.e2e).
 const WALLET = 'bc1qexampleexampleexampleexampleexample0';
 const KEY = 'sk_e2e_settings';
 
-interface RecordedRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | undefined>;
-}
-
 async function modelListRequests(page: Page): Promise<RecordedRequest[]> {
-  const reply = await page.request.get(`${STAND_IN_URL}/__stand-in/requests`);
-  return ((await reply.json()) as RecordedRequest[]).filter((r) => r.path === '/image/models');
+  return (await standInRequests(page)).filter((r) => r.path === '/image/models');
 }
 
-/** From a fresh start to the generator with a pasted key. */
-async function openGeneratorWithKey(page: Page): Promise<void> {
-  await page.goto('/');
-  const field = page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
-  await field.fill(KEY, { timeout: 10_000 });
-  await page.getByRole('button', { name: 'Use API Key' }).click();
-  await expect(page.getByRole('button', { name: /^Edit prompt/ })).toBeVisible();
-}
+const openGeneratorWithKey = (page: Page) => pasteKey(page, KEY);
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Settings' });
 // The sheet's content is slotted into the UI kit's dialog, out of a locator's reach

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   generate,
@@ -7,24 +6,11 @@ import {
   resetStandIn,
   shownImage,
   shownPixels,
+  storedIndex,
   thumbnail,
   touch,
   typePrompt,
 } from './generator_helpers';
-
-/** The starred folder's index as the app last wrote it, or null when there is none. */
-function storedIndex(page: Page): Promise<unknown[] | null> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('data')).getDirectoryHandle('starred');
-      const file = await (await folder.getFileHandle('meta.json')).getFile();
-      return JSON.parse(await file.text()) as unknown[];
-    } catch {
-      return null;
-    }
-  });
-}
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
