@@ -5,9 +5,10 @@ import {
   isServiceHost,
   percentEncode,
   SAFETY_PREFIX,
+  type ApiDeps,
   type GenerateImageRequest,
 } from '../src/services/api_service';
-import { AppError, errorText } from '../src/services/app_error';
+import { AppError, errorText, NetworkError } from '../src/services/app_error';
 import { StorageService } from '../src/services/storage_service';
 import { startStandIn, type Scenarios, type StandIn } from '../tools/stand-in/server';
 import { MemorySecureStore } from './fakes/memory_secure_store';
@@ -23,11 +24,15 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   standIn.reset();
   store = new MemorySecureStore();
-  StorageService.replaceStore(store);
-  ApiService.configure();
-  ApiService.configure({ baseUrl: standIn.url, domain: '127.0.0.1' });
+  StorageService.configure({ store });
+  configureApi();
   ApiService.resetModelCache();
 });
+
+/** The service pointed at the stand-in, with `patch` on top. */
+function configureApi(patch: Partial<ApiDeps> = {}) {
+  ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1', ...patch });
+}
 
 const request = (patch: Partial<GenerateImageRequest> = {}): GenerateImageRequest => ({
   prompt: 'a lighthouse at dusk',
@@ -70,7 +75,7 @@ describe('fetchModels', () => {
   });
 
   it('falls back when the list stalls past its limit, and does not cache', async () => {
-    ApiService.configure({ modelsTimeoutMs: 100 });
+    configureApi({ modelsTimeoutMs: 100 });
     standIn.setScenarios({ models: 'slow', slowMs: 2_000 });
     expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
     standIn.setScenarios({ models: 'ok' });
@@ -83,7 +88,7 @@ describe('fetchModels', () => {
   });
 
   it('asks no host outside the service domain', async () => {
-    ApiService.configure({ domain: 'pollinations.ai' });
+    configureApi({ domain: 'pollinations.ai' });
     expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
     expect(standIn.requests).toHaveLength(0);
   });
@@ -114,7 +119,7 @@ describe('the Authorization header', () => {
 
   it('goes to no host outside the service domain, not even with the rewrite', async () => {
     await StorageService.setApiKey('sk_abc');
-    ApiService.configure({ domain: 'pollinations.ai' });
+    configureApi({ domain: 'pollinations.ai' });
     await ApiService.generateImage(request());
     expect(standIn.requests.length).toBeGreaterThan(0);
     for (const received of standIn.requests) expect(received.headers.authorization).toBeUndefined();
@@ -185,7 +190,7 @@ describe('generateImage', () => {
       'width=512&height=512&model=flux&seed=123456&nologo=true&safe=true',
     ],
   ])('query for %s', async (_name, req, expected) => {
-    ApiService.configure({ now: () => 999999 * 7 + 123456 });
+    configureApi({ now: () => 999999 * 7 + 123456 });
     await ApiService.generateImage(req);
     expect(lastImage().rawUrl.split('?')[1]).toBe(expected);
   });
@@ -196,14 +201,14 @@ describe('generateImage', () => {
     [1_765_432_109_876.9, String(1_765_432_109_876 % 999999)],
     [-5, '999994'],
   ])('takes the seed from the clock %d', async (now, seed) => {
-    ApiService.configure({ now: () => now });
+    configureApi({ now: () => now });
     await ApiService.generateImage(request());
     expect(lastImage().query.find(([k]) => k === 'seed')?.[1]).toBe(seed);
   });
 
   it('takes a new seed on every call', async () => {
     let clock = 1_000;
-    ApiService.configure({ now: () => clock++ });
+    configureApi({ now: () => clock++ });
     await ApiService.generateImage(request());
     await ApiService.generateImage(request());
     const seeds = imageRequests().map((r) => r.query.find(([k]) => k === 'seed')?.[1]);
@@ -228,7 +233,9 @@ describe('generateImage', () => {
 
   it('passes a network failure on as the network layer reports it', async () => {
     standIn.setScenarios({ image: 'truncated' });
-    await expect(ApiService.generateImage(request())).rejects.toBeInstanceOf(TypeError);
+    const failure: unknown = await ApiService.generateImage(request()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect((failure as NetworkError).cause).toBeInstanceOf(TypeError);
   });
 });
 
@@ -278,7 +285,7 @@ describe('the prompt rewrite', () => {
     ['a reply that is not JSON', { rewrite: 'not-json' }],
     ['a time-out', { rewrite: 'slow', slowMs: 2_000 }],
   ])('falls back to the prompt as typed on %s', async (_name, scenario) => {
-    ApiService.configure({ rewriteTimeoutMs: 100 });
+    configureApi({ rewriteTimeoutMs: 100 });
     standIn.setScenarios(scenario);
     await ApiService.generateImage(request({ prompt: 'a red fox' }));
     expect(lastImage().path).toBe('/image/' + percentEncode(`${SAFETY_PREFIX}a red fox`));

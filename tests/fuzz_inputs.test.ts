@@ -15,6 +15,7 @@ import {
 import { percentEncode } from '../src/services/api_service';
 import { BLOCKED_PHRASES } from '../src/services/blocked_phrases';
 import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
+import { seededRandom, type Random } from './fakes/seeded_random';
 
 // Seeded fuzzing of everything that reads text from outside: the content
 // filter, the percent-encoding, the key extraction and the starred-index
@@ -22,19 +23,6 @@ import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
 
 const SEED = 20_251_219;
 const CASES = 3_000;
-
-type Random = () => number;
-
-function mulberry32(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
 
 const int = (next: Random, below: number) => Math.floor(next() * below);
 const pick = <T>(next: Random, from: readonly T[]): T => from[int(next, from.length)] as T;
@@ -104,7 +92,7 @@ const wellFormed = (text: string) =>
 
 describe('fuzzing the content filter', () => {
   it('never throws, and answers only with nothing or the refusal', () => {
-    const next = mulberry32(SEED);
+    const next = seededRandom(SEED);
     for (let i = 0; i < CASES; i++) {
       const prompt = hostile(next);
       const verdict = ContentFilter.check(prompt);
@@ -114,7 +102,7 @@ describe('fuzzing the content filter', () => {
   });
 
   it('refuses a blocked phrase hidden anywhere in noise', () => {
-    const next = mulberry32(SEED + 1);
+    const next = seededRandom(SEED + 1);
     for (let i = 0; i < CASES; i++) {
       const phrase = pick(next, BLOCKED_PHRASES);
       const prompt = `${hostile(next, 12)} ${phrase} x ${hostile(next, 12)}`;
@@ -125,7 +113,7 @@ describe('fuzzing the content filter', () => {
 
 describe('fuzzing the percent-encoding', () => {
   it('never throws, keeps only the unreserved set and escapes, and decodes back to the text', () => {
-    const next = mulberry32(SEED + 2);
+    const next = seededRandom(SEED + 2);
     for (let i = 0; i < CASES; i++) {
       const text = hostile(next);
       const encoded = percentEncode(text);
@@ -155,7 +143,7 @@ describe('fuzzing the key extraction', () => {
   ];
 
   it('never throws, and recognises the redirect by its real host only', () => {
-    const next = mulberry32(SEED + 3);
+    const next = seededRandom(SEED + 3);
     for (let i = 0; i < CASES; i++) {
       const url = pick(next, STARTS) + hostile(next);
       keyFromRedirectUrl(url);
@@ -174,7 +162,7 @@ describe('fuzzing the key extraction', () => {
   });
 
   it('takes back exactly the key the sign-in put in the fragment or the query', () => {
-    const next = mulberry32(SEED + 4);
+    const next = seededRandom(SEED + 4);
     for (let i = 0; i < CASES; i++) {
       const key = wellFormed(hostile(next)) || 'k';
       const encoded = percentEncode(key);
@@ -249,7 +237,7 @@ describe('fuzzing the starred-index reader', () => {
   }
 
   it('never throws past the load, and every entry it takes is a proper starred item', async () => {
-    const next = mulberry32(SEED + 5);
+    const next = seededRandom(SEED + 5);
     let taken = 0;
     for (let i = 0; i < CASES; i++) {
       const fs = new MemoryFileSystem();

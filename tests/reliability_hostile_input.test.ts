@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigationDelegate, SignInWebView } from '../src/platform/sign_in/sign_in.types';
 import { _AuthScreenState } from '../src/screens/auth_screen/auth_screen_state';
 import { ApiService, percentEncode, SAFETY_PREFIX } from '../src/services/api_service';
+import { NetworkError } from '../src/services/app_error';
 import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
 import { StorageService } from '../src/services/storage_service';
 import { rewritePrompt, startStandIn, type StandIn } from '../tools/stand-in/server';
@@ -124,8 +125,8 @@ describe('a key the network layer cannot send', () => {
   afterAll(() => standIn.close());
   beforeEach(() => {
     standIn.reset();
-    StorageService.replaceStore(new MemorySecureStore());
-    ApiService.configure({ baseUrl: standIn.url, domain: '127.0.0.1' });
+    StorageService.configure({ store: new MemorySecureStore() });
+    ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1' });
     ApiService.resetModelCache();
   });
 
@@ -137,9 +138,14 @@ describe('a key the network layer cannot send', () => {
     async (_n, key) => {
       await StorageService.setApiKey(key);
       expect(await ApiService.fetchModels()).toEqual(['flux', 'turbo', 'zimage', 'sana']);
-      await expect(
-        ApiService.generateImage({ prompt: 'a fox', model: 'flux', ratio: '1:1', enhance: false }),
-      ).rejects.toBeInstanceOf(TypeError);
+      const failure: unknown = await ApiService.generateImage({
+        prompt: 'a fox',
+        model: 'flux',
+        ratio: '1:1',
+        enhance: false,
+      }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(NetworkError);
+      expect((failure as NetworkError).cause).toBeInstanceOf(TypeError);
       expect(standIn.requests).toEqual([]);
     },
   );
@@ -184,8 +190,8 @@ describe('a hostile prompt', () => {
   it('of 100,000 characters is sent whole, to the rewrite and in the image address', async () => {
     const standIn = await startStandIn({ port: 0 });
     try {
-      StorageService.replaceStore(new MemorySecureStore());
-      ApiService.configure({ baseUrl: standIn.url, domain: '127.0.0.1' });
+      StorageService.configure({ store: new MemorySecureStore() });
+      ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1' });
       const prompt = 'a harbour é 🌊 & ? / # % '.repeat(4_000).trim();
       await ApiService.generateImage({ prompt, model: 'flux', ratio: '1:1', enhance: false });
       const [rewrite, image] = standIn.requests;
@@ -195,7 +201,6 @@ describe('a hostile prompt', () => {
       ).toBe(prompt);
       expect(image?.path).toBe('/image/' + percentEncode(SAFETY_PREFIX + rewritePrompt(prompt)));
     } finally {
-      ApiService.configure();
       await standIn.close();
     }
   });

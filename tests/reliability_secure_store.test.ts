@@ -34,7 +34,7 @@ let vault: MemoryKeyVault;
 beforeEach(async () => {
   values = new MemoryValueStorage();
   vault = new MemoryKeyVault(pair);
-  StorageService.replaceStore(createWebSecureStore(values, vault));
+  StorageService.configure({ store: createWebSecureStore(values, vault) });
   await StorageService.setApiKey('sk_stored');
   await StorageService.setShowNegPrompt(true);
   await StorageService.setShowWatermark(false);
@@ -73,7 +73,7 @@ describe('a stored value that cannot be decrypted', () => {
       damage(values, vault);
       // A new store over the same entries, as after a restart.
       const store = createWebSecureStore(values, vault);
-      StorageService.replaceStore(store);
+      StorageService.configure({ store });
       const before = new Map(values.entries);
 
       await expect(StorageService.getShowWatermark()).rejects.toThrow(message);
@@ -85,7 +85,7 @@ describe('a stored value that cannot be decrypted', () => {
 
   it('leaves the other values readable when only one is damaged', async () => {
     damages[0]![1](values, vault);
-    StorageService.replaceStore(createWebSecureStore(values, vault));
+    StorageService.configure({ store: createWebSecureStore(values, vault) });
     await expect(StorageService.getShowWatermark()).rejects.toThrow();
     expect(await StorageService.getApiKey()).toBe('sk_stored');
     expect(await StorageService.getShowNegPrompt()).toBe(true);
@@ -102,7 +102,7 @@ describe('the generator over a store that cannot be decrypted', () => {
     ['the watermark flag', 'show_watermark'],
   ])('with %s damaged keeps its initial values and loads nothing', async (_name, key) => {
     damageValue(key, (t) => t.slice(0, -3))(values, vault);
-    StorageService.replaceStore(createWebSecureStore(values, vault));
+    StorageService.configure({ store: createWebSecureStore(values, vault) });
     const before = new Map(values.entries);
     let modelRequests = 0;
     ApiService.configure({
@@ -143,6 +143,5 @@ describe('the generator over a store that cannot be decrypted', () => {
     expect(modelRequests).toBe(0);
     expect(files.dirs.has('/data/starred')).toBe(false);
     expect(values.entries).toEqual(before);
-    ApiService.configure();
   });
 });

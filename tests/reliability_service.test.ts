@@ -6,9 +6,10 @@ import {
   FALLBACK_MODELS,
   percentEncode,
   SAFETY_PREFIX,
+  type ApiDeps,
   type GenerateImageRequest,
 } from '../src/services/api_service';
-import { errorText } from '../src/services/app_error';
+import { errorText, NetworkError } from '../src/services/app_error';
 import { StorageService } from '../src/services/storage_service';
 import { startStandIn, type Scenarios, type StandIn } from '../tools/stand-in/server';
 import { MemorySecureStore } from './fakes/memory_secure_store';
@@ -25,15 +26,19 @@ afterAll(() => standIn.close());
 
 beforeEach(() => {
   standIn.reset();
-  StorageService.replaceStore(new MemorySecureStore());
-  ApiService.configure();
-  ApiService.configure({ baseUrl: standIn.url, domain: '127.0.0.1' });
+  StorageService.configure({ store: new MemorySecureStore() });
+  configureApi();
   ApiService.resetModelCache();
 });
 afterEach(() => {
   vi.useRealTimers();
-  ApiService.configure();
+  vi.unstubAllEnvs();
 });
+
+/** The service pointed at the stand-in, with `patch` on top. */
+function configureApi(patch: Partial<ApiDeps> = {}) {
+  ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1', ...patch });
+}
 
 const UNEXPECTED = 'Exception: Unexpected response — try a different prompt';
 
@@ -88,7 +93,8 @@ describe('the error line of a failed image request', () => {
   it("shows a body cut off mid-way as the network layer's own error", async () => {
     standIn.setScenarios({ image: 'truncated' });
     const direct: unknown = await ApiService.generateImage(request()).catch((e: unknown) => e);
-    expect(direct).toBeInstanceOf(TypeError);
+    expect(direct).toBeInstanceOf(NetworkError);
+    expect((direct as NetworkError).cause).toBeInstanceOf(TypeError);
 
     const state = generator();
     state._promptController.text = 'a lighthouse';
@@ -116,11 +122,17 @@ describe('the error line of a failed image request', () => {
     expect(Buffer.from(held)).toEqual(Buffer.from(await again.arrayBuffer()));
   });
 
-  it('writes nothing to the console on any failure', async () => {
+  // Development builds report what they carry on from; a release build writes nothing.
+  // The key of the development case has no key shape, so only its registration hides it.
+  it.each([
+    ['a release build', false, 'sk_never_logged'],
+    ['a development build', true, 'plain-key-never-logged'],
+  ])('writes no key to the console on any failure, in %s', async (_name, dev, key) => {
+    vi.stubEnv('DEV', dev);
     const calls = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
       vi.spyOn(console, name).mockImplementation(() => undefined),
     );
-    await StorageService.setApiKey('sk_never_logged');
+    await StorageService.setApiKey(key);
     const state = generator();
     state._promptController.text = 'a lighthouse';
     for (const image of ['truncated', 'not-image-html', { status: 401 }] as const) {
@@ -129,7 +141,10 @@ describe('the error line of a failed image request', () => {
       await state._loadModels();
       await state._generate();
     }
-    for (const spy of calls) expect(spy).not.toHaveBeenCalled();
+    const written = calls.flatMap((spy) => spy.mock.calls.flat().map(String));
+    if (dev) expect(written.length).toBeGreaterThan(0);
+    else expect(written).toEqual([]);
+    for (const line of written) expect(line).not.toContain(key);
   });
 });
 
@@ -188,7 +203,7 @@ describe('a failed rewrite falls back to the prompt as typed', () => {
         ),
     ],
   ])('on %s', async (_name, answer) => {
-    ApiService.configure({ fetch: rewriteAnsweredBy(answer) });
+    configureApi({ fetch: rewriteAnsweredBy(answer) });
     await ApiService.generateImage(request());
     expect(lastImagePath()).toBe(fallbackPath);
   });
@@ -197,7 +212,7 @@ describe('a failed rewrite falls back to the prompt as typed', () => {
     ['a reply that never comes', { rewrite: 'slow', slowMs: 10_000 }],
     ['a body that stalls after its headers', { rewrite: 'stalled', slowMs: 10_000 }],
   ])('on %s, as soon as its limit passes', async (_name, scenario) => {
-    ApiService.configure({ rewriteTimeoutMs: 200 });
+    configureApi({ rewriteTimeoutMs: 200 });
     standIn.setScenarios(scenario);
     const started = performance.now();
     await ApiService.generateImage(request());
@@ -217,7 +232,7 @@ describe('the time limits of the app itself', () => {
   it('gives up on the rewrite after 15 seconds, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const addresses: string[] = [];
-    ApiService.configure({
+    configureApi({
       baseUrl: 'https://gen.example.test',
       domain: 'example.test',
       fetch: (input, init) => {
@@ -244,7 +259,7 @@ describe('the time limits of the app itself', () => {
   it('gives up on the model list after 10 seconds, not before, and asks again next time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let asked = 0;
-    ApiService.configure({
+    configureApi({
       baseUrl: 'https://gen.example.test',
       domain: 'example.test',
       fetch: (input, init) => {
@@ -266,7 +281,7 @@ describe('the time limits of the app itself', () => {
   });
 
   it('falls back when the model list stalls after its headers, and caches nothing', async () => {
-    ApiService.configure({ modelsTimeoutMs: 200 });
+    configureApi({ modelsTimeoutMs: 200 });
     standIn.setScenarios({ models: 'stalled', slowMs: 10_000 });
     const started = performance.now();
     expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
@@ -318,7 +333,7 @@ describe('the key goes to the service only', () => {
   ])('with the base address on %s', async (_name, baseUrl, allowed) => {
     await StorageService.setApiKey(KEY);
     const sent: Sent[] = [];
-    ApiService.configure({ baseUrl, domain: 'pollinations.ai', fetch: recorder(sent) });
+    configureApi({ baseUrl, domain: 'pollinations.ai', fetch: recorder(sent) });
     await ApiService.fetchModels();
     await ApiService.generateImage(request());
 

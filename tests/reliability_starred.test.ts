@@ -6,6 +6,7 @@ import {
   type HistoryItem,
 } from '../src/screens/generator_screen/generator_state';
 import { MemoryFileSystem } from './fakes/memory_file_system';
+import { seededRandom } from './fakes/seeded_random';
 import {
   indexText,
   StarredStore,
@@ -351,18 +352,6 @@ describe('the browser storage full', () => {
   });
 });
 
-/** The same seeded sequence on every run. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
-}
-
 /** A memory file system whose every operation takes a turn of the event loop, as a real one does. */
 class SlowFiles extends MemoryFileSystem {
   indexWrites = 0;
@@ -400,7 +389,7 @@ describe('500 star toggles as fast as the screen takes them', () => {
     await loading;
     expect(state._history).toHaveLength(20);
 
-    const next = random(9);
+    const next = seededRandom(9);
     for (let toggle = 0; toggle < 500; toggle++) {
       state.toggleStar(Math.floor(next() * state._history.length));
       // Taps land between file operations, or several within one.

@@ -1,6 +1,6 @@
 import { POLLINATIONS_BASE_URL, POLLINATIONS_DOMAIN } from '../config';
-import { platformFetch } from '../platform/http';
-import { AppError } from './app_error';
+import { redactSecrets, reportError } from '../report_error';
+import { AppError, HttpStatusError, NetworkError, NotImageError, TimeoutError } from './app_error';
 import { StorageService } from './storage_service';
 
 export const FALLBACK_MODELS: readonly string[] = ['flux', 'turbo', 'zimage', 'sana'];
@@ -32,25 +32,29 @@ export function ratioSize(ratio: string): { width: number; height: number } {
   return found ? { width: found.width, height: found.height } : { width: 512, height: 512 };
 }
 
-export interface ApiSettings {
-  baseUrl: string;
-  domain: string;
+/** What the service is given at start-up: the HTTP client, and settings that have defaults. */
+export interface ApiDeps {
   fetch: typeof fetch;
-  now: () => number;
-  modelsTimeoutMs: number;
-  rewriteTimeoutMs: number;
+  /** The generation base address, without a trailing slash. */
+  baseUrl?: string;
+  /** The key is sent only to this host and its sub-domains. */
+  domain?: string;
+  /** The wall clock in milliseconds, for the seed and for Retry-After dates. */
+  now?: () => number;
+  modelsTimeoutMs?: number;
+  rewriteTimeoutMs?: number;
 }
 
-const defaults: ApiSettings = {
-  baseUrl: POLLINATIONS_BASE_URL,
-  domain: POLLINATIONS_DOMAIN,
-  fetch: platformFetch,
-  now: () => Date.now(),
-  modelsTimeoutMs: 10_000,
-  rewriteTimeoutMs: 15_000,
-};
+type ApiSettings = Required<ApiDeps>;
 
-let settings: ApiSettings = { ...defaults };
+let configured: ApiSettings | null = null;
+
+function settings(): ApiSettings {
+  if (!configured) {
+    throw new Error('ApiService is used before it is configured: call ApiService.configure');
+  }
+  return configured;
+}
 
 export interface GenerateImageRequest {
   prompt: string;
@@ -82,7 +86,9 @@ export function isServiceHost(host: string, domain: string): boolean {
 function hostOf(address: string): string {
   try {
     return new URL(address).hostname;
-  } catch {
+  } catch (error) {
+    // An address that does not parse has no host, so it gets no key.
+    reportError('reading the host of a service address', error);
     return '';
   }
 }
@@ -95,10 +101,9 @@ function latin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** The reply body as text, by the charset its content type names (UTF-8 for JSON, else Latin-1). */
-async function replyText(response: Response): Promise<string> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const contentType = (response.headers.get('content-type') ?? '').toLowerCase();
+/** Reply bytes as text, by the charset the content type names (UTF-8 for JSON, else Latin-1). */
+function decodeReply(bytes: Uint8Array, contentTypeHeader: string | null): string {
+  const contentType = (contentTypeHeader ?? '').toLowerCase();
   const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/.exec(contentType)?.[1];
   if (charset) {
     return charset === 'iso-8859-1' || charset === 'latin1'
@@ -112,14 +117,121 @@ async function replyText(response: Response): Promise<string> {
   return latin1(bytes);
 }
 
-async function withTimeout<T>(ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error('The request timed out')), ms);
+/** A reply body as its bytes and content type, read in full. */
+interface ReplyBody {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+async function readBody(reply: Response): Promise<ReplyBody> {
+  return {
+    bytes: new Uint8Array(await reply.arrayBuffer()),
+    contentType: reply.headers.get('content-type'),
+  };
+}
+
+/**
+ * Sends one request and reads its reply with `read`, both within `timeoutMs`
+ * when there is a limit. Running out of time becomes a TimeoutError and any
+ * failure of the HTTP client a NetworkError; the app's own errors pass as they are.
+ * `read` should only read the reply, so that what fails in it is the network.
+ */
+async function exchange<T>(
+  address: string,
+  init: RequestInit,
+  timeoutMs: number | null,
+  read: (reply: Response) => Promise<T>,
+): Promise<T> {
+  const { fetch } = settings();
+  const controller = timeoutMs === null ? null : new AbortController();
+  const timer =
+    controller && timeoutMs !== null
+      ? setTimeout(() => controller.abort(new TimeoutError(timeoutMs)), timeoutMs)
+      : undefined;
   try {
-    return await run(controller.signal);
+    const reply = await fetch(address, controller ? { ...init, signal: controller.signal } : init);
+    // The body is read inside the time limit too: a stalled body counts as a time-out.
+    return await read(reply);
+  } catch (error) {
+    if (controller?.signal.aborted) throw controller.signal.reason as TimeoutError;
+    if (error instanceof AppError) throw error;
+    throw new NetworkError(error);
   } finally {
     clearTimeout(timer);
   }
+}
+
+// An error reply is read only for its message: a little of it, and not for long,
+// since the image request itself has no time limit to cut a stalled one short.
+const ERROR_BODY_MAX_BYTES = 16 * 1024;
+const ERROR_BODY_TIME_MS = 2_000;
+
+async function readSome(reply: Response): Promise<Uint8Array> {
+  const reader = reply.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const stop = () =>
+    void reader.cancel().catch((error: unknown) => {
+      reportError('closing an error reply', error);
+    });
+  const timer = setTimeout(stop, ERROR_BODY_TIME_MS);
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < ERROR_BODY_MAX_BYTES) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      size += value.length;
+    }
+  } finally {
+    clearTimeout(timer);
+    stop();
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes.subarray(0, ERROR_BODY_MAX_BYTES);
+}
+
+/**
+ * The service's own message from its error envelope,
+ * {"status":N,"success":false,"error":{"code":"…","message":"…"}}; null when
+ * the reply is not one. A key the service echoes back is hidden.
+ */
+async function serviceMessageOf(reply: Response): Promise<string | null> {
+  try {
+    const text = decodeReply(await readSome(reply), reply.headers.get('content-type'));
+    const message = walk(JSON.parse(text), ['error', 'message']);
+    return typeof message === 'string' && message.trim() ? redactSecrets(message) : null;
+  } catch (error) {
+    // Many error replies are not JSON at all; the status alone still says what happened.
+    reportError('reading the service error reply', error);
+    return null;
+  }
+}
+
+// Recipients take all three forms of HTTP date; the asctime one names no zone but means GMT.
+const HTTP_DATE = /^(?:mon|tue|wed|thu|fri|sat|sun)[a-z]*,?\s+[a-z0-9 :-]+$/i;
+
+/** Seconds to wait from a Retry-After header: a number of seconds or an HTTP date. */
+function retryAfterSeconds(header: string | null, nowMs: number): number | null {
+  const text = header?.trim() ?? '';
+  if (/^\d+$/.test(text)) return Number(text);
+  if (!HTTP_DATE.test(text)) return null;
+  const at = Date.parse(/gmt$/i.test(text) ? text : `${text} GMT`);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - nowMs) / 1000));
+}
+
+async function statusError(reply: Response, message: string): Promise<HttpStatusError> {
+  return new HttpStatusError(message, {
+    status: reply.status,
+    serviceMessage: await serviceMessageOf(reply),
+    retryAfterSeconds: retryAfterSeconds(reply.headers.get('retry-after'), settings().now()),
+  });
 }
 
 function modelId(element: unknown): string {
@@ -142,9 +254,20 @@ export class ApiService {
 
   private static _cachedModels: string[] | null = null;
 
-  /** Overrides settings (tests and the offline demo); call with no argument to restore defaults. */
-  static configure(patch?: Partial<ApiSettings>): void {
-    settings = patch ? { ...settings, ...patch } : { ...defaults };
+  /**
+   * Gives the service its HTTP client and settings; the app does this once, at
+   * start-up. Each call replaces the whole configuration, and a setting left
+   * out takes the build's value.
+   */
+  static configure(deps: ApiDeps): void {
+    configured = {
+      fetch: deps.fetch,
+      baseUrl: deps.baseUrl ?? POLLINATIONS_BASE_URL,
+      domain: deps.domain ?? POLLINATIONS_DOMAIN,
+      now: deps.now ?? (() => Date.now()),
+      modelsTimeoutMs: deps.modelsTimeoutMs ?? 10_000,
+      rewriteTimeoutMs: deps.rewriteTimeoutMs ?? 15_000,
+    };
   }
 
   /** Forgets the cached model list, so the next call asks the service again. */
@@ -154,33 +277,39 @@ export class ApiService {
 
   /** The model ids the service offers; never fails and never empty. */
   static async fetchModels(): Promise<string[]> {
+    const { baseUrl, domain, modelsTimeoutMs } = settings();
     if (ApiService._cachedModels) return ApiService._cachedModels;
-    const { baseUrl, domain, fetch, modelsTimeoutMs } = settings;
     try {
       const key = await StorageService.getApiKey();
       const address = `${baseUrl}/image/models`;
       if (!isServiceHost(hostOf(address), domain)) return [...FALLBACK_MODELS];
-      const response = await withTimeout(modelsTimeoutMs, async (signal) => {
-        const reply = await fetch(address, { headers: bearer(key), signal });
-        // The body is read inside the time limit too: a stalled body counts as a time-out.
-        return { status: reply.status, text: reply.status === 200 ? await replyText(reply) : '' };
-      });
-      if (response.status !== 200) return [...FALLBACK_MODELS];
-      const value: unknown = JSON.parse(response.text);
+      const body = await exchange(
+        address,
+        { headers: bearer(key) },
+        modelsTimeoutMs,
+        async (reply) => {
+          if (reply.status !== 200) {
+            throw await statusError(reply, `The model list failed (${reply.status})`);
+          }
+          return readBody(reply);
+        },
+      );
+      const value: unknown = JSON.parse(decodeReply(body.bytes, body.contentType));
       const models = Array.isArray(value)
         ? value.map(modelId).filter((id) => id.length > 0)
         : [...FALLBACK_MODELS];
       if (models.length === 0) return [...FALLBACK_MODELS];
       ApiService._cachedModels = models;
       return models;
-    } catch {
+    } catch (error) {
+      reportError('loading the model list', error);
       return [...FALLBACK_MODELS];
     }
   }
 
   /** Rewrites the prompt into a safe-for-work form; falls back to the prompt unchanged. */
   private static async _sanitizePrompt(prompt: string): Promise<string> {
-    const { baseUrl, domain, fetch, rewriteTimeoutMs } = settings;
+    const { baseUrl, domain, rewriteTimeoutMs } = settings();
     try {
       const key = await StorageService.getApiKey();
       const address = `${baseUrl}/v1/chat/completions`;
@@ -195,29 +324,36 @@ export class ApiService {
         max_tokens: REWRITE_MAX_TOKENS,
         temperature: REWRITE_TEMPERATURE,
       });
-      const text = await withTimeout(rewriteTimeoutMs, async (signal) => {
-        const reply = await fetch(address, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json; charset=utf-8', ...auth },
-          body,
-          signal,
-        });
-        return reply.status === 200 ? await replyText(reply) : null;
+      const init: RequestInit = {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8', ...auth },
+        body,
+      };
+      const reply = await exchange(address, init, rewriteTimeoutMs, async (response) => {
+        if (response.status !== 200) {
+          throw await statusError(response, `The prompt rewrite failed (${response.status})`);
+        }
+        return readBody(response);
       });
-      if (text === null) return prompt;
-      const content = walk(JSON.parse(text), ['choices', 0, 'message', 'content']);
+      const value: unknown = JSON.parse(decodeReply(reply.bytes, reply.contentType));
+      const content = walk(value, ['choices', 0, 'message', 'content']);
       if (typeof content === 'string' && content.trim().length > 0) return content.trim();
       return prompt;
-    } catch {
+    } catch (error) {
+      // A failed rewrite is silent: the prompt goes as typed, still behind the safety prefix.
+      reportError('rewriting the prompt', error);
       return prompt;
     }
   }
 
-  /** Requests an image and returns its encoded bytes exactly as the service sent them. */
+  /**
+   * Requests an image and returns its encoded bytes exactly as the service sent
+   * them. Fails with an HttpStatusError, a NotImageError or a NetworkError.
+   */
   static async generateImage(request: GenerateImageRequest): Promise<Uint8Array<ArrayBuffer>> {
+    const { baseUrl, domain, now } = settings();
     const { prompt, model, ratio, enhance, negativePrompt, stylePrompt } = request;
     const rewritten = await ApiService._sanitizePrompt(prompt);
-    const { baseUrl, domain, fetch, now } = settings;
 
     let fullPrompt = SAFETY_PREFIX + rewritten;
     if (stylePrompt) fullPrompt += STYLE_SEPARATOR + stylePrompt;
@@ -239,15 +375,16 @@ export class ApiService {
 
     const key = await StorageService.getApiKey();
     const headers = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
-    const response = await fetch(address, { headers });
-    if (response.status !== 200) {
-      throw new AppError(`Image generation failed (${response.status})`);
-    }
-    const contentType = response.headers.get('content-type') ?? '';
-    if (!contentType.includes('image')) {
-      throw new AppError(UNEXPECTED_RESPONSE_MESSAGE);
-    }
-    return new Uint8Array(await response.arrayBuffer());
+    return exchange(address, { headers }, null, async (reply) => {
+      if (reply.status !== 200) {
+        throw await statusError(reply, `Image generation failed (${reply.status})`);
+      }
+      const contentType = reply.headers.get('content-type') ?? '';
+      if (!contentType.includes('image')) {
+        throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, contentType);
+      }
+      return new Uint8Array(await reply.arrayBuffer());
+    });
   }
 }
 

@@ -7,7 +7,7 @@ let values: MemoryValueStorage;
 let vault: MemoryKeyVault;
 
 function freshStore() {
-  StorageService.replaceStore(createWebSecureStore(values, vault));
+  StorageService.configure({ store: createWebSecureStore(values, vault) });
 }
 
 beforeEach(() => {

@@ -1,11 +1,21 @@
-import { secureStore, type SecureStore } from '../platform/secure_store/secure_store';
+import type { SecureStore } from '../platform/secure_store/secure_store.types';
+import { registerSecret } from '../report_error';
 
 const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';
 const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
 
-let store: SecureStore = secureStore;
+let configured: SecureStore | null = null;
+
+function store(): SecureStore {
+  if (!configured) {
+    throw new Error(
+      'StorageService is used before it is configured: call StorageService.configure',
+    );
+  }
+  return configured;
+}
 
 /**
  * The API key and the display settings, kept in the encrypted store. Nothing
@@ -14,19 +24,23 @@ let store: SecureStore = secureStore;
 export class StorageService {
   private constructor() {}
 
-  /** Points the service at another store (tests, or a store made for one platform). */
-  static replaceStore(replacement: SecureStore): void {
-    store = replacement;
+  /** Gives the service its store; the app does this once, at start-up. */
+  static configure(deps: { store: SecureStore }): void {
+    configured = deps.store;
   }
 
   /** The stored key, or null when none is stored. */
-  static getApiKey(): Promise<string | null> {
-    return store.get(API_KEY);
+  static async getApiKey(): Promise<string | null> {
+    const key = await store().get(API_KEY);
+    // A key read from an earlier run must be kept out of reports too.
+    if (key !== null) registerSecret(key);
+    return key;
   }
 
   /** Stores the key as given, without trimming. */
-  static setApiKey(key: string): Promise<void> {
-    return store.set(API_KEY, key);
+  static async setApiKey(key: string): Promise<void> {
+    registerSecret(key);
+    await store().set(API_KEY, key);
   }
 
   /** True when a key of at least one character is stored. */
@@ -36,30 +50,30 @@ export class StorageService {
   }
 
   /** Removes the key; the display settings stay. */
-  static clearApiKey(): Promise<void> {
-    return store.remove(API_KEY);
+  static async clearApiKey(): Promise<void> {
+    await store().remove(API_KEY);
   }
 
   /** Whether the negative-prompt row is shown: only the exact text "true" means yes. */
   static async getShowNegPrompt(): Promise<boolean> {
-    return (await store.get(SHOW_NEG_PROMPT)) === 'true';
+    return (await store().get(SHOW_NEG_PROMPT)) === 'true';
   }
 
-  static setShowNegPrompt(show: boolean): Promise<void> {
-    return store.set(SHOW_NEG_PROMPT, show ? 'true' : 'false');
+  static async setShowNegPrompt(show: boolean): Promise<void> {
+    await store().set(SHOW_NEG_PROMPT, show ? 'true' : 'false');
   }
 
   /** Whether the watermark is drawn: only the exact text "false" means no. */
   static async getShowWatermark(): Promise<boolean> {
-    return (await store.get(SHOW_WATERMARK)) !== 'false';
+    return (await store().get(SHOW_WATERMARK)) !== 'false';
   }
 
-  static setShowWatermark(show: boolean): Promise<void> {
-    return store.set(SHOW_WATERMARK, show ? 'true' : 'false');
+  static async setShowWatermark(show: boolean): Promise<void> {
+    await store().set(SHOW_WATERMARK, show ? 'true' : 'false');
   }
 
   /** The safe-mode indicator: only the exact text "false" means off. Never written by the app. */
   static async getSafeMode(): Promise<boolean> {
-    return (await store.get(SAFE_MODE)) !== 'false';
+    return (await store().get(SAFE_MODE)) !== 'false';
   }
 }
