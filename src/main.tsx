@@ -10,10 +10,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
-import { takeSignInRedirect } from './platform/sign_in/sign_in_redirect';
-import { registerServiceWorker } from './platform/service_worker/service_worker';
+import { platform } from './platform/platform';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
+import { ApiService } from './services/api_service';
+import { StorageService } from './services/storage_service';
 
 /**
  * A screen whose code loads apart from the first screen's. Once loaded it is
@@ -76,10 +77,12 @@ export function VeltranoApp() {
 
 function main(): void {
   // A sign-in pop-up hands its address to the app that opened it and closes.
-  if (takeSignInRedirect()) {
+  if (platform.takeSignInRedirect()) {
     document.getElementById('boot-splash')?.remove();
     return;
   }
+  StorageService.configure({ store: platform.secureStore });
+  ApiService.configure({ fetch: (input, init) => globalThis.fetch(input, init) });
   setupIonicReact({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
@@ -89,7 +92,7 @@ function main(): void {
     </StrictMode>,
   );
   loadScreensAhead();
-  registerServiceWorker();
+  platform.registerServiceWorker();
 }
 
 main();

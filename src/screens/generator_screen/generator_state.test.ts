@@ -108,7 +108,7 @@ let blurs: number;
 
 beforeEach(() => {
   secure = new MemorySecureStore();
-  StorageService.replaceStore(secure);
+  StorageService.configure({ store: secure });
   service = new FakeService();
   ApiService.configure({ baseUrl: BASE, domain: '127.0.0.1', fetch: service.fetch });
   ApiService.resetModelCache();
@@ -118,7 +118,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiService.configure();
   ApiService.resetModelCache();
 });
 

@@ -7,7 +7,7 @@ let store: MemorySecureStore;
 
 beforeEach(() => {
   store = new MemorySecureStore();
-  StorageService.replaceStore(store);
+  StorageService.configure({ store });
   vi.useFakeTimers();
   return () => vi.useRealTimers();
 });

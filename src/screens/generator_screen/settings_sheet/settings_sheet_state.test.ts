@@ -25,7 +25,7 @@ let modelsReply: string[];
 
 beforeEach(() => {
   store = new MemorySecureStore();
-  StorageService.replaceStore(store);
+  StorageService.configure({ store });
   modelRequests = [];
   modelsReply = ['flux', 'turbo'];
   ApiService.configure({
@@ -42,7 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  ApiService.configure();
   ApiService.resetModelCache();
 });
 
