@@ -61,10 +61,13 @@ async function launchChromium(): Promise<DebuggableChromium> {
       );
       // Read on to the end: a full pipe would stall Chromium.
       child.stderr.setEncoding('utf8');
+      let listening = false;
       child.stderr.on('data', (chunk: string) => {
-        said += chunk;
+        if (listening) return;
+        said = (said + chunk).slice(-4000);
         const found = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(said);
         if (found) {
+          listening = true;
           clearTimeout(timer);
           resolve(Number(found[1]));
         }
