@@ -178,6 +178,20 @@ describe('lighthouseRowsFrom', () => {
     expect(byName.get('first 10 s: bytes sent')).toMatchObject({ figure: 1200, reference: 1000 });
   });
 
+  it('names the audits that lost points in any run', () => {
+    const failing = (seo: string[]) => ({ ...run().failing, seo });
+    const rows = lighthouseRowsFrom(
+      [
+        run({ failing: failing(['robots-txt']) }),
+        run({ failing: failing(['hreflang', 'robots-txt']) }),
+      ],
+      allMet,
+      10_000,
+    );
+    const seo = rows.find((row) => row.name === 'lighthouse: SEO');
+    expect(seo?.detail?.failingAudits).toEqual(['robots-txt', 'hreflang']);
+  });
+
   it('meets every target when everything is at its best', () => {
     expect(Object.values(verdicts([run()])).every(Boolean)).toBe(true);
   });

@@ -144,7 +144,8 @@ export function lighthouseRowsFrom(
       referenceSamples: [],
       target: { kind: 'at-least', min },
       note,
-      detail: { failingAudits: last.failing[category] },
+      // Any run's: an audit that fails only now and then is worth knowing of.
+      detail: { failingAudits: [...new Set(runs.flatMap((run) => run.failing[category]))] },
     });
   return [
     score('performance', PERFORMANCE_MIN, 'mobile preset: simulated slow 4G, 4× CPU'),
