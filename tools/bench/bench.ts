@@ -1,7 +1,8 @@
 // The performance benchmark: builds the app against the stand-in service,
 // serves it, drives it in headless Chromium on a phone profile with the CPU
-// slowed four times, and prints one table of figures beside their references.
-//   npm run bench [-- --quick] [--out results.json] [--rows start-up,history] [--profile dir]
+// slowed four times, runs Lighthouse's mobile preset on it, and prints one
+// table of figures beside their references (docs/benchmark.md has the method).
+//   npm run bench [-- --quick] [--out results.json] [--rows start-up,lighthouse] [--profile dir]
 // Exits 0 whether or not the targets are met; non-zero only when a row could
 // not be measured.
 import { cpus } from 'node:os';
@@ -11,8 +12,10 @@ import { parseArgs } from 'node:util';
 import { preview } from 'vite';
 import { startStandIn } from '../stand-in/server';
 import { buildForBench, EMPTY_STYLES_DIR, loadSourceMaps } from './build';
+import { countBytesSent } from './bytes_sent';
 import { formatFloors, formatTable, judge, type JudgedRow, type Row } from './report';
 import { historyRows } from './rows/history';
+import { lighthouseRows } from './rows/lighthouse';
 import { starredRows } from './rows/starred';
 import { startUpRows } from './rows/start_up';
 import { styleSheetRows } from './rows/style_sheet';
@@ -24,6 +27,7 @@ const ROWS: ReadonlyArray<{ id: string; run: (bench: Bench) => Promise<Row[]> }>
   { id: 'style-sheet', run: styleSheetRows },
   { id: 'history', run: historyRows },
   { id: 'starred', run: starredRows },
+  { id: 'lighthouse', run: lighthouseRows },
 ];
 
 const { values } = parseArgs({
@@ -69,12 +73,14 @@ async function main(): Promise<number> {
     });
     const appUrl = server.resolvedUrls?.local[0];
     if (!appUrl) throw new Error('the preview server has no address');
+    const bytesSent = countBytesSent(server.httpServer);
     browser = await launchBrowser();
     const bench: Bench = {
       browser,
       appUrl,
       emptyStylesUrl: `${appUrl}${EMPTY_STYLES_DIR}/`,
       standIn,
+      bytesSent,
       quick,
       reps,
       log,

@@ -4,12 +4,14 @@ import {
   formatFloors,
   formatMarkdown,
   formatTable,
+  formatTarget,
   formatValue,
   judge,
   median,
   rowFromSamples,
   type Row,
   type Target,
+  type Unit,
 } from './report';
 
 function row(figure: number, reference: number | null, target: Target): Row {
@@ -70,6 +72,31 @@ describe('judge', () => {
       ratio: 36_000.2,
       met: false,
     },
+    { figure: 98, reference: null, target: { kind: 'at-least', min: 98 }, ratio: null, met: true },
+    { figure: 97, reference: null, target: { kind: 'at-least', min: 98 }, ratio: null, met: false },
+    {
+      figure: 116,
+      reference: 100,
+      target: { kind: 'over-reference', max: 16 },
+      ratio: 1.16,
+      met: true,
+    },
+    {
+      figure: 117,
+      reference: 100,
+      target: { kind: 'over-reference', max: 16 },
+      ratio: 1.17,
+      met: false,
+    },
+    // Without a reference there is nothing to be over by.
+    {
+      figure: 1,
+      reference: null,
+      target: { kind: 'over-reference', max: 16 },
+      ratio: null,
+      met: false,
+    },
+    { figure: 1e9, reference: null, target: { kind: 'none' }, ratio: null, met: true },
   ] satisfies Array<{
     figure: number;
     reference: number | null;
@@ -94,8 +121,26 @@ describe('tables', () => {
     { value: 999, unit: 'bytes', text: '999 B' },
     { value: 16.6667, unit: 'ms', text: '16.7 ms' },
     { value: 3.14159, unit: 'ms', text: '3.14 ms' },
+    { value: 97.6, unit: 'score', text: '98' },
   ] as const)('writes $value $unit as $text', ({ value, unit, text }) => {
     expect(formatValue(value, unit)).toBe(text);
+  });
+
+  it.each([
+    { target: { kind: 'at-least', min: 98 }, unit: 'score', text: '≥ 98' },
+    { target: { kind: 'at-least', min: 100 }, unit: 'score', text: '= 100' },
+    { target: { kind: 'over-reference', max: 1000 / 60 }, unit: 'ms', text: '≤ ref + 16.7 ms' },
+    { target: { kind: 'none' }, unit: 'ms', text: '-' },
+  ] satisfies Array<{ target: Target; unit: Unit; text: string }>)(
+    'writes the target $target.kind as $text',
+    ({ target, unit, text }) => {
+      expect(formatTarget(target, unit)).toBe(text);
+    },
+  );
+
+  it('leaves the verdict of a row with nothing to meet blank', () => {
+    const shown = judge({ ...row(1368.5, null, { kind: 'none' }), name: 'paint' });
+    expect(formatTable([shown]).split('\n')[2]).toMatch(/ -$/);
   });
 
   const rows = [

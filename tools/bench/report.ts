@@ -1,14 +1,20 @@
 // The benchmark's table: each figure beside the reference measured in the same
 // run, their ratio, and whether the target is met.
 
-export type Unit = 'ms' | 'bytes';
+export type Unit = 'ms' | 'bytes' | 'score';
 
 /** How a row's target is judged. */
 export type Target =
   /** figure / reference must stay at or under `max`. */
   | { kind: 'ratio'; max: number }
   /** The figure itself must stay at or under `max`, in the row's unit. */
-  | { kind: 'figure'; max: number };
+  | { kind: 'figure'; max: number }
+  /** The figure itself must reach at least `min`: scores. */
+  | { kind: 'at-least'; min: number }
+  /** The figure may exceed the reference by at most `max`, in the row's unit. */
+  | { kind: 'over-reference'; max: number }
+  /** Shown for what it says; nothing to meet. */
+  | { kind: 'none' };
 
 export interface Row {
   /** The row's name as the issue's table has it, with a sub-figure after a colon. */
@@ -87,6 +93,15 @@ export function judge(row: Row): JudgedRow {
     case 'ratio':
       met = ratio !== null && ratio <= row.target.max;
       break;
+    case 'at-least':
+      met = row.figure >= row.target.min;
+      break;
+    case 'over-reference':
+      met = row.reference !== null && row.figure - row.reference <= row.target.max;
+      break;
+    case 'none':
+      met = true;
+      break;
   }
   return { ...row, ratio, met };
 }
@@ -100,6 +115,8 @@ export function formatValue(value: number, unit: Unit): string {
       if (value >= 1e6) return `${(value / 1e6).toFixed(2)} MB`;
       if (value >= 1e3) return `${(value / 1e3).toFixed(1)} kB`;
       return `${Math.round(value)} B`;
+    case 'score':
+      return `${Math.round(value)}`;
   }
 }
 
@@ -110,6 +127,13 @@ export function formatTarget(target: Target, unit: Unit): string {
       return `ratio ≤ ${target.max}`;
     case 'figure':
       return `≤ ${formatValue(target.max, unit)}`;
+    case 'at-least':
+      // A score can be no higher than 100: "at least" that is "all of it".
+      return unit === 'score' && target.min >= 100 ? '= 100' : `≥ ${formatValue(target.min, unit)}`;
+    case 'over-reference':
+      return `≤ ref + ${formatValue(target.max, unit)}`;
+    case 'none':
+      return '-';
   }
 }
 
@@ -125,7 +149,7 @@ export function tableCells(rows: readonly JudgedRow[]): string[][] {
       row.reference === null ? '-' : formatValue(row.reference, row.unit),
       row.ratio === null ? '-' : row.ratio.toFixed(2),
       formatTarget(row.target, row.unit),
-      row.met ? 'yes' : 'NO',
+      row.target.kind === 'none' ? '-' : row.met ? 'yes' : 'NO',
     ]),
   ];
 }

@@ -15,6 +15,7 @@ import type { BenchWindow, PictureMatch } from './probes';
 import { profileStep, type SourceMaps, type StepProfile } from './profile';
 import { CHROMIUM_ARGS, findChromium } from '../chromium_path';
 import type { BarePhone } from './bare_phone';
+import type { BytesSent } from './bytes_sent';
 
 /** What every row gets: the browser, the served build and the stand-in. */
 export interface Bench {
@@ -24,6 +25,8 @@ export interface Bench {
   /** The app built with an empty style catalogue, same origin, with a trailing slash. */
   emptyStylesUrl: string;
   standIn: StandIn;
+  /** Bytes the app's server has sent so far. */
+  bytesSent: BytesSent;
   quick: boolean;
   /** Repetitions of each measurement. */
   reps: number;
@@ -64,8 +67,12 @@ const NAME_HELPER = 'globalThis.__name ??= (target) => target;';
  * A fresh phone (Pixel 7 profile, touch) with nothing stored and nothing
  * cached, its CPU slowed by `throttle`.
  */
-export async function openPhone(bench: Bench, throttle = PHONE_THROTTLE): Promise<PhonePage> {
-  const context = await bench.browser.newContext({ ...devices['Pixel 7'] });
+export async function openPhone(
+  bench: Bench,
+  throttle = PHONE_THROTTLE,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<PhonePage> {
+  const context = await bench.browser.newContext({ ...devices['Pixel 7'], ...options });
   await context.addInitScript({ content: NAME_HELPER });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
