@@ -5,6 +5,8 @@ import { isImageModel, modelId, modelInfoFrom, type ModelInfo } from './model_in
 import { StorageService } from './storage_service';
 
 export const FALLBACK_MODELS: readonly string[] = ['flux', 'turbo', 'zimage', 'sana'];
+// One list, so that a caller comparing what it got last sees no change.
+const FALLBACK_INFOS: readonly ModelInfo[] = FALLBACK_MODELS.map(modelInfoFrom);
 
 export const SAFETY_PREFIX = '(fully_clothed), (modest_attire), (covered_torso), SFW, ';
 
@@ -284,7 +286,7 @@ export class ApiService {
    * order: the cached list's entries, or plain information for the fallback list.
    */
   static describeModels(): readonly ModelInfo[] {
-    return ApiService._cachedInfos ?? FALLBACK_MODELS.map(modelInfoFrom);
+    return ApiService._cachedInfos ?? FALLBACK_INFOS;
   }
 
   /** The model ids the service offers; never fails and never empty. */
