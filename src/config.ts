@@ -38,6 +38,27 @@ export function authRedirectUrl(): string {
   return typeof window === 'undefined' ? '' : window.location.origin;
 }
 
+/** The chat model that rewrites every prompt before it is drawn. */
+export const REWRITE_MODEL = setting(env.VITE_REWRITE_MODEL, 'mistral');
+
+/** The value of the image request's "safe" query key. */
+export const SAFE_VALUE = setting(env.VITE_SAFE_VALUE, 'true');
+
+/**
+ * A publishable app key ("pk_…"), or the empty text. Anything else is ignored:
+ * a secret key must never be built into the app.
+ */
+export function publicAppKey(value: string | undefined): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed.startsWith('pk_') ? trimmed : '';
+}
+
+/** The app's publishable key, sent as "client_id" on the sign-in address only; empty for none. */
+export const POLLINATIONS_APP_KEY = publicAppKey(env.VITE_POLLINATIONS_APP_KEY);
+
+/** The service's account page, where an empty balance is topped up. */
+export const ACCOUNT_PAGE_URL = setting(env.VITE_ACCOUNT_PAGE_URL, 'https://enter.pollinations.ai');
+
 /** The service's web address as shown to people. */
 export const SERVICE_WEB_ADDRESS = POLLINATIONS_DOMAIN;
 

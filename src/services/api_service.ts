@@ -1,14 +1,16 @@
-import { POLLINATIONS_BASE_URL, POLLINATIONS_DOMAIN } from '../config';
+import { POLLINATIONS_BASE_URL, POLLINATIONS_DOMAIN, REWRITE_MODEL, SAFE_VALUE } from '../config';
 import { redactSecrets, reportError } from '../report_error';
 import { AppError, HttpStatusError, NetworkError, NotImageError, TimeoutError } from './app_error';
+import { isImageModel, modelId, modelInfoFrom, type ModelInfo } from './model_info';
 import { StorageService } from './storage_service';
 
 export const FALLBACK_MODELS: readonly string[] = ['flux', 'turbo', 'zimage', 'sana'];
+// One list, so that a caller comparing what it got last sees no change.
+const FALLBACK_INFOS: readonly ModelInfo[] = FALLBACK_MODELS.map(modelInfoFrom);
 
 export const SAFETY_PREFIX = '(fully_clothed), (modest_attire), (covered_torso), SFW, ';
 
 const STYLE_SEPARATOR = ', ';
-const REWRITE_MODEL = 'mistral';
 const REWRITE_MAX_TOKENS = 500;
 const REWRITE_TEMPERATURE = 0.3;
 const SEED_MODULUS = 999999;
@@ -43,6 +45,10 @@ export interface ApiDeps {
   now?: () => number;
   modelsTimeoutMs?: number;
   rewriteTimeoutMs?: number;
+  /** The chat model that rewrites the prompt. */
+  rewriteModel?: string;
+  /** The value of the image request's "safe" key. */
+  safeValue?: string;
 }
 
 type ApiSettings = Required<ApiDeps>;
@@ -198,13 +204,18 @@ async function readSome(reply: Response): Promise<Uint8Array> {
 
 /**
  * The service's own message from its error envelope,
- * {"status":N,"success":false,"error":{"code":"…","message":"…"}}; null when
- * the reply is not one. A key the service echoes back is hidden.
+ * {"status":N,"success":false,"error":{"code":"…","message":"…"}}, or from its
+ * rate-limit reply, {"error":"Too Many Requests","message":"…"}; null when the
+ * reply is neither. A key the service echoes back is hidden.
  */
 async function serviceMessageOf(reply: Response): Promise<string | null> {
   try {
     const text = decodeReply(await readSome(reply), reply.headers.get('content-type'));
-    const message = walk(JSON.parse(text), ['error', 'message']);
+    const value: unknown = JSON.parse(text);
+    const message =
+      typeof walk(value, ['error']) === 'string'
+        ? walk(value, ['message'])
+        : walk(value, ['error', 'message']);
     return typeof message === 'string' && message.trim() ? redactSecrets(message) : null;
   } catch (error) {
     // Many error replies are not JSON at all; the status alone still says what happened.
@@ -234,16 +245,6 @@ async function statusError(reply: Response, message: string): Promise<HttpStatus
   });
 }
 
-function modelId(element: unknown): string {
-  if (typeof element === 'string') return element;
-  if (typeof element !== 'object' || element === null || Array.isArray(element)) return '';
-  const record = element as Record<string, unknown>;
-  const value = record.name ?? record.id;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 function bearer(key: string | null): Record<string, string> {
   return key ? { Authorization: `Bearer ${key}` } : {};
 }
@@ -253,6 +254,8 @@ export class ApiService {
   private constructor() {}
 
   private static _cachedModels: string[] | null = null;
+  // What the model list said of each cached id, in the same order.
+  private static _cachedInfos: ModelInfo[] | null = null;
 
   /**
    * Gives the service its HTTP client and settings; the app does this once, at
@@ -267,12 +270,23 @@ export class ApiService {
       now: deps.now ?? (() => Date.now()),
       modelsTimeoutMs: deps.modelsTimeoutMs ?? 10_000,
       rewriteTimeoutMs: deps.rewriteTimeoutMs ?? 15_000,
+      rewriteModel: deps.rewriteModel ?? REWRITE_MODEL,
+      safeValue: deps.safeValue ?? SAFE_VALUE,
     };
   }
 
   /** Forgets the cached model list, so the next call asks the service again. */
   static resetModelCache(): void {
     ApiService._cachedModels = null;
+    ApiService._cachedInfos = null;
+  }
+
+  /**
+   * What the list last returned by `fetchModels` says of its models, in its
+   * order: the cached list's entries, or plain information for the fallback list.
+   */
+  static describeModels(): readonly ModelInfo[] {
+    return ApiService._cachedInfos ?? FALLBACK_INFOS;
   }
 
   /** The model ids the service offers; never fails and never empty. */
@@ -295,12 +309,15 @@ export class ApiService {
         },
       );
       const value: unknown = JSON.parse(decodeReply(body.bytes, body.contentType));
-      const models = Array.isArray(value)
-        ? value.map(modelId).filter((id) => id.length > 0)
+      // A video or audio model's reply could never be shown, so it is not offered.
+      const entries: unknown[] = Array.isArray(value)
+        ? value.filter((entry) => isImageModel(entry) && modelId(entry).length > 0)
         : [...FALLBACK_MODELS];
-      if (models.length === 0) return [...FALLBACK_MODELS];
-      ApiService._cachedModels = models;
-      return models;
+      if (entries.length === 0) return [...FALLBACK_MODELS];
+      const infos = entries.map(modelInfoFrom);
+      ApiService._cachedModels = infos.map((info) => info.id);
+      ApiService._cachedInfos = infos;
+      return ApiService._cachedModels;
     } catch (error) {
       reportError('loading the model list', error);
       return [...FALLBACK_MODELS];
@@ -309,14 +326,14 @@ export class ApiService {
 
   /** Rewrites the prompt into a safe-for-work form; falls back to the prompt unchanged. */
   private static async _sanitizePrompt(prompt: string): Promise<string> {
-    const { baseUrl, domain, rewriteTimeoutMs } = settings();
+    const { baseUrl, domain, rewriteTimeoutMs, rewriteModel } = settings();
     try {
       const key = await StorageService.getApiKey();
       const address = `${baseUrl}/v1/chat/completions`;
       // The key goes only to the service's own hosts.
       const auth = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
       const body = JSON.stringify({
-        model: REWRITE_MODEL,
+        model: rewriteModel,
         messages: [
           { role: 'system', content: REWRITE_SYSTEM_TEXT },
           { role: 'user', content: prompt },
@@ -351,7 +368,7 @@ export class ApiService {
    * them. Fails with an HttpStatusError, a NotImageError or a NetworkError.
    */
   static async generateImage(request: GenerateImageRequest): Promise<Uint8Array<ArrayBuffer>> {
-    const { baseUrl, domain, now } = settings();
+    const { baseUrl, domain, now, safeValue } = settings();
     const { prompt, model, ratio, enhance, negativePrompt, stylePrompt } = request;
     const rewritten = await ApiService._sanitizePrompt(prompt);
 
@@ -366,7 +383,7 @@ export class ApiService {
       ['model', model],
       ['seed', String(seed)],
       ['nologo', 'true'],
-      ['safe', 'true'],
+      ['safe', safeValue],
     ];
     if (enhance) query.push(['enhance', 'true']);
     if (negativePrompt) query.push(['negative_prompt', negativePrompt]);

@@ -16,6 +16,18 @@ describe('signInAddress', () => {
       'https://enter.example/authorize?redirect_url=https://app.example',
     );
   });
+
+  it.each<[string, string, string]>([
+    ['a publishable key', 'pk_veltrano', '&client_id=pk_veltrano'],
+    ['a publishable key with characters to encode', 'pk_a&b c', '&client_id=pk_a%26b%20c'],
+    ['no key', '', ''],
+    ['a secret key, which must never travel', 'sk_secret', ''],
+    ['a key that only contains pk_', 'xpk_abc', ''],
+  ])('names the app with %s', (_name, appKey, suffix) => {
+    expect(signInAddress('https://enter.example/authorize', 'https://app.example', appKey)).toBe(
+      `https://enter.example/authorize?redirect_url=https://app.example${suffix}`,
+    );
+  });
 });
 
 describe('isRedirectAddress', () => {

@@ -1,12 +1,21 @@
+import { POLLINATIONS_APP_KEY } from '../../config';
+
 /** The query key under which the sign-in hands the API key back. */
 export const API_KEY_PARAM = 'api_key';
 
 /**
  * The address that starts sign-in. The redirect address is appended as it is,
- * without percent-encoding, and no other query key is sent.
+ * without percent-encoding. The app's publishable key, when there is one, names
+ * the app on the sign-in page; anything that is not a "pk_" key is left out, so
+ * a secret key can never travel in an address.
  */
-export function signInAddress(authPageUrl: string, redirectUrl: string): string {
-  return `${authPageUrl}?redirect_url=${redirectUrl}`;
+export function signInAddress(
+  authPageUrl: string,
+  redirectUrl: string,
+  appKey: string = POLLINATIONS_APP_KEY,
+): string {
+  const address = `${authPageUrl}?redirect_url=${redirectUrl}`;
+  return appKey.startsWith('pk_') ? `${address}&client_id=${encodeURIComponent(appKey)}` : address;
 }
 
 function parse(address: string): URL | null {

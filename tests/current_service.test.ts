@@ -1,0 +1,270 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signInAddress } from '../src/screens/auth_screen/redirect_key';
+import { refusalGuidance } from '../src/screens/generator_screen/refusal_guidance';
+import {
+  ApiService,
+  FALLBACK_MODELS,
+  percentEncode,
+  SAFETY_PREFIX,
+  type ApiDeps,
+  type GenerateImageRequest,
+} from '../src/services/api_service';
+import { HttpStatusError } from '../src/services/app_error';
+import { modelInfoFrom } from '../src/services/model_info';
+import { StorageService } from '../src/services/storage_service';
+import {
+  rewritePrompt,
+  startStandIn,
+  type Scenarios,
+  type StandIn,
+} from '../tools/stand-in/server';
+import { MemorySecureStore } from './fakes/memory_secure_store';
+
+// The app against the service as it answers today: keys required for pictures,
+// namespaced model names, video and audio models in the list, paid-only models.
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, profile: 'current' });
+});
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  standIn.reset();
+  StorageService.configure({ store: new MemorySecureStore() });
+  configureApi();
+  ApiService.resetModelCache();
+});
+
+function configureApi(patch: Partial<ApiDeps> = {}) {
+  ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1', ...patch });
+}
+
+const request = (patch: Partial<GenerateImageRequest> = {}): GenerateImageRequest => ({
+  prompt: 'a lighthouse at dusk',
+  model: 'flux',
+  ratio: '1:1',
+  enhance: false,
+  ...patch,
+});
+
+const imageRequests = () =>
+  standIn.requests.filter((r) => r.path.startsWith('/image/') && r.path !== '/image/models');
+const rewriteRequests = () => standIn.requests.filter((r) => r.path === '/v1/chat/completions');
+
+async function failureOf(patch: Partial<GenerateImageRequest> = {}): Promise<unknown> {
+  return ApiService.generateImage(request(patch)).then(
+    () => {
+      throw new Error('the image request did not fail');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('a refused picture', () => {
+  it.each<
+    [
+      string,
+      { key?: string; model?: string; image?: Scenarios['image'] },
+      { status: number; serviceMessage: string; retryAfterSeconds: number | null },
+      string,
+    ]
+  >([
+    [
+      'no key',
+      {},
+      {
+        status: 401,
+        serviceMessage: 'Authentication required. Send an API key in the Authorization header.',
+        retryAfterSeconds: null,
+      },
+      'connect',
+    ],
+    [
+      'an expired key',
+      { key: 'sk_expired_demo' },
+      {
+        status: 401,
+        serviceMessage: 'Invalid API key: it has expired or been revoked.',
+        retryAfterSeconds: null,
+      },
+      'reconnect',
+    ],
+    [
+      'a publishable app key pasted as the key',
+      { key: 'pk_demo' },
+      {
+        status: 401,
+        serviceMessage:
+          'Invalid API key: a publishable key (pk_) cannot generate; use a secret key (sk_).',
+        retryAfterSeconds: null,
+      },
+      'reconnect',
+    ],
+    [
+      'an empty balance',
+      { key: 'sk_nobalance_demo' },
+      {
+        status: 402,
+        serviceMessage: 'Insufficient balance. Top up your account to continue.',
+        retryAfterSeconds: null,
+      },
+      'account',
+    ],
+    [
+      'a paid-only model on a free balance',
+      { key: 'sk_demo', model: 'gptimage' },
+      {
+        status: 403,
+        serviceMessage: 'This model needs a paid balance; free balance cannot be spent on it.',
+        retryAfterSeconds: null,
+      },
+      'none',
+    ],
+    [
+      'an unknown model',
+      { key: 'sk_demo', model: 'turbo' },
+      { status: 400, serviceMessage: 'Model "turbo" is not available', retryAfterSeconds: null },
+      'none',
+    ],
+    [
+      'a model that makes no pictures',
+      { key: 'sk_demo', model: 'veo' },
+      { status: 400, serviceMessage: 'Model "veo" does not make images', retryAfterSeconds: null },
+      'none',
+    ],
+    [
+      'a rate limit',
+      { key: 'sk_demo', image: { status: 429 } },
+      {
+        status: 429,
+        serviceMessage: 'Rate limit reached. Retry after 30 seconds.',
+        retryAfterSeconds: 30,
+      },
+      'none',
+    ],
+    [
+      'a rate limit with a delay of its own',
+      { key: 'sk_demo', image: { status: 429, retryAfter: 5 } },
+      {
+        status: 429,
+        serviceMessage: 'Rate limit reached. Retry after 5 seconds.',
+        retryAfterSeconds: 5,
+      },
+      'none',
+    ],
+  ])('with %s', async (_name, given, carried, action) => {
+    if (given.key) await StorageService.setApiKey(given.key);
+    if (given.image) standIn.setScenarios({ image: given.image });
+    const failure = await failureOf(given.model ? { model: given.model } : {});
+    expect(failure).toBeInstanceOf(HttpStatusError);
+    expect(failure).toMatchObject({ kind: 'status', ...carried });
+    // The error line keeps its old words; the way out comes beside it.
+    expect(String(failure)).toBe(`Exception: Image generation failed (${carried.status})`);
+    expect(refusalGuidance(failure, given.key !== undefined)?.action.kind).toBe(action);
+  });
+});
+
+describe('the model list', () => {
+  it('offers only the models that make pictures, by the names the service gives', async () => {
+    expect(await ApiService.fetchModels()).toEqual([
+      'black-forest-labs/flux.1-schnell',
+      'openai/gpt-image-1',
+      'tongyi-mai/z-image-turbo',
+      'nvidia/sana-sprint',
+      'black-forest-labs/flux.1-kontext',
+    ]);
+  });
+
+  it('describes each model it offers, from the same reply', async () => {
+    const ids = await ApiService.fetchModels();
+    const described = ApiService.describeModels();
+    expect(described.map((m) => m.id)).toEqual(ids);
+    expect(described.map((m) => [m.label, m.shortName, m.paidOnly])).toEqual([
+      ['FLUX.1 [schnell]', 'flux', false],
+      ['GPT Image 1', 'gptimage', true],
+      ['zimage', 'zimage', false],
+      ['nvidia/sana-sprint', 'nvidia/sana-sprint', false],
+      ['FLUX.1 Kontext', 'kontext', false],
+    ]);
+    expect(described[0]).toMatchObject({
+      aliases: ['flux'],
+      description: 'Fast, good all-round pictures',
+    });
+    expect(standIn.requests.filter((r) => r.path === '/image/models')).toHaveLength(1);
+  });
+
+  it('describes the fallback list plainly when the list cannot be had, and forgets on reset', async () => {
+    expect(ApiService.describeModels()).toEqual(FALLBACK_MODELS.map(modelInfoFrom));
+    await ApiService.fetchModels();
+    expect(ApiService.describeModels()).toHaveLength(5);
+    ApiService.resetModelCache();
+    standIn.setScenarios({ models: { status: 503 } });
+    expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
+    expect(ApiService.describeModels()).toEqual(FALLBACK_MODELS.map(modelInfoFrom));
+  });
+
+  it('sends a listed id as it is, and the service draws it', async () => {
+    await StorageService.setApiKey('sk_demo');
+    const [first] = await ApiService.fetchModels();
+    await ApiService.generateImage(request({ model: first ?? '' }));
+    expect(imageRequests().at(-1)?.query).toContainEqual([
+      'model',
+      'black-forest-labs/flux.1-schnell',
+    ]);
+    expect(imageRequests().at(-1)?.reply?.status).toBe(200);
+  });
+});
+
+describe('a good key', () => {
+  beforeEach(() => StorageService.setApiKey('sk_demo'));
+
+  it('makes a picture although the rewrite model is refused, from the prompt as typed', async () => {
+    const bytes = await ApiService.generateImage(request());
+    expect(bytes.subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
+    expect(rewriteRequests().map((r) => r.reply?.status)).toEqual([403]);
+    expect(imageRequests().at(-1)?.path).toBe(
+      '/image/' + percentEncode(`${SAFETY_PREFIX}a lighthouse at dusk`),
+    );
+  });
+
+  it('gets the prompt rewritten by a rewrite model the service offers for free', async () => {
+    configureApi({ rewriteModel: 'openai' });
+    await ApiService.generateImage(request());
+    const [rewrite] = rewriteRequests();
+    expect(JSON.parse(rewrite?.body ?? '{}')).toMatchObject({ model: 'openai' });
+    expect(rewrite?.reply?.status).toBe(200);
+    expect(imageRequests().at(-1)?.path).toBe(
+      '/image/' + percentEncode(`${SAFETY_PREFIX}${rewritePrompt('a lighthouse at dusk')}`),
+    );
+  });
+
+  it('sends the configured safe value', async () => {
+    configureApi({ safeValue: 'false' });
+    await ApiService.generateImage(request());
+    expect(imageRequests().at(-1)?.query).toContainEqual(['safe', 'false']);
+  });
+});
+
+describe('the sign-in address', () => {
+  const redirect = 'https://app.example';
+
+  it('names the app on the sign-in page by its publishable key', async () => {
+    const address = signInAddress(`${standIn.url}/authorize`, redirect, 'pk_veltrano_images');
+    expect(address).toBe(
+      `${standIn.url}/authorize?redirect_url=https://app.example&client_id=pk_veltrano_images`,
+    );
+    const page = await fetch(address);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('<strong>Veltrano Images</strong> wants to use');
+  });
+
+  it('is the plain one without an app key, and the page still signs in', async () => {
+    const address = signInAddress(`${standIn.url}/authorize`, redirect, '');
+    expect(address).toBe(`${standIn.url}/authorize?redirect_url=https://app.example`);
+    const page = await fetch(address);
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('An app wants to use');
+  });
+});
