@@ -161,6 +161,7 @@ test.describe('the installable web app', () => {
   test('a first visit downloads each file once and keeps no launcher icon', async ({
     page,
     context,
+    request,
   }) => {
     const downloads = watchDownloads(context);
     const start = Date.now();
@@ -173,14 +174,13 @@ test.describe('the installable web app', () => {
     const { total, pageOwn, extra } = downloads.tally();
     console.log(`first visit: ${total} B over the network, ${pageOwn} B of them the page's own`);
     expect(pageOwn).toBeGreaterThan(0);
-    expect(
-      total / pageOwn,
-      `downloaded beyond the page's own:\n${extra.join('\n')}`,
-    ).toBeLessThanOrEqual(1.1);
+    expect
+      .soft(total / pageOwn, `downloaded beyond the page's own:\n${extra.join('\n')}`)
+      .toBeLessThanOrEqual(1.1);
 
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifestAddress = new URL(manifestHref ?? '', page.url()).href;
-    const manifest = (await (await fetch(manifestAddress)).json()) as { icons: ManifestIcon[] };
+    const manifest = await fetchManifest(request, manifestAddress);
     const linkedIcons = await page
       .locator('link[rel~="icon"], link[rel="apple-touch-icon"]')
       .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
@@ -199,5 +199,34 @@ test.describe('the installable web app', () => {
         `${origin}/img/VELTRANO_LOGO_TRANSPARENT.png`,
       ]),
     );
+  });
+
+  test('serves hashed files for a year, revalidates the rest and gzips text', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const script = await page.locator('script[src*="assets/"]').first().getAttribute('src');
+    const hashedScript = new URL(script ?? '', page.url()).href;
+    expect(hashedScript).toMatch(/\/assets\/[^/]+-[\w-]{8}\.js$/);
+    const year = 'public, max-age=31536000, immutable';
+    for (const [address, cacheControl, encoding] of [
+      [hashedScript, year, 'gzip'],
+      ['/', 'no-cache', 'gzip'],
+      ['/sw.js', 'no-cache', 'gzip'],
+      ['/manifest.webmanifest', 'no-cache', 'gzip'],
+      ['/img/splash_logo.jpg', 'no-cache', undefined],
+    ] as const) {
+      const reply = await request.get(address, { headers: { 'Accept-Encoding': 'gzip' } });
+      const headers = reply.headers();
+      expect([headers['cache-control'], headers['content-encoding']], address).toEqual([
+        cacheControl,
+        encoding,
+      ]);
+      const again = await request.get(address, {
+        headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': headers.etag ?? '' },
+      });
+      expect(again.status(), `${address} unchanged`).toBe(304);
+    }
   });
 });
