@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
 import { STAND_IN_URL } from '../tools/e2e_ports';
 import { expect, test } from './fixtures';
 
@@ -32,6 +32,52 @@ function cachedAddresses(): Promise<string[]> {
     }
     return addresses;
   })();
+}
+
+/** One response that came over the network, to the page or to its worker. */
+interface Download {
+  url: string;
+  byWorker: boolean;
+  bytes: number;
+}
+
+/**
+ * Notes the bytes of every response in `context` as it finishes. A reply of
+ * the worker's cache counts 0, and so does one of the HTTP cache: Chromium
+ * reports no encoded bytes for it.
+ */
+function watchDownloads(context: BrowserContext) {
+  const downloads: Download[] = [];
+  const pageAsked = new Set<string>();
+  context.on('requestfinished', (request) => {
+    const byWorker = request.serviceWorker() !== null;
+    if (!byWorker) pageAsked.add(request.url());
+    void Promise.all([request.response(), request.sizes()]).then(([response, sizes]) => {
+      if (response?.fromServiceWorker()) return;
+      const bytes = Math.max(0, sizes.responseHeadersSize + sizes.responseBodySize);
+      downloads.push({ url: request.url(), byWorker, bytes });
+    });
+  });
+
+  /**
+   * The bytes so far, and the page's share: of each address the page asked
+   * for, the first download, whether the page or the worker made it. The rest
+   * is what the worker added: second downloads and files the page never asked for.
+   */
+  function tally() {
+    const seen = new Set<string>();
+    let total = 0;
+    let pageOwn = 0;
+    const extra: string[] = [];
+    for (const { url, byWorker, bytes } of [...downloads]) {
+      total += bytes;
+      if (pageAsked.has(url) && !seen.has(url)) pageOwn += bytes;
+      else if (bytes > 0) extra.push(`${byWorker ? 'worker' : 'page'} ${url} ${bytes} B`);
+      seen.add(url);
+    }
+    return { total, pageOwn, extra };
+  }
+  return { tally };
 }
 
 test.describe('the installable web app', () => {
@@ -109,6 +155,78 @@ test.describe('the installable web app', () => {
       expect(offlineReply).toBe('failed');
     } finally {
       await context.setOffline(false);
+    }
+  });
+
+  test('a first visit downloads each file once and keeps no launcher icon', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const downloads = watchDownloads(context);
+    const start = Date.now();
+    await page.goto('/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.waitForTimeout(Math.max(0, 10_000 - (Date.now() - start)));
+    const { total, pageOwn, extra } = downloads.tally();
+    console.log(`first visit: ${total} B over the network, ${pageOwn} B of them the page's own`);
+    expect(pageOwn).toBeGreaterThan(0);
+    expect
+      .soft(total / pageOwn, `downloaded beyond the page's own:\n${extra.join('\n')}`)
+      .toBeLessThanOrEqual(1.1);
+
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestAddress = new URL(manifestHref ?? '', page.url()).href;
+    const manifest = await fetchManifest(request, manifestAddress);
+    const linkedIcons = await page
+      .locator('link[rel~="icon"], link[rel="apple-touch-icon"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    const icons = [
+      ...manifest.icons.map((icon) => new URL(icon.src, manifestAddress).href),
+      ...linkedIcons,
+    ];
+    expect(icons.length).toBeGreaterThan(3);
+    const cached = await page.evaluate(cachedAddresses);
+    expect(cached.filter((address) => icons.includes(address))).toEqual([]);
+    // The pictures the screens show are kept for an offline start.
+    const origin = new URL(page.url()).origin;
+    expect(cached).toEqual(
+      expect.arrayContaining([
+        `${origin}/img/splash_logo.jpg`,
+        `${origin}/img/VELTRANO_LOGO_TRANSPARENT.png`,
+      ]),
+    );
+  });
+
+  test('serves hashed files for a year, revalidates the rest and gzips text', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    const script = await page.locator('script[src*="assets/"]').first().getAttribute('src');
+    const hashedScript = new URL(script ?? '', page.url()).href;
+    expect(hashedScript).toMatch(/\/assets\/[^/]+-[\w-]{8}\.js$/);
+    const year = 'public, max-age=31536000, immutable';
+    for (const [address, cacheControl, encoding] of [
+      [hashedScript, year, 'gzip'],
+      ['/', 'no-cache', 'gzip'],
+      ['/sw.js', 'no-cache', 'gzip'],
+      ['/manifest.webmanifest', 'no-cache', 'gzip'],
+      ['/img/splash_logo.jpg', 'no-cache', undefined],
+    ] as const) {
+      const reply = await request.get(address, { headers: { 'Accept-Encoding': 'gzip' } });
+      const headers = reply.headers();
+      expect([headers['cache-control'], headers['content-encoding']], address).toEqual([
+        cacheControl,
+        encoding,
+      ]);
+      const again = await request.get(address, {
+        headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': headers.etag ?? '' },
+      });
+      expect(again.status(), `${address} unchanged`).toBe(304);
     }
   });
 });

@@ -5,7 +5,8 @@ const SCOPE = 'https://app.test/veltrano/';
 const CONFIG: ServiceWorkerConfig = {
   cacheName: 'veltrano-shell-new',
   cachePrefix: 'veltrano-shell-',
-  precache: ['index.html', 'assets/index-abc.js', 'img/icon-192.png'],
+  precache: ['index.html', 'assets/index-Ab12Cd34.js', 'img/splash_logo.jpg'],
+  immutable: ['assets/index-Ab12Cd34.js'],
 };
 
 type Handler = (event: never) => void;
@@ -86,6 +87,7 @@ function navigation(url: string): Request {
 }
 
 let scope: FakeScope;
+let installFetches: Request[];
 
 beforeEach(async () => {
   scope = new FakeScope();
@@ -94,17 +96,26 @@ beforeEach(async () => {
   startServiceWorker(scope as unknown as WorkerScope, CONFIG);
   await scope.lifecycle('install');
   await scope.lifecycle('activate');
-  scope.fetched.length = 0;
+  installFetches = scope.fetched.splice(0);
 });
 
 describe('installing and activating', () => {
-  it('keeps exactly the app shell, fetched past the HTTP cache', () => {
+  it('keeps exactly the app shell', () => {
     expect([...(scope.stores.get(CONFIG.cacheName)?.keys() ?? [])]).toEqual([
       `${SCOPE}index.html`,
-      `${SCOPE}assets/index-abc.js`,
-      `${SCOPE}img/icon-192.png`,
+      `${SCOPE}assets/index-Ab12Cd34.js`,
+      `${SCOPE}img/splash_logo.jpg`,
     ]);
     expect(scope.skippedWaiting).toBe(true);
+  });
+
+  it('takes hashed files from the HTTP cache and has the others revalidated', () => {
+    // "reload" or "no-store" would download the whole shell a second time.
+    expect(installFetches.map((request) => [request.url, request.cache])).toEqual([
+      [`${SCOPE}index.html`, 'no-cache'],
+      [`${SCOPE}assets/index-Ab12Cd34.js`, 'force-cache'],
+      [`${SCOPE}img/splash_logo.jpg`, 'no-cache'],
+    ]);
   });
 
   it("drops the app's older caches and leaves other caches of the origin alone", () => {
@@ -116,8 +127,8 @@ describe('installing and activating', () => {
 describe('answering requests', () => {
   it('serves the shell from the cache, offline too', async () => {
     scope.online = false;
-    expect(await scope.request(new Request(`${SCOPE}assets/index-abc.js`))).toBe(
-      'network /veltrano/assets/index-abc.js',
+    expect(await scope.request(new Request(`${SCOPE}assets/index-Ab12Cd34.js`))).toBe(
+      'network /veltrano/assets/index-Ab12Cd34.js',
     );
     expect(scope.fetched).toEqual([]);
   });
@@ -137,7 +148,9 @@ describe('answering requests', () => {
     ['a cross-origin copy of a shell path', new Request('https://cdn.test/veltrano/index.html')],
     [
       'a request carrying the key',
-      new Request(`${SCOPE}assets/index-abc.js`, { headers: { Authorization: 'Bearer sk_1' } }),
+      new Request(`${SCOPE}assets/index-Ab12Cd34.js`, {
+        headers: { Authorization: 'Bearer sk_1' },
+      }),
     ],
     ['a same-origin address outside the shell', new Request(`${SCOPE}image/models`)],
     ['a POST', new Request(`${SCOPE}index.html`, { method: 'POST', body: 'x' })],

@@ -4,7 +4,9 @@
  * shell's file list, so it must stay self-contained: no imports.
  *
  * The cache holds the app shell and nothing else: it is filled once, when the
- * worker installs, and never from replies seen later. Replies of the service,
+ * worker installs, and never from replies seen later. It is filled from the
+ * browser's HTTP cache where that can be trusted, since on a first visit the
+ * page has just downloaded most of the shell itself. Replies of the service,
  * requests carrying the key and anything from another origin go to the network
  * untouched.
  */
@@ -17,6 +19,8 @@ export interface ServiceWorkerConfig {
   cachePrefix: string;
   /** The app shell, as paths relative to the worker's scope. */
   precache: readonly string[];
+  /** The shell files whose names carry a hash of their content. */
+  immutable: readonly string[];
 }
 
 interface ExtendableEventLike {
@@ -47,14 +51,22 @@ export function startServiceWorker(scope: WorkerScope, config: ServiceWorkerConf
   const base = scope.registration.scope;
   const origin = new URL(base).origin;
   const shell = new Set(config.precache.map((file) => new URL(file, base).href));
+  const immutable = new Set(config.immutable.map((file) => new URL(file, base).href));
   const indexPage = new URL('index.html', base).href;
 
   scope.addEventListener('install', (event) => {
     event.waitUntil(
       (async () => {
         const cache = await scope.caches.open(config.cacheName);
-        // Past the browser's HTTP cache, so the shell is this build's and not a mix.
-        await cache.addAll([...shell].map((href) => new Request(href, { cache: 'reload' })));
+        // A hashed name pins its content, so any copy the HTTP cache holds is this
+        // build's. Other files are asked again, so the shell is not a mix of
+        // builds, but with their validators: unchanged, the reply is a bodiless 304.
+        await cache.addAll(
+          [...shell].map(
+            (href) =>
+              new Request(href, { cache: immutable.has(href) ? 'force-cache' : 'no-cache' }),
+          ),
+        );
         await scope.skipWaiting();
       })(),
     );

@@ -1,6 +1,13 @@
+import { readFile } from 'node:fs/promises';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { precacheList, serviceWorkerScript, shellCacheName } from './service_worker_plugin';
+import {
+  iconFiles,
+  isHashedName,
+  precacheList,
+  serviceWorkerScript,
+  shellCacheName,
+} from './service_worker_plugin';
 
 describe('the app shell of a build', () => {
   it.each<[string, boolean]>([
@@ -9,10 +16,16 @@ describe('the app shell of a build', () => {
     ['assets/index-C_vTxDHX.css', true],
     ['assets/generator_screen-CrNQG9yY.js', true],
     ['manifest.webmanifest', true],
-    ['favicon.svg', true],
-    ['img/icon-maskable-512.png', true],
     ['img/splash_logo.jpg', true],
+    ['img/VELTRANO_LOGO_TRANSPARENT.png', true],
     ['assets/font-a1b2.woff2', true],
+    // A script is kept whatever its name.
+    ['assets/icon-Ab12Cd34.js', true],
+    ['favicon.svg', false],
+    ['favicon.ico', false],
+    ['img/icon-maskable-512.png', false],
+    ['icon.png', false],
+    ['apple-touch-icon-180x180.png', false],
     ['sw.js', false],
     ['assets/index-B1_j9kKW.js.map', false],
     ['img/src/veltrano_logo.svg', false],
@@ -24,10 +37,92 @@ describe('the app shell of a build', () => {
   });
 
   it('is sorted, without doubles', () => {
-    expect(precacheList(['index.html', 'img/icon-192.png', 'favicon.svg', 'index.html'])).toEqual([
-      'favicon.svg',
-      'img/icon-192.png',
+    expect(precacheList(['index.html', 'img/splash.jpg', 'assets/a-1.js', 'index.html'])).toEqual([
+      'assets/a-1.js',
+      'img/splash.jpg',
       'index.html',
+    ]);
+  });
+
+  it('leaves out the icons it is given, whatever their names', () => {
+    expect(
+      precacheList(
+        ['index.html', 'img/launcher.png', 'img/logo.png'],
+        new Set(['img/launcher.png']),
+      ),
+    ).toEqual(['img/logo.png', 'index.html']);
+  });
+});
+
+describe('hashed file names', () => {
+  it.each<[string, boolean]>([
+    ['assets/main-OQsL9EV7.js', true],
+    ['assets/index-pxjMK1q5.css', true],
+    ['assets/web-3li4wh_G.js', true],
+    // Rolldown's hashes may hold dashes, and names may too.
+    ['assets/p-BmVRXR1y-McZ-f2oC.js', true],
+    ['index.html', false],
+    ['sw.js', false],
+    ['manifest.webmanifest', false],
+    ['img/splash_logo.jpg', false],
+    ['assets/readme.txt', false],
+    ['assets/nested/main-OQsL9EV7.js', false],
+  ])('%s: %s', (name, hashed) => {
+    expect(isHashedName(name)).toBe(hashed);
+  });
+});
+
+describe('the icons of a build', () => {
+  const files = (entries: Record<string, string>) => (name: string) =>
+    Promise.resolve(entries[name]);
+
+  it('are the ones the page links and the ones its manifest lists, from where each stands', async () => {
+    const icons = await iconFiles(
+      files({
+        'index.html': `<link rel="icon" type="image/png" href="./fav.png" />
+          <link href='/touch.png' rel='apple-touch-icon'>
+          <link rel="stylesheet" href="./assets/main-OQsL9EV7.css">
+          <link rel="preload" as="image" href="./img/splash.jpg">
+          <link rel="manifest" href="app/site.webmanifest">`,
+        'app/site.webmanifest': JSON.stringify({
+          icons: [
+            { src: 'big.png' },
+            { src: '../img/round.png' },
+            { src: 'https://cdn.test/x.png' },
+          ],
+          shortcuts: [{ name: 'New', icons: [{ src: 'new.png' }] }],
+          screenshots: [{ src: 'shot.jpg' }],
+        }),
+      }),
+    );
+    expect([...icons].sort()).toEqual([
+      'app/big.png',
+      'app/new.png',
+      'app/shot.jpg',
+      'fav.png',
+      'img/round.png',
+      'touch.png',
+    ]);
+  });
+
+  it('are only the linked ones when the manifest is missing', async () => {
+    const icons = await iconFiles(
+      files({
+        'index.html': '<link rel="shortcut icon" href="a.ico"><link rel="manifest" href="m.json">',
+      }),
+    );
+    expect([...icons]).toEqual(['a.ico']);
+  });
+
+  it("are all of the app's launcher icons, and none of the pictures its screens show", async () => {
+    const icons = await iconFiles((name) =>
+      readFile(name === 'index.html' ? name : `public/${name}`, 'utf8').catch(() => undefined),
+    );
+    expect([...icons].sort()).toEqual([
+      'favicon.png',
+      'img/icon-192.png',
+      'img/icon-512.png',
+      'img/icon-maskable-512.png',
     ]);
   });
 });
@@ -66,6 +161,7 @@ describe('sw.js', () => {
       cacheName: 'veltrano-shell-0123',
       cachePrefix: 'veltrano-shell-',
       precache: ['index.html'],
+      immutable: [],
     });
     const events: string[] = [];
     const self = {

@@ -33,21 +33,102 @@ const SHELL_EXTENSIONS = new Set([
   '.woff',
 ]);
 
+// Vite's output names: assets/<name>-<8 character content hash>.<ext>.
+const HASHED_NAME = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+
+/** True for a build file whose name changes whenever its content does. */
+export function isHashedName(name: string): boolean {
+  return HASHED_NAME.test(name);
+}
+
+// Pictures named as icons, for one that neither the page nor the manifest
+// names yet. Scripts are left alone: a component's chunk may be called icon-….
+const ICON_NAME =
+  /^(?:(?:fav)?icon(?:[-_].*)?|apple-touch-icon.*|mstile-.*)\.(?:png|jpe?g|svg|webp|gif|ico)$/i;
+
 /**
  * The files of a build (paths below its folder, with forward slashes) that
  * make up the app shell, sorted: the page, its scripts and styles, the
- * manifest, the pictures and icons. Left out: the worker itself, source maps,
- * notes, and the pictures' drawing sources under img/src/, which the app
- * never shows.
+ * manifest and the pictures its screens show. Left out: the worker itself,
+ * source maps, notes, the pictures' drawing sources under img/src/, which the
+ * app never shows, and `icons` and any file named like an icon: the browser
+ * fetches those for its own use, and an offline start shows none of them.
  */
-export function precacheList(files: Iterable<string>): string[] {
+export function precacheList(
+  files: Iterable<string>,
+  icons: ReadonlySet<string> = new Set(),
+): string[] {
   const shell = new Set<string>();
   for (const name of files) {
-    if (name === SERVICE_WORKER_FILE || name.startsWith('img/src/')) continue;
+    if (name === SERVICE_WORKER_FILE || name.startsWith('img/src/') || icons.has(name)) continue;
+    if (ICON_NAME.test(path.posix.basename(name))) continue;
     if (name.split('/').some((part) => part.startsWith('.'))) continue;
     if (SHELL_EXTENSIONS.has(path.posix.extname(name).toLowerCase())) shell.add(name);
   }
   return [...shell].sort();
+}
+
+const LINK_TAG = /<link\b[^>]*>/gi;
+
+function attribute(tag: string, name: string): string | undefined {
+  const found = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
+  return found ? (found[1] ?? found[2] ?? found[3]) : undefined;
+}
+
+/** `address` as a path below the build folder, seen from the file `from`; undefined when it leaves it. */
+function buildPath(address: string, from: string): string | undefined {
+  const root = 'https://build.invalid/';
+  const url = new URL(address, new URL(from, root));
+  if (url.origin !== new URL(root).origin) return undefined;
+  return decodeURIComponent(url.pathname.slice(1));
+}
+
+/** The page's `<link>` addresses whose rel names one of `rels`, as build paths. */
+function linkedFiles(page: string, rels: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const [tag] of page.matchAll(LINK_TAG)) {
+    const rel = (attribute(tag, 'rel') ?? '').toLowerCase().split(/\s+/);
+    const href = attribute(tag, 'href');
+    if (href === undefined || !rels.some((name) => rel.includes(name))) continue;
+    const file = buildPath(href, 'index.html');
+    if (file !== undefined) found.push(file);
+  }
+  return found;
+}
+
+interface ManifestImage {
+  src?: unknown;
+}
+
+/**
+ * The build's icons: those the page links (tab and home-screen icons) and
+ * those its manifest lists for the launcher, its shortcuts and the install
+ * sheet. `readFile` gives a build file's text, or undefined when it has none.
+ */
+export async function iconFiles(
+  readFile: (name: string) => Promise<string | undefined>,
+): Promise<Set<string>> {
+  const page = (await readFile('index.html')) ?? '';
+  const icons = new Set(linkedFiles(page, ['icon', 'apple-touch-icon', 'mask-icon']));
+  for (const manifestName of linkedFiles(page, ['manifest'])) {
+    const text = await readFile(manifestName);
+    if (text === undefined) continue;
+    const manifest = JSON.parse(text) as {
+      icons?: ManifestImage[];
+      screenshots?: ManifestImage[];
+      shortcuts?: Array<{ icons?: ManifestImage[] }>;
+    };
+    const images = [
+      ...(manifest.icons ?? []),
+      ...(manifest.screenshots ?? []),
+      ...(manifest.shortcuts ?? []).flatMap((shortcut) => shortcut.icons ?? []),
+    ];
+    for (const { src } of images) {
+      const file = typeof src === 'string' ? buildPath(src, manifestName) : undefined;
+      if (file !== undefined) icons.add(file);
+    }
+  }
+  return icons;
 }
 
 /**
@@ -102,7 +183,10 @@ export function serviceWorkerPlugin(): Plugin {
         config?.publicDir && config.build.copyPublicDir
           ? await filesBelow(config.publicDir).catch(() => [])
           : [];
-      const precache = precacheList([...Object.keys(bundle), ...publicFiles]);
+      const icons = await iconFiles((name) =>
+        readFile(path.join(outDir, name), 'utf8').catch(() => undefined),
+      );
+      const precache = precacheList([...Object.keys(bundle), ...publicFiles], icons);
       const files = await Promise.all(
         precache.map(async (name) => ({ name, bytes: await readFile(path.join(outDir, name)) })),
       );
@@ -110,6 +194,7 @@ export function serviceWorkerPlugin(): Plugin {
         cacheName: shellCacheName(files),
         cachePrefix: CACHE_PREFIX,
         precache,
+        immutable: precache.filter(isHashedName),
       });
       await writeFile(path.join(outDir, SERVICE_WORKER_FILE), script);
     },
