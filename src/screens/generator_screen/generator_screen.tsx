@@ -7,7 +7,7 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -93,7 +93,6 @@ export default function GeneratorScreen() {
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const editorOpen = useStoreValue(state, (s) => s.overlay?.kind === 'editor');
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
-  const opener = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     state.start();
@@ -104,17 +103,6 @@ export default function GeneratorScreen() {
   useEffect(() => {
     if (nextRoute !== null) navigate(nextRoute, { replace: true });
   }, [nextRoute, navigate]);
-  // The control that opened an editor gets the focus back once the screen is usable again.
-  useLayoutEffect(() => {
-    if (editorOpen) {
-      // Before the editor takes it: the control that was tapped still holds it.
-      opener.current =
-        document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      return;
-    }
-    opener.current?.focus();
-    opener.current = null;
-  }, [editorOpen]);
 
   return (
     <>
