@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { checkmark, close as cross, send } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { trapFocus } from '../../../ui/focus_trap';
 import type { EditorAnswer, Overlay } from '../generator_state';
@@ -23,8 +23,9 @@ export type EditorOpening = Extract<Overlay, { kind: 'editor' }>;
 /**
  * A full-screen editor for the prompt or the negative prompt. The cross and
  * the confirm control keep the edits; Escape, like the system back action,
- * closes with no result. A tap outside cannot close it. It stays drawn while
- * it slides out after `isOpen` turns false.
+ * closes with no result. A tap outside cannot close it. The answer is handed
+ * on once the editor has slid out, so the screen changes only when it is
+ * seen again.
  */
 export function PromptEditor({
   opening,
@@ -34,18 +35,25 @@ export function PromptEditor({
 }: {
   opening: EditorOpening;
   isOpen: boolean;
-  /** The user's answer; null for none. */
+  /** The user's answer, once the editor has gone; null for none. */
   onAnswer: (answer: EditorAnswer | null) => void;
   onDidDismiss: () => void;
 }) {
+  const [closing, setClosing] = useState(false);
+  const answer = useRef<EditorAnswer | null>(null);
+  const finish = (given: EditorAnswer | null) => {
+    if (closing) return;
+    answer.current = given;
+    setClosing(true);
+  };
   const field = useRef<HTMLTextAreaElement>(null);
   const modalRef = useRef<HTMLIonModalElement>(null);
   const isPrompt = opening.editor === 'prompt';
-  // The latest answer callback, for the listeners installed once below.
-  const answerRef = useRef(onAnswer);
+  // Escape is heard by a listener installed once, below.
+  const escapeRef = useRef(() => finish(null));
   useEffect(() => {
-    answerRef.current = onAnswer;
-  }, [onAnswer]);
+    escapeRef.current = () => finish(null);
+  });
 
   // The control that opened the editor gets the focus back once the editor
   // has gone, not while it slides out: the kit keeps the focus in a dialog
@@ -64,7 +72,7 @@ export function PromptEditor({
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
-      answerRef.current(null);
+      escapeRef.current();
     };
     modal.addEventListener('ionModalDidPresent', focusField);
     modal.addEventListener('keydown', onKey);
@@ -81,18 +89,21 @@ export function PromptEditor({
   return (
     <IonModal
       ref={modalRef}
-      isOpen={isOpen}
+      isOpen={isOpen && !closing}
       backdropDismiss={false}
       className="gen-editor"
       aria-label={isPrompt ? 'Prompt' : NEG_PROMPT_TITLE}
-      onDidDismiss={onDidDismiss}
+      onDidDismiss={() => {
+        onAnswer(answer.current);
+        onDidDismiss();
+      }}
     >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton
               aria-label="Close"
-              onClick={() => onAnswer({ text: edited(), generate: false })}
+              onClick={() => finish({ text: edited(), generate: false })}
             >
               <IonIcon slot="icon-only" icon={cross} aria-hidden="true" />
             </IonButton>
@@ -102,7 +113,7 @@ export function PromptEditor({
             {isPrompt ? (
               <IonButton
                 className="gen-editor__generate"
-                onClick={() => onAnswer({ text: edited(), generate: true })}
+                onClick={() => finish({ text: edited(), generate: true })}
               >
                 <IonIcon slot="start" icon={send} aria-hidden="true" />
                 <strong>Generate</strong>
@@ -110,7 +121,7 @@ export function PromptEditor({
             ) : (
               <IonButton
                 aria-label="Done"
-                onClick={() => onAnswer({ text: edited(), generate: false })}
+                onClick={() => finish({ text: edited(), generate: false })}
               >
                 <IonIcon slot="icon-only" icon={checkmark} color="primary" aria-hidden="true" />
               </IonButton>
