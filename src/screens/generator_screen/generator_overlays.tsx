@@ -2,26 +2,23 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useState } from 'react';
 
 import { FullscreenImage, IMAGE_LABEL } from './fullscreen_view/fullscreen_image';
-import type { EditorAnswer, GeneratorScreenState, OverlayKind } from './generator_state';
+import type { GeneratorScreenState, OverlayKind } from './generator_state';
 import { MessageBar } from '../../ui/message_bar';
 import { useStoreValue } from '../../ui/store';
 import { ModelPicker } from './pickers/model_picker';
-import { PromptEditor, type EditorOpening } from './prompt_editor/prompt_editor';
 import { SettingsSheet } from './settings_sheet/settings_sheet';
 import { StylePicker } from './pickers/style_picker';
 
 /**
- * Draws what the generator state has open over the screen, and the message
- * bar. Each sheet and dialog is built the first time it opens, not with the
+ * Draws the sheets, the dialog and the full-screen view that the generator
+ * state has open over the screen, and the message bar. Each sheet and dialog is built the first time it opens, not with the
  * screen, and kept after; what closes stays drawn while it slides out.
  */
 export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
   const overlay = useStoreValue(state, (s) => s.overlay);
   const [built, setBuilt] = useState<ReadonlySet<OverlayKind>>(() => new Set());
   if (overlay !== null && !built.has(overlay.kind)) setBuilt(new Set(built).add(overlay.kind));
-  // The last editor and picture opened, kept for their closing slide.
-  const [editor, setEditor] = useState<EditorOpening | null>(null);
-  if (overlay?.kind === 'editor' && overlay !== editor) setEditor(overlay);
+  // The last picture opened, kept for its closing slide.
   const [fullscreenBytes, setFullscreenBytes] = useState<Uint8Array | null>(null);
   if (overlay?.kind === 'fullscreen' && overlay.bytes !== fullscreenBytes) {
     setFullscreenBytes(overlay.bytes);
@@ -33,12 +30,6 @@ export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
   const closedModels = useCallback(() => closed('models'), [closed]);
   const closedSettings = useCallback(() => closed('settings'), [closed]);
   const closedFullscreen = useCallback(() => closed('fullscreen'), [closed]);
-  const answer = useCallback((given: EditorAnswer | null) => state.closeEditor(given), [state]);
-  const editorGone = useCallback(() => {
-    // Closed by the kit without an answer: the same as going back.
-    state.closeOverlay('editor');
-    setEditor((shown) => (state.overlay === shown ? shown : null));
-  }, [state]);
 
   return (
     <>
@@ -75,15 +66,6 @@ export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
             <FullscreenImage imageBytes={fullscreenBytes} onClose={closedFullscreen} />
           )}
         </IonModal>
-      ) : null}
-      {editor ? (
-        <PromptEditor
-          key={editor.id}
-          opening={editor}
-          isOpen={overlay === editor}
-          onAnswer={answer}
-          onDidDismiss={editorGone}
-        />
       ) : null}
       <MessageRegion state={state} />
     </>

@@ -7,18 +7,19 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
 import { ControlRow, PromptRows } from './controls/generator_controls';
 import { GeneratorOverlays } from './generator_overlays';
-import { GeneratorScreenState } from './generator_state';
+import { GeneratorScreenState, type EditorAnswer } from './generator_state';
 import { HistoryStrip } from './history_strip/history_strip';
 import { Icon } from '../../ui/icon';
 import { useStoreValue } from '../../ui/store';
 import { ImageArea, LOGO_SRC } from './image_area/image_area';
 import { PictureDecodes } from './pictures/image_bytes';
+import { PromptEditor, type EditorOpening } from './prompt_editor/prompt_editor';
 import { ThumbnailCache } from './pictures/thumbnail_cache';
 import './generator_screen.css';
 
@@ -83,6 +84,33 @@ const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScree
   );
 });
 
+/**
+ * The editor the state has open, kept drawn while it slides out; the control
+ * that opened it gets the focus back once it has gone.
+ */
+function useDrawnEditor(state: GeneratorScreenState) {
+  const open = useStoreValue(state, (s) => (s.overlay?.kind === 'editor' ? s.overlay : null));
+  const [drawn, setDrawn] = useState<EditorOpening | null>(null);
+  if (open !== null && open !== drawn) setDrawn(open);
+  const opener = useRef<HTMLElement | null>(null);
+  const gone = useCallback(() => setDrawn(null), []);
+  // Applied after the dialog has been taken down, as the kit expects.
+  const answer = useCallback(
+    (given: EditorAnswer | null) => void Promise.resolve().then(() => state.closeEditor(given)),
+    [state],
+  );
+  useEffect(() => {
+    if (drawn !== null) {
+      opener.current ??=
+        document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      return;
+    }
+    opener.current?.focus();
+    opener.current = null;
+  }, [drawn]);
+  return { drawn, open: open !== null && open === drawn, answer, gone };
+}
+
 /** The main screen: prompts, controls, Generate, the error line, the history and the image. */
 export default function GeneratorScreen() {
   const deps = useAppDeps();
@@ -91,7 +119,7 @@ export default function GeneratorScreen() {
   const [pictures] = useState(() => new PictureDecodes());
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
-  const editorOpen = useStoreValue(state, (s) => s.overlay?.kind === 'editor');
+  const editor = useDrawnEditor(state);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
   useEffect(() => {
@@ -107,7 +135,7 @@ export default function GeneratorScreen() {
   return (
     <>
       {/* While an editor is open the screen under it is out of reach, for screen readers too. */}
-      <IonPage inert={editorOpen} aria-hidden={editorOpen ? 'true' : undefined}>
+      <IonPage inert={editor.drawn !== null} aria-hidden={editor.drawn ? 'true' : undefined}>
         <TopBar state={state} />
         <IonContent>
           <div className="gen">
@@ -121,6 +149,15 @@ export default function GeneratorScreen() {
         </IonContent>
       </IonPage>
       <GeneratorOverlays state={state} />
+      {editor.drawn ? (
+        <PromptEditor
+          key={editor.drawn.id}
+          opening={editor.drawn}
+          isOpen={editor.open}
+          onAnswer={editor.answer}
+          onDidDismiss={editor.gone}
+        />
+      ) : null}
     </>
   );
 }

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { checkmark, close as cross, send } from 'ionicons/icons';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { trapFocus } from '../../../ui/focus_trap';
 import type { EditorAnswer, Overlay } from '../generator_state';
@@ -55,14 +55,6 @@ export function PromptEditor({
     escapeRef.current = () => finish(null);
   });
 
-  // The control that opened the editor gets the focus back once the editor
-  // has gone, not while it slides out: the kit keeps the focus in a dialog
-  // that is still there.
-  useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    return () => opener?.focus();
-  }, []);
-
   // Listened to here rather than through the wrapper's props: those make the
   // wrapper probe event names with an inline handler, which the page's policy refuses.
   useEffect(() => {
@@ -94,8 +86,8 @@ export function PromptEditor({
       className="gen-editor"
       aria-label={isPrompt ? 'Prompt' : NEG_PROMPT_TITLE}
       onDidDismiss={() => {
-        onAnswer(answer.current);
         onDidDismiss();
+        onAnswer(answer.current);
       }}
     >
       <IonHeader>
