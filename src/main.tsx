@@ -10,11 +10,24 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/variables.css';
 
+import { AppDepsProvider, type AppDeps } from './app_context';
+import {
+  AUTH_PAGE_URL,
+  authRedirectUrl,
+  DONATION_LABEL,
+  DONATION_URL,
+  MAKER_SITE_LABEL,
+  MAKER_SITE_URL,
+  WALLET_ADDRESS,
+} from './config';
 import { platform } from './platform/platform';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { ApiService } from './services/api_service';
+import { ContentFilter } from './services/content_filter';
 import { StorageService } from './services/storage_service';
+import { BackStack } from './ui/back_stack';
+import { blurFocusedField } from './ui/blur_focus';
 
 /**
  * A screen whose code loads apart from the first screen's. Once loaded it is
@@ -55,23 +68,62 @@ function loadScreensAhead(): void {
 }
 
 /**
+ * The composition root: the platform's facilities, the services configured
+ * once over them, and the build settings the screens use. Everything below
+ * receives it through `AppDepsProvider`.
+ */
+function composeApp(): AppDeps {
+  StorageService.configure({ store: platform.secureStore });
+  ApiService.configure({ fetch: (input, init) => globalThis.fetch(input, init) });
+  return {
+    files: platform.files,
+    savedImages: platform.savedImages,
+    permissions: platform.permissions,
+    shareSheet: platform.shareSheet,
+    clipboard: platform.clipboard,
+    haptics: platform.haptics,
+    externalLinks: platform.externalLinks,
+    signIn: platform.signIn,
+    storage: StorageService,
+    api: ApiService,
+    contentFilter: ContentFilter,
+    backStack: new BackStack(window),
+    now: () => Date.now(),
+    blurFocus: blurFocusedField,
+    config: {
+      authPageUrl: AUTH_PAGE_URL,
+      redirectUrl: authRedirectUrl(),
+      support: {
+        donationUrl: DONATION_URL,
+        donationLabel: DONATION_LABEL,
+        walletAddress: WALLET_ADDRESS,
+        siteUrl: MAKER_SITE_URL,
+        siteLabel: MAKER_SITE_LABEL,
+      },
+    },
+  };
+}
+
+/**
  * The root: one dark theme, the splash screen first, and the two named routes.
  * A memory router, because the app always starts on the splash screen whatever
  * the address, and every move between screens is a replacement.
  */
-export function VeltranoApp() {
+export function VeltranoApp({ deps }: { deps: AppDeps }) {
   return (
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[ROUTE_HOME]}>
-        <Suspense fallback={null}>
-          <Routes>
-            <Route path={ROUTE_HOME} element={<SplashScreen />} />
-            <Route path={ROUTE_AUTH} element={<AuthScreen />} />
-            <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
-          </Routes>
-        </Suspense>
-      </IonReactMemoryRouter>
-    </IonApp>
+    <AppDepsProvider deps={deps}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[ROUTE_HOME]}>
+          <Suspense fallback={null}>
+            <Routes>
+              <Route path={ROUTE_HOME} element={<SplashScreen />} />
+              <Route path={ROUTE_AUTH} element={<AuthScreen />} />
+              <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
+            </Routes>
+          </Suspense>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </AppDepsProvider>
   );
 }
 
@@ -81,14 +133,13 @@ function main(): void {
     document.getElementById('boot-splash')?.remove();
     return;
   }
-  StorageService.configure({ store: platform.secureStore });
-  ApiService.configure({ fetch: (input, init) => globalThis.fetch(input, init) });
   setupIonicReact({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  const deps = composeApp();
   createRoot(root).render(
     <StrictMode>
-      <VeltranoApp />
+      <VeltranoApp deps={deps} />
     </StrictMode>,
   );
   loadScreensAhead();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { NavigationDelegate, SignInWebView } from '../src/platform/sign_in/sign_in.types';
+import type { NavigationDelegate, SignInWebView } from '../src/platform/sign_in/sign_in';
 import { _AuthScreenState } from '../src/screens/auth_screen/auth_screen_state';
 import { ApiService, percentEncode, SAFETY_PREFIX } from '../src/services/api_service';
 import { NetworkError } from '../src/services/app_error';
@@ -33,15 +33,18 @@ function connectScreen() {
   const routes: string[] = [];
   const view = new RecordingWebView();
   const state = new _AuthScreenState({
-    setApiKey: (key) => {
-      stored.push(key);
-      return Promise.resolve();
+    storage: {
+      setApiKey: (key) => {
+        stored.push(key);
+        return Promise.resolve();
+      },
     },
-    createWebView: () => view,
-    authPageUrl: 'https://enter.example/authorize',
-    redirectUrl: REDIRECT,
+    signIn: { createWebView: () => view },
+    config: { authPageUrl: 'https://enter.example/authorize', redirectUrl: REDIRECT },
   });
-  state.setNavigator((route) => routes.push(route));
+  state.subscribe(() => {
+    if (state.nextRoute !== null && routes.at(-1) !== state.nextRoute) routes.push(state.nextRoute);
+  });
   state.attach();
   const delegate = view.delegate;
   if (!delegate) throw new Error('no callbacks installed');

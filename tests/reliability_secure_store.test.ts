@@ -1,3 +1,4 @@
+import { fakeAppDeps } from './fakes/app_deps';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWebSecureStore } from '../src/platform/secure_store/secure_store.web';
 import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
@@ -113,11 +114,7 @@ describe('the generator over a store that cannot be decrypted', () => {
     });
     ApiService.resetModelCache();
     const files = new MemoryFileSystem();
-    const state = new GeneratorScreenState({
-      files,
-      haptics: { lightTap: () => Promise.resolve() },
-      blurFocus: () => undefined,
-    });
+    const state = new GeneratorScreenState(fakeAppDeps({ files }));
     let redraws = 0;
     state.subscribe(() => redraws++);
 

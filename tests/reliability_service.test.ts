@@ -1,5 +1,5 @@
+import { fakeAppDeps } from './fakes/app_deps';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryFileSystem } from './fakes/memory_file_system';
 import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
 import {
   ApiService,
@@ -43,11 +43,7 @@ function configureApi(patch: Partial<ApiDeps> = {}) {
 const UNEXPECTED = 'Exception: Unexpected response — try a different prompt';
 
 function generator(): GeneratorScreenState {
-  return new GeneratorScreenState({
-    files: new MemoryFileSystem(),
-    haptics: { lightTap: () => Promise.resolve() },
-    blurFocus: () => undefined,
-  });
+  return new GeneratorScreenState(fakeAppDeps());
 }
 
 const request = (prompt = 'a red fox'): GenerateImageRequest => ({

@@ -1,3 +1,4 @@
+import { fakeAppDeps } from './fakes/app_deps';
 import { describe, expect, it } from 'vitest';
 import { FileSystemError } from '../src/platform/files/file_error';
 import type { DirectoryEntry, EntryKind, FileSystem } from '../src/platform/files/files';
@@ -64,15 +65,16 @@ function expectInStep(fs: MemoryFileSystem, starred: readonly HistoryItem[]): vo
 /** A generator state over `files`, whose service answers every prompt with a new picture. */
 function generator(files: FileSystem): GeneratorScreenState {
   let next = 100;
-  const state = new GeneratorScreenState({
-    files,
-    api: {
-      fetchModels: () => Promise.resolve(['flux']),
-      generateImage: () => Promise.resolve(picture(next++)),
-    },
-    haptics: { lightTap: () => Promise.resolve() },
-    blurFocus: () => undefined,
-  });
+  const state = new GeneratorScreenState(
+    fakeAppDeps({
+      files,
+      api: {
+        fetchModels: () => Promise.resolve(['flux']),
+        generateImage: () => Promise.resolve(picture(next++)),
+        resetModelCache: () => undefined,
+      },
+    }),
+  );
   return state;
 }
 

@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/secure_store/secure_store.types';
+import type { SecureStore } from '../platform/secure_store/secure_store';
 import { registerSecret } from '../report_error';
 
 const API_KEY = 'pollinations_api_key';

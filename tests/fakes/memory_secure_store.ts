@@ -1,4 +1,4 @@
-import type { SecureStore } from '../../src/platform/secure_store/secure_store.types';
+import type { SecureStore } from '../../src/platform/secure_store/secure_store';
 import type { KeyVault, ValueStorage } from '../../src/platform/secure_store/secure_store.web';
 
 /** A plain in-memory store for tests that are not about encryption. */

@@ -5,4 +5,3 @@ export interface Clipboard {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { clipboard } from '../legacy';

@@ -8,4 +8,3 @@ export interface ExternalLinks {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { externalLinks } from '../legacy';

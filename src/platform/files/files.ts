@@ -35,4 +35,3 @@ export interface FileSystem {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { fileSystem } from '../legacy';

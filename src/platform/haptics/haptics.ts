@@ -5,4 +5,3 @@ export interface Haptics {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { haptics } from '../legacy';

@@ -7,4 +7,3 @@ export interface Permissions {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { permissions } from '../legacy';

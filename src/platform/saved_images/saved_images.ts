@@ -9,4 +9,3 @@ export interface SavedImages {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { savedImages } from '../legacy';

@@ -9,4 +9,3 @@ export interface SecureStore {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { secureStore } from '../legacy';

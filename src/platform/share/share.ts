@@ -8,4 +8,3 @@ export interface ShareSheet {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { shareSheet } from '../legacy';

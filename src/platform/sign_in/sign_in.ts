@@ -39,4 +39,3 @@ export interface SignInPlatform {
 }
 
 // Old name, until the screens and services take their facilities from platform.ts.
-export { signInPlatform } from '../legacy';

@@ -11,13 +11,14 @@ import {
 } from '@ionic/react';
 import { IonInput } from '../../ui/lazy_ionic';
 import { arrowBack, key, link } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 
-import { AUTH_PAGE_URL, authRedirectUrl, SERVICE_WEB_ADDRESS } from '../../config';
-import { signInPlatform } from '../../platform/sign_in/sign_in';
-import { StorageService } from '../../services/storage_service';
-import { _AuthScreenState } from './auth_screen_state';
+import { useAppDeps } from '../../app_context';
+import { SERVICE_WEB_ADDRESS } from '../../config';
+import { reportError } from '../../report_error';
+import { useStoreValue } from '../../ui/store';
+import { _AuthScreenState, WEB_VIEW_TITLE } from './auth_screen_state';
 import './auth_screen.css';
 
 export const TITLE = 'VELTRANO';
@@ -30,7 +31,7 @@ export const KEY_HINT = 'Paste your Pollinations API key';
 export const KEY_FIELD_NAME = 'Pollinations API key';
 export const KEY_BUTTON_LABEL = 'Use API Key';
 export const SKIP_LABEL = 'Skip (use free tier)';
-export const WEB_VIEW_TITLE = 'Connect with Pollinations';
+export { WEB_VIEW_TITLE };
 export const BACK_LABEL = 'Back';
 export const WEB_VIEW_NOTE = 'Sign-in continues in the opened window.';
 export const BRING_FORWARD_LABEL = 'Show sign-in window';
@@ -46,27 +47,22 @@ function focusButton(element: HTMLIonButtonElement | null, framesLeft = 10): voi
 
 /** The connect screen: sign in on the service, paste a key, or skip to the free tier. */
 export default function AuthScreen() {
+  const deps = useAppDeps();
   const navigate = useNavigate();
-  const [state] = useState(() => {
-    const redirectUrl = authRedirectUrl();
-    return new _AuthScreenState({
-      setApiKey: (apiKey) => StorageService.setApiKey(apiKey),
-      createWebView: () => signInPlatform.createWebView({ redirectUrl, title: WEB_VIEW_TITLE }),
-      authPageUrl: AUTH_PAGE_URL,
-      redirectUrl,
-    });
-  });
-  useSyncExternalStore(state.subscribe, state.version);
+  const [state] = useState(() => new _AuthScreenState(deps));
+  const showWebView = useStoreValue(state, (s) => s._showWebView);
+  const isSaving = useStoreValue(state, (s) => s._isSaving);
+  const keyText = useStoreValue(state, (s) => s._keyController.text);
+  const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
   useEffect(() => {
     state.attach();
     return () => state.detach();
   }, [state]);
   useEffect(() => {
-    state.setNavigator((route) => navigate(route, { replace: true }));
-  }, [state, navigate]);
+    if (nextRoute !== null) navigate(nextRoute, { replace: true });
+  }, [nextRoute, navigate]);
 
-  const showWebView = state._showWebView;
   const signInButton = useRef<HTMLIonButtonElement>(null);
   const backButton = useRef<HTMLIonButtonElement>(null);
   const previousMode = useRef(showWebView);
@@ -79,7 +75,7 @@ export default function AuthScreen() {
 
   const onSubmitKey = (event: FormEvent) => {
     event.preventDefault();
-    state._saveManualKey().catch(() => undefined);
+    state._saveManualKey().catch((error: unknown) => reportError('storing the key', error));
   };
 
   if (showWebView) {
@@ -113,7 +109,6 @@ export default function AuthScreen() {
     );
   }
 
-  const isSaving = state._isSaving;
   return (
     <IonPage className="auth-screen">
       <IonContent fullscreen>
@@ -154,7 +149,7 @@ export default function AuthScreen() {
               placeholder={KEY_HINT}
               autocomplete="off"
               spellcheck={false}
-              value={state._keyController.text}
+              value={keyText}
               onIonInput={(event) => state._setKeyText(event.detail.value ?? '')}
             >
               <IonIcon slot="start" icon={key} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in/sign_in.types';
+import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in/sign_in';
 import { _AuthScreenState } from './auth_screen_state';
 
 const AUTH_PAGE = 'https://enter.example/authorize';
@@ -54,20 +54,30 @@ function deferred() {
 function setup(setApiKey: (key: string) => Promise<void> = () => Promise.resolve()) {
   const webViews: FakeWebView[] = [];
   const store = vi.fn(setApiKey);
-  const navigate = vi.fn<(route: string) => void>();
   const state = new _AuthScreenState({
-    setApiKey: store,
-    createWebView: () => {
-      const view = new FakeWebView();
-      webViews.push(view);
-      return view;
+    storage: { setApiKey: store },
+    signIn: {
+      createWebView: (options) => {
+        expect(options.redirectUrl).toBe(REDIRECT);
+        const view = new FakeWebView();
+        webViews.push(view);
+        return view;
+      },
     },
-    authPageUrl: AUTH_PAGE,
-    redirectUrl: REDIRECT,
+    config: { authPageUrl: AUTH_PAGE, redirectUrl: REDIRECT },
   });
-  state.setNavigator(navigate);
+  // A change of the route asked for is the view's cue to navigate; any other change, to redraw.
+  const navigate = vi.fn<(route: string) => void>();
   const redraws = vi.fn();
-  state.subscribe(redraws);
+  let route: string | null = null;
+  state.subscribe(() => {
+    if (state.nextRoute === route) {
+      redraws();
+      return;
+    }
+    route = state.nextRoute;
+    if (route !== null) navigate(route);
+  });
   state.attach();
   const webView = webViews[0];
   if (!webView) throw new Error('attach made no web view');

@@ -1,5 +1,11 @@
-import type { NavigationDecision, SignInWebView } from '../../platform/sign_in/sign_in.types';
+import type {
+  NavigationDecision,
+  SignInPlatform,
+  SignInWebView,
+} from '../../platform/sign_in/sign_in';
+import { reportError } from '../../report_error';
 import { ROUTE_GENERATOR } from '../../routes';
+import { Store } from '../../ui/store';
 import {
   isRedirectAddress,
   keyFromPageFragment,
@@ -7,14 +13,15 @@ import {
   signInAddress,
 } from './redirect_key';
 
-/** What the connect screen needs from the rest of the app; tests pass their own. */
+export const WEB_VIEW_TITLE = 'Connect with Pollinations';
+
+/** What the connect screen needs from the rest of the app. */
 export interface AuthScreenDeps {
   /** Stores the key; the screen waits for it before leaving. */
-  setApiKey(key: string): Promise<void>;
+  storage: { setApiKey(key: string): Promise<void> };
   /** Makes the sign-in web view, once when the screen is first shown. */
-  createWebView(): SignInWebView;
-  authPageUrl: string;
-  redirectUrl: string;
+  signIn: SignInPlatform;
+  config: { authPageUrl: string; redirectUrl: string };
 }
 
 /** The editable text of the key field. */
@@ -26,51 +33,40 @@ export class TextController {
  * The state of the connect screen. One state change is one notification, and
  * the view redraws once for it.
  */
-export class _AuthScreenState {
+export class _AuthScreenState extends Store {
   _showWebView = false;
   _isSaving = false;
   readonly _keyController = new TextController();
   _webViewController: SignInWebView | null = null;
+  /** The route that replaces this screen, once asked for. */
+  nextRoute: string | null = null;
 
   private _shown = false;
-  private _navigate: (route: string) => void = () => undefined;
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private readonly _deps: AuthScreenDeps;
 
   constructor(deps: AuthScreenDeps) {
+    super();
     this._deps = deps;
-  }
-
-  /** Calls `listener` after every state change; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /** Changes on every notification, so a view can tell that it must redraw. */
-  readonly version = (): number => this._version;
-
-  private _notify(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) listener();
   }
 
   /** The address that starts sign-in. */
   get signInUrl(): string {
-    return signInAddress(this._deps.authPageUrl, this._deps.redirectUrl);
+    return signInAddress(this._deps.config.authPageUrl, this._deps.config.redirectUrl);
   }
 
-  /** How the screen replaces itself with another route. */
-  setNavigator(navigate: (route: string) => void): void {
-    this._navigate = navigate;
+  private _leaveFor(route: string): void {
+    this.nextRoute = route;
+    this.notify();
   }
 
   /** The screen is shown: makes the web view and installs its two callbacks. */
   attach(): void {
     this._shown = true;
     if (this._webViewController) return;
-    const controller = this._deps.createWebView();
+    const controller = this._deps.signIn.createWebView({
+      redirectUrl: this._deps.config.redirectUrl,
+      title: WEB_VIEW_TITLE,
+    });
     controller.setNavigationDelegate({
       onNavigationRequest: (url) => this._onNavigationRequest(url),
       onPageFinished: (url) => this._onPageFinished(url),
@@ -90,13 +86,13 @@ export class _AuthScreenState {
   _startSignIn(): void {
     this._webViewController?.loadRequest(this.signInUrl);
     this._showWebView = true;
-    this._notify();
+    this.notify();
   }
 
   /** The back arrow: the intro comes back; the web view keeps its page and callbacks. */
   _closeWebView(): void {
     this._showWebView = false;
-    this._notify();
+    this.notify();
   }
 
   /** Brings the sign-in window forward again. */
@@ -106,28 +102,28 @@ export class _AuthScreenState {
 
   _setKeyText(text: string): void {
     this._keyController.text = text;
-    this._notify();
+    this.notify();
   }
 
   /** The skip link: the free tier, nothing stored. */
   _skip(): void {
-    this._navigate(ROUTE_GENERATOR);
+    this._leaveFor(ROUTE_GENERATOR);
   }
 
   _isRedirect(url: string): boolean {
-    return isRedirectAddress(url, this._deps.redirectUrl);
+    return isRedirectAddress(url, this._deps.config.redirectUrl);
   }
 
   _onNavigationRequest(url: string): NavigationDecision {
     if (!this._isRedirect(url)) return 'navigate';
-    // A failed store is not reported: the screen stays as it is.
-    this._extractKeyFromUrl(url).catch(() => undefined);
+    // A failed store is not shown: the screen stays as it is.
+    this._extractKeyFromUrl(url).catch((error: unknown) => reportError('storing the key', error));
     return 'prevent';
   }
 
   _onPageFinished(url: string): void {
     if (!this._isRedirect(url)) return;
-    this._extractKeyFromFragment().catch(() => undefined);
+    this._extractKeyFromFragment().catch((error: unknown) => reportError('storing the key', error));
   }
 
   /** Takes the key from a redirect address: fragment first, then query. */
@@ -149,8 +145,8 @@ export class _AuthScreenState {
 
   /** Stores the key, then leaves for the generator if the screen is still shown. */
   async _saveKeyAndNavigate(key: string): Promise<void> {
-    await this._deps.setApiKey(key);
-    if (this._shown) this._navigate(ROUTE_GENERATOR);
+    await this._deps.storage.setApiKey(key);
+    if (this._shown) this._leaveFor(ROUTE_GENERATOR);
   }
 
   /** Stores the pasted key without its surrounding white space; a blank one is ignored. */
@@ -160,7 +156,7 @@ export class _AuthScreenState {
     const key = this._keyController.text.trim();
     if (key === '') return;
     this._isSaving = true;
-    this._notify();
+    this.notify();
     await this._saveKeyAndNavigate(key);
   }
 }

@@ -7,17 +7,19 @@ import {
   IonSpinner,
   IonToolbar,
 } from '@ionic/react';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
 
+import { useAppDeps } from '../../app_context';
 import { ControlRow, PromptRows } from './controls/generator_controls';
-import { useGeneratorPresenter } from './generator_presenter';
-import { GeneratorScreenState } from './generator_state';
+import { GeneratorOverlays } from './generator_overlays';
+import { GeneratorScreenState, type EditorAnswer } from './generator_state';
 import { HistoryStrip } from './history_strip/history_strip';
 import { Icon } from '../../ui/icon';
+import { useStoreValue } from '../../ui/store';
 import { ImageArea, LOGO_SRC } from './image_area/image_area';
-import { PromptEditor, type EditorRequest } from './prompt_editor/prompt_editor';
 import { PictureDecodes } from './pictures/image_bytes';
-import { useGeneratorValue } from './overlay_hooks';
+import { PromptEditor, type EditorOpening } from './prompt_editor/prompt_editor';
 import { ThumbnailCache } from './pictures/thumbnail_cache';
 import './generator_screen.css';
 
@@ -46,7 +48,7 @@ const TopBar = memo(function TopBar({ state }: { state: GeneratorScreenState }) 
 });
 
 const GenerateButton = memo(function GenerateButton({ state }: { state: GeneratorScreenState }) {
-  const busy = useGeneratorValue(state, () => state._isGenerating);
+  const busy = useStoreValue(state, (s) => s._isGenerating);
   return (
     <IonButton
       className="gen-generate"
@@ -68,8 +70,8 @@ const GenerateButton = memo(function GenerateButton({ state }: { state: Generato
 
 /** "Generating..." for screen readers, and the error line. */
 const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScreenState }) {
-  const busy = useGeneratorValue(state, () => state._isGenerating);
-  const error = useGeneratorValue(state, () => state._error);
+  const busy = useStoreValue(state, (s) => s._isGenerating);
+  const error = useStoreValue(state, (s) => s._error);
   return (
     <>
       <div className="gen-sr-only" role="status">
@@ -82,25 +84,43 @@ const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScree
   );
 });
 
+/**
+ * The editor the state has open, kept drawn while it slides out; the control
+ * that opened it gets the focus back once it has gone.
+ */
+function useDrawnEditor(state: GeneratorScreenState) {
+  const open = useStoreValue(state, (s) => (s.overlay?.kind === 'editor' ? s.overlay : null));
+  const [drawn, setDrawn] = useState<EditorOpening | null>(null);
+  if (open !== null && open !== drawn) setDrawn(open);
+  const opener = useRef<HTMLElement | null>(null);
+  const gone = useCallback(() => setDrawn(null), []);
+  // Applied after the dialog has been taken down, as the kit expects.
+  const answer = useCallback(
+    (given: EditorAnswer | null) => void Promise.resolve().then(() => state.closeEditor(given)),
+    [state],
+  );
+  useEffect(() => {
+    if (drawn !== null) {
+      opener.current ??=
+        document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      return;
+    }
+    opener.current?.focus();
+    opener.current = null;
+  }, [drawn]);
+  return { drawn, open: open !== null && open === drawn, answer, gone };
+}
+
 /** The main screen: prompts, controls, Generate, the error line, the history and the image. */
 export default function GeneratorScreen() {
-  const [editor, setEditor] = useState<EditorRequest | null>(null);
-  const opener = useRef<HTMLElement | null>(null);
-  const [state] = useState(() => {
-    const created = new GeneratorScreenState();
-    let openings = 0;
-    created.ui.openEditor = (kind, text) =>
-      new Promise((resolve) => {
-        opener.current =
-          document.activeElement instanceof HTMLElement ? document.activeElement : null;
-        setEditor({ id: ++openings, kind, text, resolve });
-      });
-    return created;
-  });
+  const deps = useAppDeps();
+  const navigate = useNavigate();
+  const [state] = useState(() => new GeneratorScreenState(deps));
   const [pictures] = useState(() => new PictureDecodes());
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
-  const overlays = useGeneratorPresenter(state);
+  const editor = useDrawnEditor(state);
+  const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
   useEffect(() => {
     state.start();
@@ -108,17 +128,14 @@ export default function GeneratorScreen() {
   }, [state]);
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
   useEffect(() => () => pictures.drop(), [pictures]);
-  // The control that opened an editor gets the focus back once the screen is usable again.
   useEffect(() => {
-    if (editor !== null || !opener.current) return;
-    opener.current.focus();
-    opener.current = null;
-  }, [editor]);
+    if (nextRoute !== null) navigate(nextRoute, { replace: true });
+  }, [nextRoute, navigate]);
 
   return (
     <>
       {/* While an editor is open the screen under it is out of reach, for screen readers too. */}
-      <IonPage inert={editor !== null} aria-hidden={editor !== null ? 'true' : undefined}>
+      <IonPage inert={editor.drawn !== null} aria-hidden={editor.drawn ? 'true' : undefined}>
         <TopBar state={state} />
         <IonContent>
           <div className="gen">
@@ -131,9 +148,15 @@ export default function GeneratorScreen() {
           </div>
         </IonContent>
       </IonPage>
-      {overlays}
-      {editor ? (
-        <PromptEditor key={editor.id} request={editor} onClosed={() => setEditor(null)} />
+      <GeneratorOverlays state={state} />
+      {editor.drawn ? (
+        <PromptEditor
+          key={editor.drawn.id}
+          opening={editor.drawn}
+          isOpen={editor.open}
+          onAnswer={editor.answer}
+          onDidDismiss={editor.gone}
+        />
       ) : null}
     </>
   );

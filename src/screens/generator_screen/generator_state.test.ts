@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SecureStore } from '../../platform/secure_store/secure_store.types';
+import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { ApiService, SAFETY_PREFIX } from '../../services/api_service';
 import { StorageService } from '../../services/storage_service';
-import {
-  EMPTY_PROMPT_MESSAGE,
-  GeneratorScreenState,
-  type EditableText,
-  type EditorKind,
-} from './generator_state';
+import type { AppDeps } from '../../app_deps';
+import { EMPTY_PROMPT_MESSAGE, GeneratorScreenState, MESSAGE_MS } from './generator_state';
+import { fakeAppDeps, MemoryBackStack } from '../../../tests/fakes/app_deps';
 import { MemoryFileSystem } from '../../../tests/fakes/memory_file_system';
 import { indexText } from './starred_store/starred_store';
 import { historyItem } from '../../../tests/fakes/history_items';
@@ -103,6 +100,7 @@ class FakeService {
 let secure: MemorySecureStore;
 let service: FakeService;
 let files: MemoryFileSystem;
+let backStack: MemoryBackStack;
 let taps: number;
 let blurs: number;
 
@@ -113,6 +111,7 @@ beforeEach(() => {
   ApiService.configure({ baseUrl: BASE, domain: '127.0.0.1', fetch: service.fetch });
   ApiService.resetModelCache();
   files = new MemoryFileSystem();
+  backStack = new MemoryBackStack();
   taps = 0;
   blurs = 0;
 });
@@ -121,26 +120,29 @@ afterEach(() => {
   ApiService.resetModelCache();
 });
 
-function makeState(ui: GeneratorScreenState['ui'] = {}) {
-  const state = new GeneratorScreenState({
-    files,
-    haptics: {
-      lightTap: () => {
-        taps++;
-        return Promise.resolve();
+function makeState(over: Partial<AppDeps> = {}) {
+  const state = new GeneratorScreenState(
+    fakeAppDeps({
+      files,
+      backStack,
+      haptics: {
+        lightTap: () => {
+          taps++;
+          return Promise.resolve();
+        },
       },
-    },
-    blurFocus: () => blurs++,
-  });
-  state.ui = ui;
+      blurFocus: () => blurs++,
+      ...over,
+    }),
+  );
   let redraws = 0;
   state.subscribe(() => redraws++);
   return { state, redraws: () => redraws };
 }
 
 /** A state that has been shown, with its start sequence done. */
-async function started(ui: GeneratorScreenState['ui'] = {}) {
-  const made = makeState(ui);
+async function started(over: Partial<AppDeps> = {}) {
+  const made = makeState(over);
   made.state.start();
   await until(() => made.state._models.length > 1);
   await flush();
@@ -447,15 +449,16 @@ describe('GeneratorScreenState generation', () => {
   });
 });
 
-describe('GeneratorScreenState controls', () => {
-  function withHistory(size: number, index: number) {
-    const { state, redraws } = makeState();
-    for (let n = 0; n < size; n++) state._history.push(historyItem(n));
-    state._historyIndex = index;
-    state._currentImage = state._history[index]?.bytes ?? null;
-    return { state, redraws };
-  }
+/** A state whose history holds `size` items, item `index` on display. */
+function withHistory(size: number, index: number) {
+  const { state, redraws } = makeState();
+  for (let n = 0; n < size; n++) state._history.push(historyItem(n));
+  state._historyIndex = index;
+  state._currentImage = state._history[index]?.bytes ?? null;
+  return { state, redraws };
+}
 
+describe('GeneratorScreenState controls', () => {
   it.each<[number, number, number, number]>([
     // history size, shown index, speed at lift, index afterwards
     [1, 0, -5000, 0],
@@ -614,87 +617,196 @@ describe('GeneratorScreenState controls', () => {
     change(state);
     expect(heard.sort()).toEqual(told);
   });
+});
 
-  it('controls whose presenter entry is not set do nothing', async () => {
+describe('GeneratorScreenState overlays', () => {
+  it.each<[string, (state: GeneratorScreenState) => void, string]>([
+    ['the settings sheet', (s) => s._showSettings(), 'settings'],
+    ['the model dialog', (s) => s._showModelPicker(), 'models'],
+    ['the style sheet', (s) => s._showStylePicker(), 'styles'],
+    ['the prompt editor', (s) => s._openPromptEditor(), 'editor'],
+    ['the full-screen view', (s) => s._openFullscreen(), 'fullscreen'],
+  ])('%s opens in one redraw and the back action closes it', (_name, open, kind) => {
+    const { state, redraws } = withHistory(1, 0);
+    open(state);
+    expect(state.overlay?.kind).toBe(kind);
+    expect([redraws(), backStack.entries.length]).toEqual([1, 1]);
+    backStack.back();
+    expect(state.overlay).toBeNull();
+    expect([redraws(), backStack.entries.length]).toEqual([2, 0]);
+  });
+
+  it('closing some other way takes its back entry off; a late close of another kind does nothing', () => {
     const { state, redraws } = makeState();
+    state._showStylePicker();
+    state.closeOverlay('settings');
+    expect(state.overlay?.kind).toBe('styles');
+    state.closeOverlay('styles');
+    expect(state.overlay).toBeNull();
+    expect(backStack.entries).toEqual([]);
+    expect(redraws()).toBe(2);
+  });
+
+  it('keeps one back entry when one overlay replaces another', () => {
+    const { state } = makeState();
     state._showSettings();
     state._showModelPicker();
-    state._showStylePicker();
+    expect(backStack.entries).toHaveLength(1);
+    backStack.back();
+    expect(state.overlay).toBeNull();
+  });
+
+  it('opens no full-screen view without an image, and keeps the bytes it opened with', () => {
+    const { state, redraws } = makeState();
     state._openFullscreen();
+    expect([state.overlay, redraws(), backStack.entries.length]).toEqual([null, 0, 0]);
+    state._history.push(historyItem(1), historyItem(2));
+    state.restoreItem(0);
+    state._openFullscreen();
+    state.restoreItem(1);
+    expect(state.overlay).toEqual({ kind: 'fullscreen', bytes: state._history[0]!.bytes });
+  });
+
+  it('the release hook takes the back entry of what is still open off', () => {
+    const { state } = makeState();
+    state.start();
+    state._showSettings();
+    state.release();
+    expect(backStack.entries).toEqual([]);
+  });
+});
+
+describe('GeneratorScreenState export and messages', () => {
+  it('saves through its facilities and shows where, as a message of its own', async () => {
+    const written: string[] = [];
+    const { state } = makeState({
+      now: () => 1766185200123,
+      savedImages: {
+        externalDir: () => Promise.resolve('/ext'),
+        documentsDir: () => Promise.resolve('/docs'),
+        writeImage: (path) => {
+          written.push(path);
+          return Promise.resolve();
+        },
+      },
+    });
+    state.start();
+    state._history.push(historyItem(1));
+    state.restoreItem(0);
     await state._saveImage();
-    await state._shareImage();
-    await state._openPromptEditor();
-    expect(redraws()).toBe(0);
+    expect(written).toEqual(['/ext/veltrano_1766185200123.png']);
+    expect(state.message).toMatchObject({
+      text: 'Saved to /ext/veltrano_1766185200123.png',
+      durationMs: MESSAGE_MS,
+    });
+  });
+
+  it('shows the same text twice as two messages, and a late dismissal keeps the newer one', () => {
+    const { state } = makeState();
+    state.showMessage('copied', 2000);
+    const first = state.message!;
+    state.showMessage('copied', 2000);
+    const second = state.message!;
+    expect(second.id).not.toBe(first.id);
+    state.dismissMessage(first.id);
+    expect(state.message).toBe(second);
+    state.dismissMessage(second.id);
+    expect(state.message).toBeNull();
   });
 });
 
 describe('GeneratorScreenState prompt editors', () => {
-  /** An editor that closes with `result`, recording what it was opened on. */
-  function editorClosingWith(result: string | null) {
-    const opened: Array<{ kind: EditorKind; text: EditableText; initial: string }> = [];
-    const openEditor = (kind: EditorKind, text: EditableText) => {
-      opened.push({ kind, text, initial: text.text });
-      return Promise.resolve(result);
-    };
-    return { opened, openEditor };
-  }
+  type Answer = { text: string; generate: boolean } | null;
 
-  it.each<[string, string | null, string, number]>([
-    // result, prompt afterwards, image requests
+  it.each<[string, Answer, string, number]>([
+    // answer, prompt afterwards, image requests
     ['the system back action', null, 'before', 0],
-    ['the cross with edits', 'edited', 'edited', 0],
-    ['the cross with blanks and line breaks at the ends', '  two\nlines \n', '  two\nlines \n', 0],
-    ['"Generate"', 'GENERATE:a dog', 'a dog', 1],
-  ])('the prompt editor closed with %s', async (_name, result, prompt, requests) => {
-    const { opened, openEditor } = editorClosingWith(result);
-    const { state } = await started({ openEditor });
+    ['the cross with edits', { text: 'edited', generate: false }, 'edited', 0],
+    [
+      'the cross with blanks and line breaks at the ends',
+      { text: '  two\nlines \n', generate: false },
+      '  two\nlines \n',
+      0,
+    ],
+    [
+      'the cross with a text that begins like a marker',
+      { text: 'GENERATE: a dog', generate: false },
+      'GENERATE: a dog',
+      0,
+    ],
+    ['"Generate"', { text: 'a dog', generate: true }, 'a dog', 1],
+    [
+      '"Generate" on a text that begins like a marker',
+      { text: 'GENERATE:x', generate: true },
+      'GENERATE:x',
+      1,
+    ],
+  ])('the prompt editor closed with %s', async (_name, answer, prompt, requests) => {
+    const { state } = await started();
     state._promptController.text = 'before';
-    await state._openPromptEditor();
+    state._openPromptEditor();
+    const open = state.overlay;
+    if (open?.kind !== 'editor') throw new Error('no editor opened');
+    expect(open.editor).toBe('prompt');
+    // A fresh text each opening, released once the editor has closed.
+    expect(open.text.text).toBe('before');
+    expect(open.text).not.toBe(state._promptController);
+    state.closeEditor(answer);
+    expect(open.text.released).toBe(true);
+    expect(state.overlay).toBeNull();
     expect(state._promptController.text).toBe(prompt);
     await flush();
     expect(service.images).toHaveLength(requests);
-    const [editor] = opened;
-    expect(editor?.kind).toBe('prompt');
-    expect(editor?.initial).toBe('before');
-    // A fresh text each opening, released once the editor has closed.
-    expect(editor?.text).not.toBe(state._promptController);
-    expect(editor?.text.released).toBe(true);
+    if (requests) expect(service.images[0]!.prompt).toBe(`${SAFETY_PREFIX}${prompt}`);
+  });
+
+  it('applies the answer and closes in one redraw, leaving no back entry', async () => {
+    const { state, redraws } = await started();
+    state._openPromptEditor();
+    const before = redraws();
+    state.closeEditor({ text: 'x', generate: false });
+    expect(redraws() - before).toBe(1);
+    expect(backStack.entries).toEqual([]);
+    // An answer that comes after the editor has gone changes nothing.
+    state.closeEditor({ text: 'late', generate: true });
+    expect(state._promptController.text).toBe('x');
   });
 
   it('"Generate" with an empty text runs the generation, which reports the empty prompt', async () => {
-    const { openEditor } = editorClosingWith('GENERATE:');
-    const { state } = await started({ openEditor });
+    const { state } = await started();
     state._promptController.text = 'before';
-    await state._openPromptEditor();
+    state._openPromptEditor();
+    state.closeEditor({ text: '', generate: true });
     await flush();
     expect(state._promptController.text).toBe('');
     expect(state._error).toBe(EMPTY_PROMPT_MESSAGE);
   });
 
   it('"Generate" while a generation runs starts another', async () => {
-    const { openEditor } = editorClosingWith('GENERATE:second');
-    const { state } = await started({ openEditor });
+    const { state } = await started();
     state._promptController.text = 'first';
     void state._generate();
     await until(() => service.images.length === 1);
-    await state._openPromptEditor();
+    state._openPromptEditor();
+    state.closeEditor({ text: 'second', generate: true });
     await until(() => service.images.length === 2);
     expect(service.images[1]!.prompt).toBe(`${SAFETY_PREFIX}second`);
   });
 
-  it.each<[string, string | null, string]>([
+  it.each<[string, Answer, string]>([
     ['back', null, 'old'],
-    ['confirm with an empty text', '', ''],
-    ['confirm with the marker, taken literally', 'GENERATE:x', 'GENERATE:x'],
-  ])('the negative-prompt editor closed with %s never generates', async (_name, result, after) => {
-    const { opened, openEditor } = editorClosingWith(result);
-    const { state } = await started({ openEditor });
+    ['confirm with an empty text', { text: '', generate: false }, ''],
+    ['an answer that asks to generate', { text: 'fog', generate: true }, 'fog'],
+  ])('the negative-prompt editor closed with %s never generates', async (_name, answer, after) => {
+    const { state } = await started();
     state._negPromptController.text = 'old';
     state._promptController.text = 'cat';
-    await state._openNegPromptEditor();
+    state._openNegPromptEditor();
+    expect(state.overlay).toMatchObject({ kind: 'editor', editor: 'negPrompt' });
+    state.closeEditor(answer);
     await flush();
     expect(state._negPromptController.text).toBe(after);
-    expect(opened[0]?.kind).toBe('negPrompt');
+    expect(state._promptController.text).toBe('cat');
     expect(service.images).toHaveLength(0);
   });
 });
@@ -704,7 +816,7 @@ describe('GeneratorScreenState starred images', () => {
     const items = Array.from({ length: count }, (_, n) =>
       historyItem(n, { starred: true, model: `model ${n}` }),
     );
-    const seed = new GeneratorScreenState({ files });
+    const seed = new GeneratorScreenState(fakeAppDeps({ files }));
     seed._history.push(...items);
     await seed._saveStarredMeta();
   }
@@ -758,13 +870,13 @@ describe('GeneratorScreenState starred images', () => {
 
 describe('GeneratorScreenState subscription', () => {
   it('stops calling a listener once it unsubscribes', () => {
-    const state = new GeneratorScreenState({ files });
+    const state = new GeneratorScreenState(fakeAppDeps({ files }));
     const listener = vi.fn();
     const stop = state.subscribe(listener);
     state.toggleEnhance();
     stop();
     state.toggleEnhance();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(state.revision).toBe(2);
+    expect(state.version).toBe(2);
   });
 });

@@ -1,21 +1,26 @@
 import { STYLES, negativePromptFor } from '../../data/styles';
-import { fileSystem, type FileSystem } from '../../platform/files/files';
-import { haptics } from '../../platform/haptics/haptics';
-import { ApiService, type GenerateImageRequest } from '../../services/api_service';
+import type { FileSystem } from '../../platform/files/files';
+import type { GenerateImageRequest } from '../../services/api_service';
+import { reportError } from '../../report_error';
 import { errorText } from '../../services/app_error';
-import { ContentFilter } from '../../services/content_filter';
-import { StorageService } from '../../services/storage_service';
-import { blurFocusedField } from '../../ui/blur_focus';
+import type { BackEntries } from '../../ui/back_stack';
+import { Store } from '../../ui/store';
 import { EditableText } from './editable_text';
 import type { HistoryItem } from './history_item';
+import {
+  saveImage,
+  shareImage,
+  type ExportDeps,
+  type ExportTarget,
+} from './image_export/image_export';
 import { StarredStore } from './starred_store/starred_store';
 
 export { EditableText } from './editable_text';
 export type { HistoryItem } from './history_item';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
-/** Put in front of the prompt editor's text when it closes with "Generate". */
-export const GENERATE_MARKER = 'GENERATE:';
+/** How long a transient message stays when its sender names no time. */
+export const MESSAGE_MS = 4000;
 
 const INITIAL_MODEL = 'flux';
 const INITIAL_RATIO = '1:1';
@@ -45,13 +50,15 @@ export interface ImageService {
   generateImage(request: GenerateImageRequest): Promise<Uint8Array>;
 }
 
-/** What the state talks to; tests pass fakes, the app the real modules. */
-export interface GeneratorDeps {
+/** What the state talks to: the app's facilities and services, or a test's fakes. */
+export interface GeneratorDeps extends ExportDeps {
   storage: SettingsReader;
   api: ImageService;
   contentFilter: { check(prompt: string): string | null };
   files: FileSystem;
   haptics: { lightTap(): Promise<void> };
+  /** Makes the system back action close what is open. */
+  backStack: BackEntries;
   /** Closes the on-screen keyboard. */
   blurFocus: () => void;
 }
@@ -59,18 +66,34 @@ export interface GeneratorDeps {
 export type EditorKind = 'prompt' | 'negPrompt';
 
 /**
- * The dialogs, sheets and exports that the view opens for the state. An
- * entry that is not set makes its control do nothing.
+ * What is open over the screen, if anything. The editor works on a fresh
+ * copy of its text; the full-screen view keeps the bytes it was opened with.
  */
-export interface GeneratorPresenter {
-  /** Opens the full-screen editor on `text`; resolves with its result, or null for none. */
-  openEditor?: (kind: EditorKind, text: EditableText) => Promise<string | null>;
-  openSettings?: () => void;
-  openModelPicker?: () => void;
-  openStylePicker?: () => void;
-  saveImage?: () => Promise<void>;
-  shareImage?: () => Promise<void>;
-  openFullscreen?: () => void;
+export type Overlay =
+  | {
+      readonly kind: 'editor';
+      readonly id: number;
+      readonly editor: EditorKind;
+      readonly text: EditableText;
+    }
+  | { readonly kind: 'styles' }
+  | { readonly kind: 'models' }
+  | { readonly kind: 'settings' }
+  | { readonly kind: 'fullscreen'; readonly bytes: Uint8Array };
+
+export type OverlayKind = Overlay['kind'];
+
+/** How an editor closed with a result: its text, and whether "Generate" was tapped. */
+export interface EditorAnswer {
+  readonly text: string;
+  readonly generate: boolean;
+}
+
+/** A transient message at the foot of the screen; a new id for each showing. */
+export interface Message {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
 }
 
 const clamp = (value: number, max: number) => Math.max(0, Math.min(value, max));
@@ -81,10 +104,12 @@ export function stylesLabelFor(count: number): string {
 }
 
 /**
- * Everything the generator screen shows and does. Each operation that changes
- * what is shown ends with exactly one notification; the view redraws on it.
+ * Everything the generator screen shows and does, what is open over it
+ * included. Each operation that changes what is shown ends with exactly one
+ * notification; the view redraws from the fields and answers through the
+ * operations. The state never holds the view.
  */
-export class GeneratorScreenState {
+export class GeneratorScreenState extends Store {
   readonly _promptController = new EditableText();
   readonly _negPromptController = new EditableText();
   _selectedModel = INITIAL_MODEL;
@@ -103,38 +128,37 @@ export class GeneratorScreenState {
   _showWatermark = true;
   _watermarkPos: Point | null = null;
 
-  /** Filled in by the view; see `GeneratorPresenter`. */
-  ui: GeneratorPresenter = {};
+  /** The editor, sheet, dialog or full-screen view that is open, or null. */
+  overlay: Overlay | null = null;
+  /** The transient message to show, or null. */
+  message: Message | null = null;
+  /** The route that replaces this screen, once asked for. */
+  nextRoute: string | null = null;
 
   private readonly _deps: GeneratorDeps;
   private readonly _starred: StarredStore;
-  private readonly _listeners = new Set<() => void>();
   // Each style's own listeners: told only when that style is switched on or off.
   private readonly _styleListeners = new Map<string, Set<() => void>>();
-  private _revision = 0;
+  private readonly _exportTarget: ExportTarget;
+  // One history entry while anything is open, so the back action closes it.
+  private _backEntry: number | null = null;
+  private _openings = 0;
+  private _messages = 0;
   private _started = false;
   private _shown = false;
 
-  constructor(deps: Partial<GeneratorDeps> = {}) {
-    this._deps = {
-      storage: StorageService,
-      api: ApiService,
-      contentFilter: ContentFilter,
-      files: fileSystem,
-      haptics,
-      blurFocus: blurFocusedField,
-      ...deps,
+  constructor(deps: GeneratorDeps) {
+    super();
+    this._deps = deps;
+    this._starred = new StarredStore(deps.files);
+    this._exportTarget = {
+      currentImage: () => this._currentImage,
+      isShown: () => this._shown,
+      showMessage: (text) => this.showMessage(text),
     };
-    this._starred = new StarredStore(this._deps.files);
   }
 
   // ---- notification ----
-
-  /** Calls `listener` after every state change; returns the function that stops it. */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
 
   /**
    * Calls `listener` after a state change that switches style `name` on or
@@ -153,11 +177,6 @@ export class GeneratorScreenState {
     };
   }
 
-  /** Grows by one with every state change: a snapshot for the view. */
-  get revision(): number {
-    return this._revision;
-  }
-
   /** True from the start hook until the release hook. */
   get isShown(): boolean {
     return this._shown;
@@ -168,8 +187,7 @@ export class GeneratorScreenState {
     // Copied only while some chip listens: most changes are not the styles'.
     const stylesBefore = this._styleListeners.size > 0 ? [...this._selectedStyles] : null;
     change();
-    this._revision++;
-    for (const listener of [...this._listeners]) listener();
+    this.notify();
     if (stylesBefore) this._notifySwitchedStyles(stylesBefore);
   }
 
@@ -197,6 +215,7 @@ export class GeneratorScreenState {
   /** The release hook: the screen is gone. */
   release(): void {
     this._shown = false;
+    this._dropBackEntry();
     this._promptController.release();
     this._negPromptController.release();
   }
@@ -212,8 +231,9 @@ export class GeneratorScreenState {
         storage.getShowNegPrompt(),
         storage.getShowWatermark(),
       ]);
-    } catch {
+    } catch (error) {
       // A store that cannot be read leaves the initial values, and nothing more is loaded.
+      reportError('reading the settings', error);
       return;
     }
     if (!this._shown) return;
@@ -231,7 +251,8 @@ export class GeneratorScreenState {
     let models: string[];
     try {
       models = await this._deps.api.fetchModels();
-    } catch {
+    } catch (error) {
+      reportError('loading the model list', error);
       return;
     }
     if (!this._shown || models.length === 0) return;
@@ -367,7 +388,7 @@ export class GeneratorScreenState {
       // Asked for before the screen redraws, so the folder's rewrite runs beside the redraw.
       void this._saveStarredMeta();
     });
-    this._deps.haptics.lightTap().catch(() => undefined);
+    this._deps.haptics.lightTap().catch((error: unknown) => reportError('haptic tap', error));
   }
 
   /**
@@ -440,61 +461,117 @@ export class GeneratorScreenState {
     this._setState(() => (this._hasApiKey = false));
   }
 
-  // ---- what the view's presenter opens ----
+  // ---- what opens over the screen ----
 
   _showSettings(): void {
-    this.ui.openSettings?.();
+    this._open({ kind: 'settings' });
   }
 
   _showModelPicker(): void {
-    this.ui.openModelPicker?.();
+    this._open({ kind: 'models' });
   }
 
   _showStylePicker(): void {
-    this.ui.openStylePicker?.();
+    this._open({ kind: 'styles' });
   }
 
-  async _saveImage(): Promise<void> {
-    await this.ui.saveImage?.();
-  }
-
-  async _shareImage(): Promise<void> {
-    await this.ui.shareImage?.();
-  }
-
+  /** Shows the image on display alone, full screen; nothing when none is shown. */
   _openFullscreen(): void {
-    this.ui.openFullscreen?.();
+    const bytes = this._currentImage;
+    if (bytes === null) return;
+    this._open({ kind: 'fullscreen', bytes });
   }
 
-  // ---- prompt editors ----
+  /** Opens the prompt editor on a fresh copy of the prompt. */
+  _openPromptEditor(): void {
+    this._openEditor('prompt', this._promptController.text);
+  }
 
-  async _openPromptEditor(): Promise<void> {
-    const result = await this._edit('prompt', this._promptController.text);
-    if (result === null) return;
-    if (result.startsWith(GENERATE_MARKER)) {
-      this._setState(() => (this._promptController.text = result.slice(GENERATE_MARKER.length)));
-      void this._generate();
+  /** Opens the negative-prompt editor on a fresh copy of the negative prompt. */
+  _openNegPromptEditor(): void {
+    this._openEditor('negPrompt', this._negPromptController.text);
+  }
+
+  private _openEditor(editor: EditorKind, text: string): void {
+    this._open({ kind: 'editor', id: ++this._openings, editor, text: new EditableText(text) });
+  }
+
+  /**
+   * The open editor closed: with its answer, or with null for none (the back
+   * action). The fresh text is released before the answer is applied; only
+   * the prompt editor's "Generate" starts a generation.
+   */
+  closeEditor(answer: EditorAnswer | null): void {
+    const open = this.overlay;
+    if (open?.kind !== 'editor') return;
+    open.text.release();
+    const target = open.editor === 'prompt' ? this._promptController : this._negPromptController;
+    this._dropBackEntry();
+    this._setState(() => {
+      this.overlay = null;
+      if (answer) target.text = answer.text;
+    });
+    if (answer?.generate && open.editor === 'prompt') void this._generate();
+  }
+
+  /** What is open of `kind` closed; a late report never closes something newer. */
+  closeOverlay(kind: OverlayKind): void {
+    if (this.overlay?.kind !== kind) return;
+    if (kind === 'editor') {
+      this.closeEditor(null);
       return;
     }
-    this._setState(() => (this._promptController.text = result));
+    this._dropBackEntry();
+    this._setState(() => (this.overlay = null));
   }
 
-  async _openNegPromptEditor(): Promise<void> {
-    const result = await this._edit('negPrompt', this._negPromptController.text);
-    if (result === null) return;
-    this._setState(() => (this._negPromptController.text = result));
+  private _open(next: Overlay): void {
+    const before = this.overlay;
+    if (before?.kind === 'editor') before.text.release();
+    // The entry already there serves whatever replaces what it was made for.
+    this._backEntry ??= this._deps.backStack.push(() => this._onBack());
+    this._setState(() => (this.overlay = next));
   }
 
-  /** Opens an editor on a fresh copy of `text`, released before the result is used. */
-  private async _edit(kind: EditorKind, text: string): Promise<string | null> {
-    const open = this.ui.openEditor;
-    if (!open) return null;
-    const copy = new EditableText(text);
-    try {
-      return await open(kind, copy);
-    } finally {
-      copy.release();
-    }
+  private _onBack(): void {
+    // The browser has taken the entry off already.
+    this._backEntry = null;
+    const open = this.overlay;
+    if (open) this.closeOverlay(open.kind);
+  }
+
+  private _dropBackEntry(): void {
+    if (this._backEntry === null) return;
+    this._deps.backStack.remove(this._backEntry);
+    this._backEntry = null;
+  }
+
+  // ---- image export and messages ----
+
+  /** Writes the shown image to the device's storage and says where. */
+  _saveImage(): Promise<void> {
+    return saveImage(this._exportTarget, this._deps);
+  }
+
+  /** Hands the shown image to the system share sheet. */
+  _shareImage(): Promise<void> {
+    return shareImage(this._exportTarget, this._deps);
+  }
+
+  /** Shows a transient message; each call shows it anew, even with the same text. */
+  showMessage(text: string, durationMs = MESSAGE_MS): void {
+    this._setState(() => (this.message = { id: ++this._messages, text, durationMs }));
+  }
+
+  /** Message `id` has had its time; a newer one stays. */
+  dismissMessage(id: number): void {
+    if (this.message?.id !== id) return;
+    this._setState(() => (this.message = null));
+  }
+
+  /** Asks for this screen to be replaced with `route`. */
+  leaveFor(route: string): void {
+    this._setState(() => (this.nextRoute = route));
   }
 
   // ---- the starred folder ----
@@ -508,7 +585,8 @@ export class GeneratorScreenState {
   async _saveStarredMeta(): Promise<void> {
     try {
       await this._starred.save(() => this._history.filter((item) => item.starred));
-    } catch {
+    } catch (error) {
+      reportError('rewriting the starred folder', error);
       // Nothing is shown; the stars in memory keep their values and the next rewrite catches up.
     }
   }

@@ -20,7 +20,7 @@ describe('the splash route choice', () => {
   ])('with %s goes to %s, and not before three seconds', async (_name, key, route) => {
     if (key !== null) await store.set('pollinations_api_key', key);
     const navigate = vi.fn();
-    const done = chooseRouteAfterDelay(() => true, navigate);
+    const done = chooseRouteAfterDelay(StorageService, () => true, navigate);
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS - 1);
     expect(navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -32,7 +32,7 @@ describe('the splash route choice', () => {
     const read = vi.spyOn(store, 'get');
     const navigate = vi.fn();
     let shown = true;
-    const done = chooseRouteAfterDelay(() => shown, navigate);
+    const done = chooseRouteAfterDelay(StorageService, () => shown, navigate);
     shown = false;
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
     await done;
@@ -47,7 +47,7 @@ describe('the splash route choice', () => {
       return Promise.resolve('sk_1');
     });
     const navigate = vi.fn();
-    const done = chooseRouteAfterDelay(() => shown, navigate);
+    const done = chooseRouteAfterDelay(StorageService, () => shown, navigate);
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
     await done;
     expect(navigate).not.toHaveBeenCalled();
@@ -56,7 +56,9 @@ describe('the splash route choice', () => {
   it('stays put when the store fails', async () => {
     vi.spyOn(store, 'get').mockRejectedValue(new Error('cannot decrypt'));
     const navigate = vi.fn();
-    const outcome = chooseRouteAfterDelay(() => true, navigate).catch((e: unknown) => e);
+    const outcome = chooseRouteAfterDelay(StorageService, () => true, navigate).catch(
+      (e: unknown) => e,
+    );
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
     expect(await outcome).toEqual(new Error('cannot decrypt'));
     expect(navigate).not.toHaveBeenCalled();

@@ -2,8 +2,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 
+import { useAppDeps } from '../../app_context';
+import { reportError } from '../../report_error';
 import { ROUTE_AUTH, ROUTE_GENERATOR } from '../../routes';
-import { StorageService } from '../../services/storage_service';
 import './splash_screen.css';
 
 export const SPLASH_TITLE = 'Image Generator';
@@ -18,13 +19,14 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
  * once `isShown` turns false, whenever that happens.
  */
 export async function chooseRouteAfterDelay(
+  storage: { hasApiKey(): Promise<boolean> },
   isShown: () => boolean,
   navigate: (route: string) => void,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
 ): Promise<void> {
   await wait(NAVIGATE_AFTER_MS);
   if (!isShown()) return;
-  const hasKey = await StorageService.hasApiKey();
+  const hasKey = await storage.hasApiKey();
   if (!isShown()) return;
   navigate(hasKey ? ROUTE_GENERATOR : ROUTE_AUTH);
 }
@@ -46,6 +48,7 @@ export function takeBootSplash(): number | null {
 
 /** The start-up screen: fades in, waits three seconds, then replaces itself. */
 export function SplashScreen() {
+  const { storage } = useAppDeps();
   const navigate = useNavigate();
   const contentRef = useRef<HTMLDivElement>(null);
   const _controller = useRef<Animation | null>(null);
@@ -72,13 +75,14 @@ export function SplashScreen() {
     let shown = true;
     // A store failure is left unhandled on purpose: the spinner keeps turning.
     chooseRouteAfterDelay(
+      storage,
       () => shown,
       (route) => navigate(route, { replace: true }),
-    ).catch(() => undefined);
+    ).catch((error: unknown) => reportError('reading whether a key is stored', error));
     return () => {
       shown = false;
     };
-  }, [navigate]);
+  }, [storage, navigate]);
 
   return (
     <IonPage>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -15,7 +16,7 @@ import { MemoryFileSystem } from '../../../../tests/fakes/memory_file_system';
 afterEach(cleanup);
 
 function renderControls() {
-  const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
+  const state = new GeneratorScreenState(fakeAppDeps({ files: new MemoryFileSystem() }));
   // Rendered once: the rows follow the state on their own.
   render(
     <>
@@ -54,18 +55,13 @@ describe('prompt rows', () => {
 
   it('clears the negative prompt without opening the editor, then shows the placeholder', () => {
     const { state } = renderControls();
-    let opened = 0;
-    state.ui.openEditor = () => {
-      opened++;
-      return Promise.resolve(null);
-    };
     state._negPromptController.text = 'fog';
     act(() => state.setShowNegPrompt(true));
     fireEvent.click(clear()!);
     expect(state._negPromptController.text).toBe('');
     expect(negRow()?.textContent).toContain(NEG_PROMPT_PLACEHOLDER);
     expect(clear()).toBeNull();
-    expect(opened).toBe(0);
+    expect(state.overlay).toBeNull();
   });
 });
 

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { RATIOS } from '../../../services/api_service';
 import { stylesLabelFor, type GeneratorScreenState } from '../generator_state';
 import { Icon, type IconName } from '../../../ui/icon';
-import { useGeneratorValue, useGeneratorValueAfterFrame } from '../overlay_hooks';
+import { useStoreValue, useStoreValueAfterFrame } from '../../../ui/store';
 
 export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
 export const NEG_PROMPT_PLACEHOLDER = 'Tap to add negative prompt...';
@@ -40,15 +40,15 @@ function ControlButton({
 
 /** The prompt row and, while it is switched on, the negative-prompt row. */
 export const PromptRows = memo(function PromptRows({ state }: { state: GeneratorScreenState }) {
-  const prompt = useGeneratorValue(state, () => state._promptController.text);
-  const negPrompt = useGeneratorValue(state, () => state._negPromptController.text);
-  const showNegPrompt = useGeneratorValue(state, () => state._showNegPrompt);
+  const prompt = useStoreValue(state, (s) => s._promptController.text);
+  const negPrompt = useStoreValue(state, (s) => s._negPromptController.text);
+  const showNegPrompt = useStoreValue(state, (s) => s._showNegPrompt);
   return (
     <>
       <button
         type="button"
         className={`gen-prompt${prompt ? ' gen-prompt--filled' : ''}`}
-        onClick={() => void state._openPromptEditor()}
+        onClick={() => state._openPromptEditor()}
       >
         <span className="gen-sr-only">Edit prompt: </span>
         <span className={prompt ? 'gen-prompt__text' : 'gen-prompt__text gen-placeholder'}>
@@ -61,7 +61,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
           <button
             type="button"
             className="gen-neg__open"
-            onClick={() => void state._openNegPromptEditor()}
+            onClick={() => state._openNegPromptEditor()}
           >
             <Icon name="ban-outline" className="gen-neg__icon" />
             <span className="gen-sr-only">Edit negative prompt: </span>
@@ -93,7 +93,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
 const selectedStyleCount = (state: GeneratorScreenState) => state._selectedStyles.size;
 
 const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScreenState }) {
-  const count = useGeneratorValueAfterFrame(state, selectedStyleCount);
+  const count = useStoreValueAfterFrame(state, selectedStyleCount);
   return (
     <ControlButton
       icon="color-palette-outline"
@@ -106,9 +106,9 @@ const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScr
 
 /** Model, styles, HD and the ratio chips. */
 export const ControlRow = memo(function ControlRow({ state }: { state: GeneratorScreenState }) {
-  const model = useGeneratorValue(state, () => state._selectedModel);
-  const enhance = useGeneratorValue(state, () => state._enhance);
-  const ratio = useGeneratorValue(state, () => state._selectedRatio);
+  const model = useStoreValue(state, (s) => s._selectedModel);
+  const enhance = useStoreValue(state, (s) => s._enhance);
+  const ratio = useStoreValue(state, (s) => s._selectedRatio);
   return (
     <div className="gen-controls">
       <ControlButton

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -21,10 +22,12 @@ const noThumbnails = {
 } as unknown as ThumbnailCache;
 
 function renderStrip(count: number) {
-  const state = new GeneratorScreenState({
-    files: new MemoryFileSystem(),
-    haptics: { lightTap: () => Promise.resolve() },
-  });
+  const state = new GeneratorScreenState(
+    fakeAppDeps({
+      files: new MemoryFileSystem(),
+      haptics: { lightTap: () => Promise.resolve() },
+    }),
+  );
   for (let n = 1; n <= count; n++) state._history.push(historyItem(n));
   render(<HistoryStrip state={state} cache={noThumbnails} pictures={new PictureDecodes()} />);
   act(() => state.restoreItem(count - 1));

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 
 import type { GeneratorScreenState } from '../generator_state';
 import { useTapAndLongPress } from '../../../ui/gestures';
 import { Icon } from '../../../ui/icon';
-import { useGeneratorValue } from '../overlay_hooks';
+import { useStoreValue } from '../../../ui/store';
 import type { PictureDecodes } from '../pictures/image_bytes';
 import type { ThumbnailCache } from '../pictures/thumbnail_cache';
 import { sameSight, stripSight, stripWindow, type StripSight } from './strip_window';
@@ -43,8 +43,8 @@ const Thumbnail = memo(function Thumbnail({
   total,
 }: ThumbnailProps) {
   // Each follows its own highlight and star: a tap redraws two thumbnails, not the strip.
-  const shown = useGeneratorValue(state, () => state._historyIndex === index);
-  const starred = useGeneratorValue(state, () => state._history[index]?.starred ?? false);
+  const shown = useStoreValue(state, (s) => s._historyIndex === index);
+  const starred = useStoreValue(state, (s) => s._history[index]?.starred ?? false);
   const url = useThumbnailUrl(cache, bytes);
   const press = useTapAndLongPress(
     () => {
@@ -155,7 +155,7 @@ export const HistoryStrip = memo(function HistoryStrip({
   pictures: PictureDecodes;
 }) {
   // The items are only ever added: their count is all the strip itself follows.
-  const count = useGeneratorValue(state, () => state._history.length);
+  const count = useStoreValue(state, (s) => s._history.length);
   const { sight, listRef, onScroll } = useStripSight();
   const { focused, onFocus, onBlur } = useFocusedItem();
   if (count === 0) return null;

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -49,10 +50,12 @@ function renderShowing(regionSize: { width: number; height: number }) {
     bottom: regionSize.height,
     toJSON: () => ({}),
   });
-  const state = new GeneratorScreenState({
-    files: new MemoryFileSystem(),
-    haptics: { lightTap: () => Promise.resolve() },
-  });
+  const state = new GeneratorScreenState(
+    fakeAppDeps({
+      files: new MemoryFileSystem(),
+      haptics: { lightTap: () => Promise.resolve() },
+    }),
+  );
   state._history.push(historyItem(1));
   state.restoreItem(0);
   render(<ImageArea state={state} pictures={pendingPictures} />);

@@ -4,7 +4,7 @@ import type { GeneratorScreenState } from '../generator_state';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from '../pictures/image_bytes';
 import { SpeedTracker } from '../../../ui/gestures';
 import { Icon, type IconName } from '../../../ui/icon';
-import { useGeneratorValue } from '../overlay_hooks';
+import { useStoreValue } from '../../../ui/store';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
 
@@ -148,7 +148,7 @@ function PictureFallback({
 function Watermark({ state, region }: { state: GeneratorScreenState; region: Size }) {
   const last = useRef<{ id: number; x: number; y: number } | null>(null);
   // Each drag step stores a new position, which redraws the mark.
-  useGeneratorValue(state, () => state._watermarkPos);
+  useStoreValue(state, (s) => s._watermarkPos);
   const { x, y } = state.watermarkPosition(region.width, region.height);
   const stop = (event: PointerEvent) => {
     if (last.current?.id === event.pointerId) last.current = null;
@@ -233,8 +233,8 @@ export const ImageArea = memo(function ImageArea({
   state: GeneratorScreenState;
   pictures: PictureDecodes;
 }) {
-  const bytes = useGeneratorValue(state, () => state._currentImage);
-  const busy = useGeneratorValue(state, () => state._isGenerating);
+  const bytes = useStoreValue(state, (s) => s._currentImage);
+  const busy = useStoreValue(state, (s) => s._isGenerating);
   if (!bytes) {
     return (
       <div className="gen-image-area gen-image-area--empty">
@@ -293,9 +293,9 @@ function ImageRegion({
   const tracker = useRef(new SpeedTracker());
   const pointer = useRef<number | null>(null);
   const dragged = useRef(false);
-  const index = useGeneratorValue(state, () => state._historyIndex);
-  const total = useGeneratorValue(state, () => state._history.length);
-  const showWatermark = useGeneratorValue(state, () => state._showWatermark);
+  const index = useStoreValue(state, (s) => s._historyIndex);
+  const total = useStoreValue(state, (s) => s._history.length);
+  const showWatermark = useStoreValue(state, (s) => s._showWatermark);
 
   const layout = region && fitted(region, natural);
 

@@ -1,7 +1,7 @@
-import { fileSystem, type FileSystem } from '../../../platform/files/files';
-import { permissions, type Permissions } from '../../../platform/permissions/permissions';
-import { savedImages, type SavedImages } from '../../../platform/saved_images/saved_images';
-import { shareSheet, type ShareSheet } from '../../../platform/share/share';
+import type { FileSystem } from '../../../platform/files/files';
+import type { Permissions } from '../../../platform/permissions/permissions';
+import type { SavedImages } from '../../../platform/saved_images/saved_images';
+import type { ShareSheet } from '../../../platform/share/share';
 import { errorText } from '../../../services/app_error';
 
 export const SAVED_PREFIX = 'Saved to ';
@@ -9,7 +9,7 @@ export const SAVE_FAILED_PREFIX = 'Save failed: ';
 export const SHARE_FAILED_PREFIX = 'Share failed: ';
 export const SHARE_TEXT = 'Created with Veltrano Image Generator';
 
-/** The platform facilities a save or a share goes through; tests pass fakes. */
+/** The platform facilities a save or a share goes through. */
 export interface ExportDeps {
   permissions: Permissions;
   savedImages: SavedImages;
@@ -29,14 +29,6 @@ export interface ExportTarget {
   showMessage(text: string): void;
 }
 
-export const platformExportDeps: ExportDeps = {
-  permissions,
-  savedImages,
-  files: fileSystem,
-  shareSheet,
-  now: () => Date.now(),
-};
-
 /** The file an image is written to in `folder`: "/veltrano_", the time in milliseconds, ".png". */
 export function imagePath(folder: string, now: number): string {
   return `${folder}/veltrano_${Math.floor(now)}.png`;
@@ -50,10 +42,7 @@ function tell(target: ExportTarget, text: string): void {
  * Writes the shown image, bytes unchanged, to the external folder (or the
  * documents folder when there is none) and says where it went.
  */
-export async function saveImage(
-  target: ExportTarget,
-  deps: ExportDeps = platformExportDeps,
-): Promise<void> {
+export async function saveImage(target: ExportTarget, deps: ExportDeps): Promise<void> {
   if (target.currentImage() === null) return;
   let path: string;
   try {
@@ -79,10 +68,7 @@ export async function saveImage(
  * Writes the shown image to the temporary folder and hands it, with the app's
  * line of text, to the share sheet. Each share leaves its file behind.
  */
-export async function shareImage(
-  target: ExportTarget,
-  deps: ExportDeps = platformExportDeps,
-): Promise<void> {
+export async function shareImage(target: ExportTarget, deps: ExportDeps): Promise<void> {
   if (target.currentImage() === null) return;
   try {
     const path = imagePath(await deps.files.tempDir(), deps.now());

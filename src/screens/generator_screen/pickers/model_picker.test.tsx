@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,7 +10,7 @@ import { ModelOptions } from './model_picker';
 afterEach(cleanup);
 
 function renderDialog(models: string[], selected: string) {
-  const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
+  const state = new GeneratorScreenState(fakeAppDeps({ files: new MemoryFileSystem() }));
   state._models = models;
   state._selectedModel = selected;
   const onChosen = vi.fn();

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -10,7 +11,9 @@ import { StyleSheetContent } from './style_picker';
 afterEach(cleanup);
 
 /** The sheet with every chip of "All" in place (they go in over a few frames). */
-async function renderSheet(state = new GeneratorScreenState({ files: new MemoryFileSystem() })) {
+async function renderSheet(
+  state = new GeneratorScreenState(fakeAppDeps({ files: new MemoryFileSystem() })),
+) {
   let redraws = 0;
   state.subscribe(() => redraws++);
   const view = render(<StyleSheetContent state={state} />);
@@ -99,7 +102,7 @@ describe('style sheet', () => {
   });
 
   it('"Clear All" empties the selection, names unknown to the catalogue included, and keeps the category', async () => {
-    const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
+    const state = new GeneratorScreenState(fakeAppDeps({ files: new MemoryFileSystem() }));
     state._selectedStyles = new Set(['Gone From The Catalogue', 'Anime']);
     await renderSheet(state);
     await showCategory('Anime');
@@ -117,7 +120,7 @@ describe('style sheet', () => {
   });
 
   it('puts the first chips in at once and the rest in catalogue order over the next frames', async () => {
-    const state = new GeneratorScreenState({ files: new MemoryFileSystem() });
+    const state = new GeneratorScreenState(fakeAppDeps({ files: new MemoryFileSystem() }));
     render(<StyleSheetContent state={state} />);
     const first = chips().length;
     expect(first).toBeGreaterThanOrEqual(40);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import {
   ALL_CATEGORY,
@@ -14,7 +14,7 @@ import {
   type SheetHeights,
 } from '../../../ui/sheet/bottom_sheet';
 import { useQuickTap } from '../../../ui/gestures';
-import { useGeneratorValue, useStyleSelected } from '../overlay_hooks';
+import { useStoreValue } from '../../../ui/store';
 import './style_picker.css';
 
 export const CLEAR_ALL_LABEL = 'Clear All';
@@ -82,7 +82,7 @@ export function StyleSheetContent({ state }: { state: GeneratorScreenState }) {
 }
 
 function SheetHeader({ state }: { state: GeneratorScreenState }) {
-  const count = useGeneratorValue(state, () => state._selectedStyles.size);
+  const count = useStoreValue(state, (s) => s._selectedStyles.size);
   return (
     <div className="style-sheet__header">
       <h2 className="style-sheet__title" aria-live="polite">
@@ -144,6 +144,15 @@ const ChipPart = memo(function ChipPart({
     .slice(part * CHIPS_PER_PART, (part + 1) * CHIPS_PER_PART)
     .map((style) => <StyleChip key={style.name} state={state} name={style.name} />);
 });
+
+/** Whether style `name` is selected, kept current: told only when that style is switched. */
+function useStyleSelected(state: GeneratorScreenState, name: string): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => state.subscribeStyle(name, listener),
+    [state, name],
+  );
+  return useSyncExternalStore(subscribe, () => state._selectedStyles.has(name));
+}
 
 const StyleChip = memo(function StyleChip({
   state,

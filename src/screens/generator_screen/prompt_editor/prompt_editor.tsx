@@ -11,63 +11,49 @@ import {
 import { checkmark, close as cross, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import type { EditableText } from '../editable_text';
 import { trapFocus } from '../../../ui/focus_trap';
-import { GENERATE_MARKER, type EditorKind } from '../generator_state';
+import type { EditorAnswer, Overlay } from '../generator_state';
 
 export const PROMPT_HINT = 'Describe your image...';
 export const NEG_PROMPT_HINT = 'Terms to steer the model away from...';
 export const NEG_PROMPT_TITLE = 'Negative Prompt';
 
-/** One opening of an editor: what it edits and where its result goes. */
-export interface EditorRequest {
-  id: number;
-  kind: EditorKind;
-  text: EditableText;
-  resolve: (result: string | null) => void;
-}
+export type EditorOpening = Extract<Overlay, { kind: 'editor' }>;
 
 /**
  * A full-screen editor for the prompt or the negative prompt. The cross and
- * the confirm control keep the edits; the system back action (and Escape)
- * closes with no result. A tap outside cannot close it.
+ * the confirm control keep the edits; Escape, like the system back action,
+ * closes with no result. A tap outside cannot close it. The answer is handed
+ * on once the editor has slid out, so the screen changes only when it is
+ * seen again.
  */
 export function PromptEditor({
-  request,
-  onClosed,
+  opening,
+  isOpen,
+  onAnswer,
+  onDidDismiss,
 }: {
-  request: EditorRequest;
-  onClosed: () => void;
+  opening: EditorOpening;
+  isOpen: boolean;
+  /** The user's answer, once the editor has gone; null for none. */
+  onAnswer: (answer: EditorAnswer | null) => void;
+  onDidDismiss: () => void;
 }) {
-  const [open, setOpen] = useState(true);
-  const result = useRef<string | null>(null);
-  const closing = useRef(false);
-  const backTaken = useRef(false);
+  const [closing, setClosing] = useState(false);
+  const answer = useRef<EditorAnswer | null>(null);
+  const finish = (given: EditorAnswer | null) => {
+    if (closing) return;
+    answer.current = given;
+    setClosing(true);
+  };
   const field = useRef<HTMLTextAreaElement>(null);
   const modalRef = useRef<HTMLIonModalElement>(null);
-  const isPrompt = request.kind === 'prompt';
-
-  const finish = (value: string | null) => {
-    if (closing.current) return;
-    closing.current = true;
-    result.current = value;
-    setOpen(false);
-  };
-
+  const isPrompt = opening.editor === 'prompt';
+  // Escape is heard by a listener installed once, below.
+  const escapeRef = useRef(() => finish(null));
   useEffect(() => {
-    // The back action of the browser, and of Android's web view, walks the
-    // page's history: an entry of our own turns it into "close the editor".
-    window.history.pushState({ veltranoEditor: true }, '');
-    const onBack = () => {
-      backTaken.current = true;
-      finish(null);
-    };
-    window.addEventListener('popstate', onBack);
-    return () => {
-      window.removeEventListener('popstate', onBack);
-      if (!backTaken.current) window.history.back();
-    };
-  }, []);
+    escapeRef.current = () => finish(null);
+  });
 
   // Listened to here rather than through the wrapper's props: those make the
   // wrapper probe event names with an inline handler, which the page's policy refuses.
@@ -78,7 +64,7 @@ export function PromptEditor({
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.preventDefault();
-      finish(null);
+      escapeRef.current();
     };
     modal.addEventListener('ionModalDidPresent', focusField);
     modal.addEventListener('keydown', onKey);
@@ -90,24 +76,27 @@ export function PromptEditor({
     };
   }, []);
 
-  const edited = () => field.current?.value ?? request.text.text;
+  const edited = () => field.current?.value ?? opening.text.text;
 
   return (
     <IonModal
       ref={modalRef}
-      isOpen={open}
+      isOpen={isOpen && !closing}
       backdropDismiss={false}
       className="gen-editor"
       aria-label={isPrompt ? 'Prompt' : NEG_PROMPT_TITLE}
       onDidDismiss={() => {
-        request.resolve(result.current);
-        onClosed();
+        onDidDismiss();
+        onAnswer(answer.current);
       }}
     >
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Close" onClick={() => finish(edited())}>
+            <IonButton
+              aria-label="Close"
+              onClick={() => finish({ text: edited(), generate: false })}
+            >
               <IonIcon slot="icon-only" icon={cross} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -116,13 +105,16 @@ export function PromptEditor({
             {isPrompt ? (
               <IonButton
                 className="gen-editor__generate"
-                onClick={() => finish(GENERATE_MARKER + edited())}
+                onClick={() => finish({ text: edited(), generate: true })}
               >
                 <IonIcon slot="start" icon={send} aria-hidden="true" />
                 <strong>Generate</strong>
               </IonButton>
             ) : (
-              <IonButton aria-label="Done" onClick={() => finish(edited())}>
+              <IonButton
+                aria-label="Done"
+                onClick={() => finish({ text: edited(), generate: false })}
+              >
                 <IonIcon slot="icon-only" icon={checkmark} color="primary" aria-hidden="true" />
               </IonButton>
             )}
@@ -135,8 +127,8 @@ export function PromptEditor({
           className="gen-editor__field"
           aria-label={isPrompt ? 'Prompt' : NEG_PROMPT_TITLE}
           placeholder={isPrompt ? PROMPT_HINT : NEG_PROMPT_HINT}
-          defaultValue={request.text.text}
-          onInput={(event) => request.text.replace(event.currentTarget.value)}
+          defaultValue={opening.text.text}
+          onInput={(event) => opening.text.replace(event.currentTarget.value)}
           autoCorrect="on"
           autoCapitalize="sentences"
           spellCheck

@@ -1,27 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
+import { AppDepsProvider } from '../../../app_context';
+import type { SupportSettings } from '../../../app_deps';
 import { GeneratorScreenState } from '../generator_state';
-import { MemoryFileSystem } from '../../../../tests/fakes/memory_file_system';
+import { fakeAppDeps, TEST_SUPPORT } from '../../../../tests/fakes/app_deps';
 import {
   POWERED_BY_TEXT,
   RIGHTS_TEXT,
   safeModeDetail,
   SettingsSheetContent,
-  type SupportSettings,
 } from './settings_sheet';
-import { SettingsSheetState, type SettingsSheetView } from './settings_sheet_state';
 
 afterEach(cleanup);
 
-const CONFIGURED: SupportSettings = {
-  donationUrl: 'https://donate.example.com/veltrano',
-  donationLabel: 'donate.example.com/veltrano',
-  walletAddress: 'bc1qexampleaddress',
-  siteUrl: 'https://veltrano.example.com',
-  siteLabel: 'veltrano.example.com',
-};
+const CONFIGURED = TEST_SUPPORT;
 
 async function renderSheet(
   fields: Partial<
@@ -29,13 +23,11 @@ async function renderSheet(
   > = {},
   support: SupportSettings = CONFIGURED,
 ) {
-  const state = Object.assign(new GeneratorScreenState({ files: new MemoryFileSystem() }), fields);
-  const showMessage = vi.fn<SettingsSheetView['showMessage']>();
-  const view: SettingsSheetView = { close: vi.fn(), replaceRoute: vi.fn(), showMessage };
   const opened: string[] = [];
   const copied: string[] = [];
-  const sheet = new SettingsSheetState(state, view, {
+  const deps = fakeAppDeps({
     storage: {
+      ...fakeAppDeps().storage,
       clearApiKey: () => Promise.resolve(),
       setShowWatermark: () => Promise.resolve(),
       setShowNegPrompt: () => Promise.resolve(),
@@ -46,19 +38,35 @@ async function renderSheet(
         return Promise.resolve();
       },
     },
-    links: {
+    externalLinks: {
       open: (url) => {
         opened.push(url);
         return Promise.resolve();
       },
     },
+    config: { ...fakeAppDeps().config, support },
   });
-  render(<SettingsSheetContent state={state} view={view} support={support} sheetState={sheet} />);
+  const state = Object.assign(new GeneratorScreenState(deps), fields);
+  // Each message the sheet asks the screen to show.
+  const messages: string[] = [];
+  let lastId = 0;
+  state.subscribe(() => {
+    const message = state.message;
+    if (!message || message.id === lastId) return;
+    lastId = message.id;
+    messages.push(`${message.text} ${message.durationMs}`);
+  });
+  render(
+    <AppDepsProvider deps={deps}>
+      <SettingsSheetContent state={state} />
+    </AppDepsProvider>,
+  );
   // Ionic's elements place their text only once they have hydrated.
   await waitFor(() =>
     expect(document.querySelector(':is(ion-label, ion-toggle):not(.hydrated)')).toBeNull(),
   );
-  return { state, showMessage, opened, copied };
+  const shownMessages = () => messages;
+  return { state, shownMessages, opened, copied };
 }
 
 const text = (value: string) => screen.queryByText(value, { exact: true });
@@ -136,17 +144,17 @@ describe('settings sheet entries', () => {
 
 describe('settings sheet support entries', () => {
   it('opens the links and copies the address when configured', async () => {
-    const { opened, copied, showMessage } = await renderSheet();
+    const { opened, copied, shownMessages } = await renderSheet();
     fireEvent.click(text('Donate via PayPal')!);
     fireEvent.click(text('veltrano.example.com')!);
     fireEvent.click(text('Bitcoin / Crypto')!.closest('ion-item')!.querySelector('ion-button')!);
     expect(opened).toEqual([CONFIGURED.donationUrl, CONFIGURED.siteUrl]);
     expect(copied).toEqual([CONFIGURED.walletAddress]);
-    expect(showMessage).toHaveBeenCalledExactlyOnceWith('Bitcoin wallet address copied', 2000);
+    expect(shownMessages()).toEqual(['Bitcoin wallet address copied 2000']);
   });
 
   it('keeps an entry whose setting is empty in place, shows "Not configured", and does nothing', async () => {
-    const { opened, copied, showMessage } = await renderSheet(
+    const { opened, copied, shownMessages } = await renderSheet(
       {},
       { donationUrl: '', donationLabel: 'x', walletAddress: '', siteUrl: '', siteLabel: 'site' },
     );
@@ -155,6 +163,6 @@ describe('settings sheet support entries', () => {
     fireEvent.click(text('Bitcoin / Crypto')!);
     fireEvent.click(text('site')!);
     expect([opened, copied]).toEqual([[], []]);
-    expect(showMessage).not.toHaveBeenCalled();
+    expect(shownMessages()).toEqual([]);
   });
 });

@@ -14,21 +14,14 @@ import {
   shield,
   shieldOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useId, useState, useSyncExternalStore } from 'react';
+import { memo, useId, useState } from 'react';
 
-import {
-  DONATION_LABEL,
-  DONATION_URL,
-  MAKER_NAME,
-  MAKER_SITE_LABEL,
-  MAKER_SITE_URL,
-  RIGHTS_YEAR,
-  SERVICE_WEB_ADDRESS,
-  WALLET_ADDRESS,
-} from '../../../config';
+import { useAppDeps } from '../../../app_context';
+import { MAKER_NAME, RIGHTS_YEAR, SERVICE_WEB_ADDRESS } from '../../../config';
 import type { GeneratorScreenState } from '../generator_state';
 import { BottomSheet, SHEET_SCROLL, type SheetHeights } from '../../../ui/sheet/bottom_sheet';
-import { SettingsSheetState, type SettingsSheetView } from './settings_sheet_state';
+import { useStoreValue } from '../../../ui/store';
+import { SettingsSheetState } from './settings_sheet_state';
 import './settings_sheet.css';
 
 export const SETTINGS_TITLE = 'Settings';
@@ -61,34 +54,15 @@ export function safeModeDetail(siteLabel: string): string {
   return siteLabel ? `${SAFE_MODE_UNAVAILABLE} — see ${siteLabel}` : SAFE_MODE_UNAVAILABLE;
 }
 
-/** The support settings the sheet shows; the build settings unless a test passes others. */
-export interface SupportSettings {
-  donationUrl: string;
-  donationLabel: string;
-  walletAddress: string;
-  siteUrl: string;
-  siteLabel: string;
-}
-
-const BUILD_SUPPORT: SupportSettings = {
-  donationUrl: DONATION_URL,
-  donationLabel: DONATION_LABEL,
-  walletAddress: WALLET_ADDRESS,
-  siteUrl: MAKER_SITE_URL,
-  siteLabel: MAKER_SITE_LABEL,
-};
-
 // Opens at 55 % of the screen, can be dragged between 30 % and 80 %.
 const HEIGHTS: SheetHeights = { least: 0.3, initial: 0.55, most: 0.8 };
 
 interface SettingsSheetProps {
   state: GeneratorScreenState;
   isOpen: boolean;
-  view: SettingsSheetView;
   onDidDismiss: () => void;
 }
 
-/** The settings sheet, drawn anew from the generator state at every opening. */
 /** An entry with a switch: its icon lit while it is on, its title and what it does now. */
 function SwitchEntry({
   icon,
@@ -124,10 +98,10 @@ function SwitchEntry({
   );
 }
 
+/** The settings sheet, drawn anew from the generator state at every opening. */
 export const SettingsSheet = memo(function SettingsSheet({
   state,
   isOpen,
-  view,
   onDidDismiss,
 }: SettingsSheetProps) {
   return (
@@ -138,33 +112,22 @@ export const SettingsSheet = memo(function SettingsSheet({
       onDidDismiss={onDidDismiss}
       label={SETTINGS_TITLE}
     >
-      <SettingsSheetContent state={state} view={view} />
+      <SettingsSheetContent state={state} />
     </BottomSheet>
   );
 });
 
-export function SettingsSheetContent({
-  state,
-  view,
-  support = BUILD_SUPPORT,
-  sheetState,
-}: {
-  state: GeneratorScreenState;
-  view: SettingsSheetView;
-  support?: SupportSettings;
-  /** For tests: a sheet state with fake platform parts. */
-  sheetState?: SettingsSheetState;
-}) {
-  const [sheet] = useState(() => sheetState ?? new SettingsSheetState(state, view));
-  // The sheet's own redraw: it follows its own changes, not every change of the screen.
-  const subscribe = useCallback((listener: () => void) => sheet.subscribe(listener), [sheet]);
-  useSyncExternalStore(subscribe, sheet.revision);
+export function SettingsSheetContent({ state }: { state: GeneratorScreenState }) {
+  const deps = useAppDeps();
+  const [sheet] = useState(() => new SettingsSheetState({ ...deps, generator: state }));
+  // The sheet follows the fields it shows, apart from the screen below it.
+  const hasKey = useStoreValue(state, (s) => s._hasApiKey);
+  const safeMode = useStoreValue(state, (s) => s._safeMode);
+  const watermark = useStoreValue(state, (s) => s._showWatermark);
+  const negPrompt = useStoreValue(state, (s) => s._showNegPrompt);
 
   const safeModeDetailId = useId();
-  const hasKey = state._hasApiKey;
-  const watermark = state._showWatermark;
-  const negPrompt = state._showNegPrompt;
-  const { donationUrl, donationLabel, walletAddress, siteUrl, siteLabel } = support;
+  const { donationUrl, donationLabel, walletAddress, siteUrl, siteLabel } = deps.config.support;
 
   return (
     <div className="settings-sheet__list" {...SHEET_SCROLL}>
@@ -205,7 +168,7 @@ export function SettingsSheetContent({
       <hr className="settings-sheet__rule" />
 
       <IonItem lines="none" className="settings-sheet__safe-mode">
-        <IonIcon slot="start" icon={state._safeMode ? shield : shieldOutline} aria-hidden="true" />
+        <IonIcon slot="start" icon={safeMode ? shield : shieldOutline} aria-hidden="true" />
         <IonLabel>
           <span className="settings-sheet__entry-title">{SAFE_MODE_LABEL}</span>
           <span className="settings-sheet__detail" id={safeModeDetailId}>

@@ -3,12 +3,11 @@ import { MemorySecureStore } from '../../../../tests/fakes/memory_secure_store';
 import { ApiService } from '../../../services/api_service';
 import { StorageService } from '../../../services/storage_service';
 import { GeneratorScreenState } from '../generator_state';
-import { MemoryFileSystem } from '../../../../tests/fakes/memory_file_system';
+import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import {
   SettingsSheetState,
   WALLET_COPIED_MESSAGE,
   type SettingsSheetDeps,
-  type SettingsSheetView,
 } from './settings_sheet_state';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -45,37 +44,39 @@ afterEach(() => {
   ApiService.resetModelCache();
 });
 
-/** A generator state shown and started, with a key stored unless told otherwise. */
+/** A generator state shown and started, its settings sheet open, with a key stored unless told otherwise. */
 async function startedGenerator(key: string | null = 'sk_live') {
   if (key !== null) store.entries.set('pollinations_api_key', key);
-  const generator = new GeneratorScreenState({
-    files: new MemoryFileSystem(),
-    haptics: { lightTap: () => Promise.resolve() },
-    blurFocus: () => undefined,
-  });
+  const generator = new GeneratorScreenState(fakeAppDeps());
   generator.start();
   await until(() => generator._models.length > 1);
+  // The sheet is open over the screen.
+  generator._showSettings();
   let redraws = 0;
   generator.subscribe(() => redraws++);
   return { generator, redraws: () => redraws };
 }
 
-function fakeView() {
+/**
+ * A sheet over `generator`, logging what it does to the screen:
+ * closing itself, asking for a route, showing a message.
+ */
+function sheetFor(
+  generator: GeneratorScreenState,
+  deps: Partial<Omit<SettingsSheetDeps, 'generator'>> = {},
+) {
+  const sheet = new SettingsSheetState({ ...fakeAppDeps(), ...deps, generator });
   const log: string[] = [];
-  const view: SettingsSheetView = {
-    close: () => log.push('close'),
-    replaceRoute: (route) => log.push(`route ${route}`),
-    showMessage: (text, ms) => log.push(`message ${text} ${ms}`),
-  };
-  return { view, log };
-}
-
-function sheetFor(generator: GeneratorScreenState, deps: Partial<SettingsSheetDeps> = {}) {
-  const { view, log } = fakeView();
-  const sheet = new SettingsSheetState(generator, view, deps);
-  let sheetRedraws = 0;
-  sheet.subscribe(() => sheetRedraws++);
-  return { sheet, log, sheetRedraws: () => sheetRedraws };
+  let last = { overlay: generator.overlay, route: generator.nextRoute, message: generator.message };
+  generator.subscribe(() => {
+    const { overlay, nextRoute: route, message } = generator;
+    if (overlay !== last.overlay && overlay === null) log.push('close');
+    if (route !== last.route) log.push(`route ${route}`);
+    if (message !== last.message && message)
+      log.push(`message ${message.text} ${message.durationMs}`);
+    last = { overlay, route, message };
+  });
+  return { sheet, log };
 }
 
 describe('settings sheet switches', () => {
@@ -86,21 +87,21 @@ describe('settings sheet switches', () => {
     'the %s switch sets the field, redraws screen and sheet, and stores the value',
     async (_name, key, field, initial) => {
       const { generator, redraws } = await startedGenerator();
-      const { sheet, sheetRedraws } = sheetFor(generator);
+      const { sheet } = sheetFor(generator);
       expect(generator[field]).toBe(initial);
       const set = (show: boolean) =>
         field === '_showWatermark' ? sheet.setShowWatermark(show) : sheet.setShowNegPrompt(show);
 
       set(!initial);
       expect(generator[field]).toBe(!initial);
-      expect([redraws(), sheetRedraws()]).toEqual([1, 1]);
+      expect(redraws()).toBe(1);
       await flush();
       expect(store.entries.get(key)).toBe(String(!initial));
 
       set(initial);
       await flush();
       expect(store.entries.get(key)).toBe(String(initial));
-      expect([redraws(), sheetRedraws()]).toEqual([2, 2]);
+      expect(redraws()).toBe(2);
     },
   );
 
@@ -108,7 +109,7 @@ describe('settings sheet switches', () => {
     const { generator } = await startedGenerator();
     let reject!: (error: Error) => void;
     const pending = new Promise<void>((_resolve, rej) => (reject = rej));
-    const { sheet, sheetRedraws } = sheetFor(generator, {
+    const { sheet } = sheetFor(generator, {
       storage: {
         clearApiKey: () => Promise.resolve(),
         setShowWatermark: () => pending,
@@ -117,11 +118,7 @@ describe('settings sheet switches', () => {
     });
     sheet.setShowWatermark(false);
     sheet.setShowNegPrompt(true);
-    expect([generator._showWatermark, generator._showNegPrompt, sheetRedraws()]).toEqual([
-      false,
-      true,
-      2,
-    ]);
+    expect([generator._showWatermark, generator._showNegPrompt]).toEqual([false, true]);
     reject(new Error('store unavailable'));
     await flush();
     expect([generator._showWatermark, generator._showNegPrompt]).toEqual([false, true]);
@@ -143,13 +140,12 @@ describe('settings sheet connection', () => {
     expect(generator._hasApiKey).toBe(true);
     expect(modelRequests).toEqual(['Bearer sk_live']);
     modelsReply = ['zimage', 'sana'];
-    const { sheet, log, sheetRedraws } = sheetFor(generator);
+    const { sheet, log } = sheetFor(generator);
 
     await sheet.disconnect();
     expect(store.entries.has('pollinations_api_key')).toBe(false);
     expect(generator._hasApiKey).toBe(false);
     expect(log).toEqual(['close']);
-    expect(sheetRedraws()).toBe(0);
     await until(() => generator._models[0] === 'zimage');
     // The cache was dropped, so the list was asked for again, and without a key.
     expect(modelRequests).toEqual(['Bearer sk_live', null]);
@@ -217,7 +213,7 @@ describe('settings sheet support section', () => {
     const opened: string[] = [];
     const { sheet, log } = sheetFor(generator, {
       clipboard: { writeText: () => Promise.reject(new Error('denied')) },
-      links: {
+      externalLinks: {
         open: (url) => {
           opened.push(url);
           return Promise.resolve();

@@ -1,0 +1,67 @@
+import type { Clipboard } from './platform/clipboard/clipboard';
+import type { ExternalLinks } from './platform/external_links/external_links';
+import type { FileSystem } from './platform/files/files';
+import type { Haptics } from './platform/haptics/haptics';
+import type { Permissions } from './platform/permissions/permissions';
+import type { SavedImages } from './platform/saved_images/saved_images';
+import type { ShareSheet } from './platform/share/share';
+import type { SignInPlatform } from './platform/sign_in/sign_in';
+import type { ApiService } from './services/api_service';
+import type { StorageService } from './services/storage_service';
+import type { BackEntries } from './ui/back_stack';
+
+/** The support section's build settings; an empty text means "not configured". */
+export interface SupportSettings {
+  donationUrl: string;
+  donationLabel: string;
+  walletAddress: string;
+  siteUrl: string;
+  siteLabel: string;
+}
+
+/** Build settings that the screens show or use. */
+export interface AppConfig {
+  /** The service's sign-in page. */
+  authPageUrl: string;
+  /** Where the sign-in sends the key back. */
+  redirectUrl: string;
+  support: SupportSettings;
+}
+
+/** The services' operations that the screens call, the services configured beforehand. */
+export type AppStorage = Pick<
+  typeof StorageService,
+  | 'hasApiKey'
+  | 'setApiKey'
+  | 'clearApiKey'
+  | 'getSafeMode'
+  | 'getShowNegPrompt'
+  | 'setShowNegPrompt'
+  | 'getShowWatermark'
+  | 'setShowWatermark'
+>;
+export type AppApi = Pick<typeof ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'>;
+
+/**
+ * Everything the screens talk to, built once at start-up. Each screen state
+ * takes the part it needs as its one argument; tests hand in fakes the same way.
+ */
+export interface AppDeps {
+  files: FileSystem;
+  savedImages: SavedImages;
+  permissions: Permissions;
+  shareSheet: ShareSheet;
+  clipboard: Clipboard;
+  haptics: Haptics;
+  externalLinks: ExternalLinks;
+  signIn: SignInPlatform;
+  storage: AppStorage;
+  api: AppApi;
+  contentFilter: { check(prompt: string): string | null };
+  backStack: BackEntries;
+  /** The device clock, in milliseconds since the Unix epoch. */
+  now: () => number;
+  /** Closes the on-screen keyboard. */
+  blurFocus: () => void;
+  config: AppConfig;
+}

@@ -1,0 +1,94 @@
+import { IonModal } from '@ionic/react';
+import { useCallback, useState } from 'react';
+
+import { FullscreenImage, IMAGE_LABEL } from './fullscreen_view/fullscreen_image';
+import type { GeneratorScreenState, OverlayKind } from './generator_state';
+import { MessageBar } from '../../ui/message_bar';
+import { useStoreValue } from '../../ui/store';
+import { ModelPicker } from './pickers/model_picker';
+import { SettingsSheet } from './settings_sheet/settings_sheet';
+import { StylePicker } from './pickers/style_picker';
+
+/**
+ * Draws the sheets, the dialog and the full-screen view that the generator
+ * state has open over the screen, and the message bar. Each sheet and dialog is built the first time it opens, not with the
+ * screen, and kept after; what closes stays drawn while it slides out.
+ */
+export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
+  const overlay = useStoreValue(state, (s) => s.overlay);
+  const [built, setBuilt] = useState<ReadonlySet<OverlayKind>>(() => new Set());
+  if (overlay !== null && !built.has(overlay.kind)) setBuilt(new Set(built).add(overlay.kind));
+  // The last picture opened, kept for its closing slide.
+  const [fullscreenBytes, setFullscreenBytes] = useState<Uint8Array | null>(null);
+  if (overlay?.kind === 'fullscreen' && overlay.bytes !== fullscreenBytes) {
+    setFullscreenBytes(overlay.bytes);
+  }
+
+  // A dismissal that the sheet or dialog made itself (a drag, a tap outside, Escape).
+  const closed = useCallback((kind: OverlayKind) => state.closeOverlay(kind), [state]);
+  const closedStyles = useCallback(() => closed('styles'), [closed]);
+  const closedModels = useCallback(() => closed('models'), [closed]);
+  const closedSettings = useCallback(() => closed('settings'), [closed]);
+  const closedFullscreen = useCallback(() => closed('fullscreen'), [closed]);
+
+  return (
+    <>
+      {built.has('styles') ? (
+        <StylePicker
+          state={state}
+          isOpen={overlay?.kind === 'styles'}
+          onDidDismiss={closedStyles}
+        />
+      ) : null}
+      {built.has('models') ? (
+        <ModelPicker
+          state={state}
+          isOpen={overlay?.kind === 'models'}
+          onClose={closedModels}
+          onDidDismiss={closedModels}
+        />
+      ) : null}
+      {built.has('settings') ? (
+        <SettingsSheet
+          state={state}
+          isOpen={overlay?.kind === 'settings'}
+          onDidDismiss={closedSettings}
+        />
+      ) : null}
+      {built.has('fullscreen') ? (
+        <IonModal
+          className="fullscreen-modal"
+          isOpen={overlay?.kind === 'fullscreen'}
+          onDidDismiss={closedFullscreen}
+          aria-label={IMAGE_LABEL}
+        >
+          {fullscreenBytes && (
+            <FullscreenImage imageBytes={fullscreenBytes} onClose={closedFullscreen} />
+          )}
+        </IonModal>
+      ) : null}
+      <MessageRegion state={state} />
+    </>
+  );
+}
+
+function MessageRegion({ state }: { state: GeneratorScreenState }) {
+  const message = useStoreValue(state, (s) => s.message);
+  const id = message?.id;
+  const dismiss = useCallback(() => {
+    if (id !== undefined) state.dismissMessage(id);
+  }, [state, id]);
+  // Kept in place: a live region added together with its text is not read out.
+  return (
+    <div className="message-region" role="status" aria-live="polite">
+      {message && (
+        <MessageBar
+          key={message.id}
+          text={message.text}
+          durationMs={message.durationMs}
+          onDismissed={dismiss}
+        />
+      )}
+    </div>
+  );
+}

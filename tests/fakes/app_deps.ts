@@ -1,0 +1,77 @@
+import type { AppDeps } from '../../src/app_deps';
+import { ApiService } from '../../src/services/api_service';
+import { ContentFilter } from '../../src/services/content_filter';
+import { StorageService } from '../../src/services/storage_service';
+import type { BackEntries } from '../../src/ui/back_stack';
+import { MemoryFileSystem } from './memory_file_system';
+
+/** A back stack without a browser: `back()` is the user's back action. */
+export class MemoryBackStack implements BackEntries {
+  readonly entries: { id: number; onBack: () => void }[] = [];
+  private _seq = 0;
+
+  push(onBack: () => void): number {
+    const id = ++this._seq;
+    this.entries.push({ id, onBack });
+    return id;
+  }
+
+  remove(id: number): void {
+    const index = this.entries.findIndex((entry) => entry.id === id);
+    if (index >= 0) this.entries.splice(index, 1);
+  }
+
+  back(): void {
+    this.entries.pop()?.onBack();
+  }
+}
+
+export const TEST_SUPPORT: AppDeps['config']['support'] = {
+  donationUrl: 'https://donate.example.com/veltrano',
+  donationLabel: 'donate.example.com/veltrano',
+  walletAddress: 'bc1qexampleaddress',
+  siteUrl: 'https://veltrano.example.com',
+  siteLabel: 'veltrano.example.com',
+};
+
+/**
+ * The app's dependencies for a test: quiet platform fakes, an in-memory file
+ * system and back stack, and the real services, which the test configures
+ * over its own store and `fetch`. `over` replaces any of them.
+ */
+export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
+  const done = () => Promise.resolve();
+  return {
+    files: new MemoryFileSystem(),
+    savedImages: {
+      externalDir: () => Promise.resolve('/ext'),
+      documentsDir: () => Promise.resolve('/data'),
+      writeImage: done,
+    },
+    permissions: {
+      requestStorage: () => Promise.resolve('granted'),
+      requestManageAllFiles: done,
+    },
+    shareSheet: { shareFile: done },
+    clipboard: { writeText: done },
+    haptics: { lightTap: done },
+    externalLinks: { open: done },
+    signIn: {
+      createWebView: () => {
+        throw new Error('This test has no sign-in web view');
+      },
+    },
+    storage: StorageService,
+    api: ApiService,
+    contentFilter: ContentFilter,
+    backStack: new MemoryBackStack(),
+    now: () => Date.now(),
+    blurFocus: () => undefined,
+    config: {
+      authPageUrl: 'https://enter.example/authorize',
+      redirectUrl: 'https://app.example',
+      support: TEST_SUPPORT,
+    },
+    ...over,
+  };
+}
