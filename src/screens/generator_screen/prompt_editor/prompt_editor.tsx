@@ -14,6 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { EditableText } from '../editable_text';
 import { trapFocus } from '../../../ui/focus_trap';
 import { GENERATE_MARKER, type EditorKind } from '../generator_state';
+import './prompt_editor.css';
 
 export const PROMPT_HINT = 'Describe your image...';
 export const NEG_PROMPT_HINT = 'Terms to steer the model away from...';
