@@ -14,6 +14,7 @@ import {
   sparkles,
   star,
 } from 'ionicons/icons';
+import './icon.css';
 
 // The icon set's pictures come as SVG data addresses; their markup goes into
 // the page itself. The UI kit's icon element builds a shadow tree and parses

@@ -4,6 +4,7 @@ import { RATIOS } from '../../../services/api_service';
 import { stylesLabelFor, type GeneratorScreenState } from '../generator_state';
 import { Icon, type IconName } from '../../../ui/icon';
 import { useStoreValue, useStoreValueAfterFrame } from '../../../ui/store';
+import './generator_controls.css';
 
 export const PROMPT_PLACEHOLDER = 'Tap to describe your image...';
 export const NEG_PROMPT_PLACEHOLDER = 'Tap to add negative prompt...';

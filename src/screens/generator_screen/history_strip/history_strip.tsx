@@ -7,6 +7,7 @@ import { useStoreValue } from '../../../ui/store';
 import type { PictureDecodes } from '../pictures/image_bytes';
 import type { ThumbnailCache } from '../pictures/thumbnail_cache';
 import { sameSight, stripSight, stripWindow, type StripSight } from './strip_window';
+import './history_strip.css';
 
 interface ThumbnailProps {
   state: GeneratorScreenState;

@@ -5,6 +5,7 @@ import { pictureUrl, releasePictureUrl, type PictureDecodes } from '../pictures/
 import { SpeedTracker } from '../../../ui/gestures';
 import { Icon, type IconName } from '../../../ui/icon';
 import { useStoreValue } from '../../../ui/store';
+import './image_area.css';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
 

@@ -13,6 +13,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { trapFocus } from '../../../ui/focus_trap';
 import type { EditorAnswer, Overlay } from '../generator_state';
+import './prompt_editor.css';
 
 export const PROMPT_HINT = 'Describe your image...';
 export const NEG_PROMPT_HINT = 'Terms to steer the model away from...';

@@ -1,0 +1,330 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  generate,
+  openGenerator,
+  resetStandIn,
+  setScenarios,
+  shownImage,
+  thumbnail,
+  typePrompt,
+} from './generator_helpers';
+
+const ACCENT = 'rgb(139, 92, 246)';
+const RED = 'rgb(239, 83, 80)';
+const KEY = 'sk_e2e_layout';
+
+const WIDTHS = [
+  { width: 360, height: 780 },
+  { width: 412, height: 839 },
+  { width: 1280, height: 800 },
+];
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(control: Locator): Promise<Box> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** Two images in the history, the second shown. */
+async function generatorWithImages(page: Page): Promise<void> {
+  await openGenerator(page);
+  await typePrompt(page, 'a lighthouse at dusk');
+  await generate(page);
+  await page.getByRole('button', { name: 'Regen', exact: true }).click();
+  await expect(thumbnail(page, 2, 2)).toHaveAttribute('aria-current', 'true');
+  await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
+}
+
+function controlRow(page: Page): Locator[] {
+  return [
+    page.getByRole('button', { name: /^Model: / }),
+    page.getByRole('button', { name: /^(Styles|\d+ styles)$/ }),
+    page.getByRole('switch', { name: 'HD' }),
+    ...['1:1', '3:4', '4:3', '16:9'].map((key) =>
+      page.getByRole('group', { name: 'Aspect ratio' }).getByRole('button', { name: key }),
+    ),
+  ];
+}
+
+/**
+ * Whether the page's hit test at (x, y) lands on `control` or inside it. The
+ * points probed keep a pixel from any edge: the hit test rounds to whole pixels.
+ */
+function hits(control: Locator, x: number, y: number): Promise<boolean> {
+  return control.evaluate(
+    (el, [px, py]) => {
+      // A control drawn inside a UI kit component answers as that component.
+      const root = el.getRootNode();
+      const owner = root instanceof ShadowRoot ? root.host : el;
+      const found = document.elementFromPoint(px!, py!);
+      return found !== null && (found === owner || owner.contains(found));
+    },
+    [x, y],
+  );
+}
+
+/**
+ * Fails unless each control's hit area reaches 24 above and below its centre,
+ * 24 to either side where it is that wide, and meets its neighbour in the
+ * row in the middle of the gap between them, neither taking the other's side.
+ */
+async function expectHitAreas(row: Locator[], label: string): Promise<void> {
+  const boxes = await Promise.all(row.map(boxOf));
+  for (const [i, control] of row.entries()) {
+    const box = boxes[i]!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const name = `${label} #${i + 1}`;
+    expect(await hits(control, cx, cy - 23), `${name}: 24 above its centre`).toBe(true);
+    expect(await hits(control, cx, cy + 23), `${name}: 24 below its centre`).toBe(true);
+    if (box.width >= 47) {
+      expect(await hits(control, cx - 23, cy), `${name}: 24 left`).toBe(true);
+      expect(await hits(control, cx + 23, cy), `${name}: 24 right`).toBe(true);
+    }
+    const next = row[i + 1];
+    const nextBox = boxes[i + 1];
+    if (!next || !nextBox || Math.abs(nextBox.y - box.y) > 1) continue;
+    const right = box.x + box.width;
+    // Next to the flexible gap each only reaches past its edge; elsewhere they meet mid-gap.
+    const [mine, theirs] =
+      nextBox.x - right <= 6
+        ? [(right + nextBox.x) / 2 - 1, (right + nextBox.x) / 2 + 1]
+        : [right + 1, nextBox.x - 1];
+    expect(await hits(control, mine, cy), `${name}: out into the gap`).toBe(true);
+    expect(await hits(next, theirs, cy), `${name}: its neighbour, out into the gap`).toBe(true);
+  }
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+});
+
+test.describe('control row', () => {
+  for (const size of WIDTHS) {
+    test(`at ${size.width} px the model, styles, HD and ratio chips share one line`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openGenerator(page);
+      const boxes = await Promise.all(controlRow(page).map(boxOf));
+      const tops = boxes.map((box) => Math.round(box.y));
+      expect(new Set(tops).size, `tops ${tops.join(', ')}`).toBe(1);
+      const right = Math.max(...boxes.map((box) => box.x + box.width));
+      expect(right).toBeLessThanOrEqual(size.width);
+      // Selected or on: all three kinds show it with the accent outline.
+      await page.getByRole('switch', { name: 'HD' }).click();
+      for (const control of [
+        page.getByRole('switch', { name: 'HD' }),
+        page.getByRole('button', { name: '1:1', exact: true }),
+      ]) {
+        await expect(control).toHaveCSS('border-top-color', ACCENT);
+      }
+    });
+  }
+
+  test('while generating, Generate keeps its spinner and text at full strength', async ({
+    page,
+  }) => {
+    await openGenerator(page);
+    await setScenarios(page, { image: 'slow', slowMs: 2_000 });
+    await typePrompt(page, 'a slow one');
+    const button = page.getByRole('button', { name: 'Generate', exact: true });
+    await button.click();
+    await expect(page.locator('ion-button', { hasText: 'Generating...' })).toBeVisible();
+    const look = await page.locator('ion-button', { hasText: 'Generating...' }).evaluate((host) => {
+      const style = getComputedStyle(host);
+      // The fill as the browser reads it, whatever notation the variable holds.
+      const probe = document.createElement('span');
+      probe.style.backgroundColor = style.getPropertyValue('--background');
+      document.body.append(probe);
+      const fill = (getComputedStyle(probe).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      probe.remove();
+      return {
+        opacity: style.opacity,
+        color: getComputedStyle(host.querySelector('span')!).color,
+        fill,
+      };
+    });
+    expect(look.opacity).toBe('1');
+    expect(look.color).toBe('rgb(255, 255, 255)');
+    // White on the fill laid over the black screen.
+    const [r = 0, g = 0, b = 0, a = 1] = look.fill;
+    const channel = (v: number) => {
+      const c = (v * a) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    expect(1.05 / (luminance + 0.05)).toBeGreaterThanOrEqual(4.5);
+    await expect(button).toBeEnabled();
+  });
+
+  test('the negative-prompt placeholder is drawn whole, descenders included', async ({ page }) => {
+    await openGenerator(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('switch', { name: /^Negative Prompt/ }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const placeholder = page.getByText('Tap to add negative prompt...', { exact: true });
+    const fit = await placeholder.evaluate((el) => ({
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      fontSize: parseFloat(getComputedStyle(el).fontSize),
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(fit.lineHeight).toBeGreaterThan(fit.fontSize * 1.2);
+    expect(fit.scrollHeight).toBeLessThanOrEqual(fit.clientHeight);
+  });
+});
+
+test.describe('settings sheet icons', () => {
+  const entryIcon = (page: Page, text: string) =>
+    page.locator('ion-item', { hasText: text }).locator('ion-icon[slot="start"]');
+  const colourOf = (icon: Locator) => icon.evaluate((el) => getComputedStyle(el).color);
+  const isGrey = (colour: string) => {
+    const [r, g, b] = colour.match(/[\d.]+/g) ?? [];
+    return r === g && g === b;
+  };
+
+  async function openSettings(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  }
+
+  test('free tier: the link, heart and coin in the accent, switch icons lit while on', async ({
+    page,
+  }) => {
+    await openGenerator(page);
+    await openSettings(page);
+    const accentIcons: [string, string][] = [
+      ['link', 'Connect Pollinations Account'],
+      ['heart', 'Donate via PayPal'],
+      ['coin', 'Bitcoin / Crypto'],
+    ];
+    for (const [name, text] of accentIcons) {
+      expect(await colourOf(entryIcon(page, text)), name).toBe(ACCENT);
+    }
+
+    const switches = [
+      { label: 'Watermark', on: true },
+      { label: 'Negative Prompt', on: false },
+    ];
+    for (const { label, on } of switches) {
+      const icon = entryIcon(page, label);
+      for (const state of [on, !on]) {
+        const colour = await colourOf(icon);
+        if (state) expect(colour, `${label}, on`).toBe(ACCENT);
+        else expect(isGrey(colour), `${label}, off: ${colour}`).toBe(true);
+        await page.getByRole('switch', { name: new RegExp(`^${label}`) }).click();
+      }
+    }
+  });
+
+  test('with a key: the log-out icon is red', async ({ page }) => {
+    await page.goto('/');
+    const field = page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
+    await field.fill(KEY, { timeout: 10_000 });
+    await page.getByRole('button', { name: 'Use API Key' }).click();
+    await expect(page.getByRole('button', { name: /^Edit prompt/ })).toBeVisible();
+    await openSettings(page);
+    expect(await colourOf(entryIcon(page, 'Disconnect API Key'))).toBe(RED);
+  });
+});
+
+test.describe('hit areas', () => {
+  for (const size of WIDTHS.slice(0, 2)) {
+    test(`at ${size.width} px chips, Generate, thumbnails and actions take taps 48 tall`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await generatorWithImages(page);
+      await expectHitAreas(controlRow(page), 'control row');
+      await expectHitAreas(
+        [page.getByRole('button', { name: 'Generate', exact: true })],
+        'Generate',
+      );
+      await expectHitAreas(
+        ['Regen', 'Save', 'Share', 'View'].map((name) =>
+          page.getByRole('button', { name, exact: true }),
+        ),
+        'actions',
+      );
+
+      // 4 apart both ways in the strip: each thumbnail takes half of every gap, 44 by 44.
+      const first = thumbnail(page, 1, 2);
+      const second = thumbnail(page, 2, 2);
+      const [a, b] = [await boxOf(first), await boxOf(second)];
+      const middle = (a.x + a.width + b.x) / 2;
+      const cy = a.y + a.height / 2;
+      expect(await hits(first, middle - 1, cy)).toBe(true);
+      expect(await hits(second, middle + 1, cy)).toBe(true);
+      expect(await hits(first, a.x + a.width / 2, a.y - 1)).toBe(true);
+      expect(await hits(first, a.x + a.width / 2, a.y + a.height + 1)).toBe(true);
+    });
+  }
+});
+
+test.describe('wide window', () => {
+  test('at 1280 by 800 the app is a centred column of phone width, and so is the full-screen view', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await generatorWithImages(page);
+    const prompt = await boxOf(page.getByRole('button', { name: /^Edit prompt/ }));
+    const generateButton = await boxOf(page.getByRole('button', { name: 'Generate', exact: true }));
+    const gear = await boxOf(page.getByRole('button', { name: 'Settings', exact: true }));
+    for (const box of [prompt, generateButton]) {
+      expect(box.width).toBeLessThanOrEqual(600);
+      expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
+    }
+    expect(gear.x + gear.width).toBeLessThanOrEqual(640 + 300);
+
+    // The picture stands right under the strip, not a screen's height away.
+    const strip = await boxOf(page.getByRole('list', { name: 'History' }));
+    const picture = await boxOf(shownImage(page));
+    expect(picture.y - (strip.y + strip.height)).toBeLessThanOrEqual(24);
+
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    const view = page.getByRole('dialog', { name: 'Image, full screen' });
+    await expect(view).toBeVisible();
+    const shown = await boxOf(view);
+    expect(shown.height).toBeGreaterThanOrEqual(799);
+    expect(shown.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(shown.x + shown.width / 2 - 640)).toBeLessThanOrEqual(1);
+    // Beside the column there is only the black page: nothing of the screen shows there.
+    const beside = await page.evaluate(() => {
+      const found = document.elementFromPoint(100, 400);
+      return { tag: found?.tagName, page: getComputedStyle(document.body).backgroundColor };
+    });
+    expect(['HTML', 'BODY']).toContain(beside.tag);
+    expect(beside.page).toBe('rgb(0, 0, 0)');
+  });
+});
+
+test.describe('zoom and page basics', () => {
+  test('the page can be zoomed and describes itself; the full-screen view keeps its own pinch', async ({
+    page,
+  }) => {
+    await generatorWithImages(page);
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+    expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/);
+    const description = await page.locator('meta[name="description"]').getAttribute('content');
+    expect(description?.length ?? 0).toBeGreaterThan(20);
+
+    await page.getByRole('button', { name: 'View', exact: true }).click();
+    const picture = page.getByRole('img', { name: 'Image, full screen' });
+    await expect(picture).toBeVisible();
+    // The view handles every touch itself: some element from the picture up takes none.
+    const actions = await picture.evaluate((el) => {
+      const found: string[] = [];
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        found.push(getComputedStyle(node).touchAction);
+      }
+      return found;
+    });
+    expect(actions).toContain('none');
+  });
+});
