@@ -8,6 +8,7 @@ import {
   setScenarios,
   shownImage,
   shownPixels,
+  standInRequests,
   thumbnail,
   touch,
   typePrompt,
@@ -183,6 +184,19 @@ test.describe('prompt editors', () => {
     await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveValue(
       '  two lines\nof prompt  ',
     );
+  });
+
+  test('a prompt that begins with "GENERATE:" and is closed with the cross is kept whole', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'GENERATE: a castle made of glass');
+    await expect(promptRow(page)).toContainText('GENERATE: a castle made of glass');
+    await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
+    await expect(shownImage(page)).toHaveCount(0);
+    const images = (await standInRequests(page)).filter(
+      (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
+    );
+    expect(images).toEqual([]);
   });
 
   test('the back action and Escape leave the text as it was', async ({ page }) => {
