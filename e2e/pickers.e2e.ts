@@ -28,6 +28,8 @@ const categoryChip = (page: Page, name: string) =>
   categories(page).getByRole('button', { name, exact: true });
 const styleChip = (page: Page, name: string) =>
   chipGroup(page).getByRole('button', { name, exact: true });
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search styles' });
+const shownStyleChips = (page: Page) => chipGroup(page).getByRole('button');
 const modelDialog = (page: Page) => page.getByRole('dialog', { name: 'Image Model' });
 const modelOptions = (page: Page) => page.getByRole('radiogroup', { name: 'Image Model' });
 const modelButton = (page: Page) => page.getByRole('button', { name: /^Model: / });
@@ -254,6 +256,81 @@ test.describe('style sheet', () => {
     await expect(page.getByRole('button', { name: '1 styles' })).toBeVisible();
     // Focus goes back to the control that opened the sheet.
     await expect(page.getByRole('button', { name: '1 styles' })).toBeFocused();
+  });
+});
+
+test.describe('style sheet search', () => {
+  test('filters the chosen category by name, case and accents aside, and selects as before', async ({
+    page,
+  }) => {
+    await openStyleSheetAtRest(page);
+    await searchField(page).fill('SHONEN');
+    await expect(shownStyleChips(page)).toHaveText(['Shōnen']);
+    await styleChip(page, 'Shōnen').click();
+    await expect(sheetHeader(page)).toHaveText('Styles (1 selected)');
+
+    // The text stays while the category changes; only that category's chips are searched.
+    await searchField(page).fill('gothic');
+    await categoryChip(page, 'Horror').click();
+    await expect(shownStyleChips(page)).toHaveText([
+      'Gothic Art',
+      'Gothic Horror',
+      'Gothic Revival',
+    ]);
+    await categoryChip(page, 'Misc').click();
+    await expect(shownStyleChips(page)).toHaveCount(0);
+    await expect(page.getByText('No styles match', { exact: true })).toBeVisible();
+    await expectNoSeriousA11yViolations(page, 'style sheet with no match');
+
+    await categoryChip(page, 'Anime').click();
+    await expect(page.getByText('No styles match', { exact: true })).toHaveCount(0);
+    await styleChip(page, 'Anime Gothic').click();
+    await expect(sheetHeader(page)).toHaveText('Styles (2 selected)');
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect(searchField(page)).toBeFocused();
+    await expect(shownStyleChips(page)).toHaveCount(11);
+    await expect(styleChip(page, 'Shōnen')).toHaveAttribute('aria-pressed', 'true');
+
+    await clearAll(page).click();
+    await expect(sheetHeader(page)).toHaveText('Styles (0 selected)');
+    await page.keyboard.press('Escape');
+    await expect(styleSheet(page)).toHaveCount(0);
+    // Each opening starts without a search.
+    await page.getByRole('button', { name: 'Styles', exact: true }).click();
+    await expect(searchField(page)).toHaveValue('');
+    await expect(shownStyleChips(page)).toHaveCount(391);
+  });
+
+  test('the category chips are no larger than the title, and nothing above the list moves', async ({
+    page,
+  }) => {
+    await openStyleSheetAtRest(page);
+    const fontSize = (element: Element) => parseFloat(getComputedStyle(element).fontSize);
+    const title = await sheetHeader(page).evaluate(fontSize);
+    for (const size of await categories(page)
+      .getByRole('button')
+      .evaluateAll((all) => all.map((element) => parseFloat(getComputedStyle(element).fontSize)))) {
+      expect(size).toBeLessThanOrEqual(title);
+    }
+
+    const top = async () => ({
+      header: await sheetHeader(page).boundingBox(),
+      search: await searchField(page).boundingBox(),
+      categories: await categories(page).boundingBox(),
+    });
+    const atOpening = await top();
+    // The longest list and the shortest, one far along the row, and a search with no match.
+    for (const name of ['Misc', 'Art Schools', 'Shows/Movies', 'All']) {
+      await categoryChip(page, name).click();
+      await expect(categoryChip(page, name)).toHaveAttribute('aria-pressed', 'true');
+      expect(await top(), `after "${name}"`).toEqual(atOpening);
+    }
+    await searchField(page).fill('no such style');
+    await expect(page.getByText('No styles match', { exact: true })).toBeVisible();
+    await categoryChip(page, 'Horror').click();
+    await expect(categoryChip(page, 'Horror')).toHaveAttribute('aria-pressed', 'true');
+    expect(await top(), 'searching').toEqual(atOpening);
   });
 });
 

@@ -109,3 +109,41 @@ const NO_STYLES: readonly ImageStyle[] = Object.freeze([]);
 export function stylesInCategory(category: string): readonly ImageStyle[] {
   return BY_CATEGORY.get(category) ?? NO_STYLES;
 }
+
+// Letters that carry no separate accent mark, written as they are typed.
+const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: 'o' };
+
+/** A text as the style search compares it: lower case, without accents, blanks collapsed. */
+export function searchKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[œæßø]/g, (letter) => LIGATURES[letter] ?? letter)
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+// Worked out once: a keystroke then compares texts, nothing more.
+const NAME_KEYS: ReadonlyMap<string, string> = new Map(
+  STYLES.map((style) => [style.name, searchKey(style.name)]),
+);
+
+/**
+ * The names of `styles` that do not contain `query`, case and accents
+ * aside; none when the query is blank.
+ */
+export function stylesNotMatching(
+  styles: readonly ImageStyle[],
+  query: string,
+): ReadonlySet<string> {
+  const key = searchKey(query);
+  if (key === '') return NO_NAMES;
+  return new Set(
+    styles
+      .filter((style) => !(NAME_KEYS.get(style.name) ?? searchKey(style.name)).includes(key))
+      .map((style) => style.name),
+  );
+}
+
+const NO_NAMES: ReadonlySet<string> = new Set();

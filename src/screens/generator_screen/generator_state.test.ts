@@ -216,17 +216,52 @@ describe('GeneratorScreenState start', () => {
     expect(files.dirs.has('/data/starred')).toBe(true);
   });
 
-  it('stops quietly at a store read that fails, loading neither models nor stars', async () => {
-    secure.failing.add('show_neg_prompt');
-    const { state, redraws } = makeState();
+  it('asks for each setting only once the one before it has been read', async () => {
+    // Each read is held until the test lets it go.
+    const held: Array<() => void> = [];
+    const read = secure.get.bind(secure);
+    secure.get = (key: string) =>
+      new Promise((resolve, reject) => {
+        held.push(() => void read(key).then(resolve, reject));
+      });
+    const { state } = makeState();
     state.start();
-    for (let i = 0; i < 10; i++) await flush();
-    expect(redraws()).toBe(0);
-    expect(state._models).toEqual(['flux']);
-    // The four were asked for together; none of the start-up after them ran.
-    expect(secure.reads).toHaveLength(4);
-    expect(files.dirs.has('/data/starred')).toBe(false);
+    for (let i = 0; i < 4; i++) {
+      await flush();
+      expect(held).toHaveLength(1);
+      // The model list reads the key again: that read goes straight through.
+      if (i === 3) secure.get = read;
+      held.shift()!();
+    }
+    await until(() => state._models.length === 2);
+    expect(secure.reads.slice(0, 4)).toEqual([
+      'pollinations_api_key',
+      'safe_mode',
+      'show_neg_prompt',
+      'show_watermark',
+    ]);
   });
+
+  it.each<[string, string[]]>([
+    ['pollinations_api_key', ['pollinations_api_key']],
+    ['safe_mode', ['pollinations_api_key', 'safe_mode']],
+    ['show_neg_prompt', ['pollinations_api_key', 'safe_mode', 'show_neg_prompt']],
+    ['show_watermark', ['pollinations_api_key', 'safe_mode', 'show_neg_prompt', 'show_watermark']],
+  ])(
+    'stops quietly at the first read that fails (%s), loading neither models nor stars',
+    async (failing, reads) => {
+      secure.values.set('pollinations_api_key', 'sk');
+      secure.values.set('show_neg_prompt', 'true');
+      secure.failing.add(failing);
+      const { state, redraws } = makeState();
+      state.start();
+      for (let i = 0; i < 10; i++) await flush();
+      expect(secure.reads).toEqual(reads);
+      expect(redraws()).toBe(0);
+      expect(state).toMatchObject({ _hasApiKey: false, _showNegPrompt: false, _models: ['flux'] });
+      expect(files.dirs.has('/data/starred')).toBe(false);
+    },
+  );
 
   it.each<[string, unknown, string, string[]]>([
     [

@@ -224,13 +224,11 @@ export class GeneratorScreenState extends Store {
     const { storage } = this._deps;
     let hasKey: boolean, safeMode: boolean, showNegPrompt: boolean, showWatermark: boolean;
     try {
-      // One store, four independent reads: asked for together.
-      [hasKey, safeMode, showNegPrompt, showWatermark] = await Promise.all([
-        storage.hasApiKey(),
-        storage.getSafeMode(),
-        storage.getShowNegPrompt(),
-        storage.getShowWatermark(),
-      ]);
+      // One after the other, so the first read that fails is the last one made.
+      hasKey = await storage.hasApiKey();
+      safeMode = await storage.getSafeMode();
+      showNegPrompt = await storage.getShowNegPrompt();
+      showWatermark = await storage.getShowWatermark();
     } catch (error) {
       // A store that cannot be read leaves the initial values, and nothing more is loaded.
       reportError('reading the settings', error);

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ALL_CATEGORY, STYLES, stylesInCategory } from '../../../data/styles';
 import { GeneratorScreenState } from '../generator_state';
@@ -44,6 +44,11 @@ const chip = (name: string) => {
 const category = (name: string) =>
   within(screen.getByRole('group', { name: 'Categories' })).getByText(name, { selector: 'button' });
 const header = () => screen.getByRole('heading', { level: 2 });
+const searchField = () =>
+  screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search styles' });
+const search = (text: string) => fireEvent.change(searchField(), { target: { value: text } });
+const shownNames = () => chips().flatMap((button) => (button.hidden ? [] : [button.textContent]));
+const noMatch = () => screen.getByRole('status').textContent;
 const clearAll = () => screen.queryByText('Clear All', { selector: 'button' });
 
 describe('style sheet', () => {
@@ -174,5 +179,85 @@ describe('style sheet', () => {
     expect([...changed]).toEqual([chip('Anime')]);
     // The same elements stay: nothing was rebuilt.
     expect(chips()).toEqual(before);
+  });
+});
+
+describe('style sheet search', () => {
+  it.each<[string, string, string[]]>([
+    ['Horror', 'GOTHIC', ['Gothic Art', 'Gothic Horror', 'Gothic Revival']],
+    ['Anime', 'shonen', ['Shōnen']],
+    ['Anime', 'Shōnen', ['Shōnen']],
+    ['All', 'sosaku', ['Sōsaku Hanga']],
+    ['All', 'FIGURACION', ['Nueva Figuración']],
+    ['All', 'fur kunst', ['Arbeitsrat für Kunst']],
+    ['All', "trompe-l'oeil", ["Trompe-l'œil (3d on 2d)"]],
+    ['All', '  street   art ', ['Virtual Street Art', 'Street Art', 'Graffiti/Street Art']],
+    ['Anime', 'anime', ['Anime', 'Anime Cyberpunk', 'Anime Gothic', 'Anime Style Animation']],
+    ['Photography', '   ', stylesInCategory('Photography').map((s) => s.name)],
+  ])(
+    'under "%s", %j shows only the names that hold it, in catalogue order',
+    async (name, query, shown) => {
+      await renderSheet();
+      await showCategory(name);
+      search(query);
+      expect(shownNames()).toEqual(shown);
+      expect(noMatch()).toBe('');
+    },
+  );
+
+  it('says "No styles match" when nothing in the category does, and keeps the text across categories', async () => {
+    await renderSheet();
+    search('gothic');
+    await showCategory('Misc');
+    expect(shownNames()).toEqual([]);
+    expect(noMatch()).toBe('No styles match');
+    await showCategory('Horror');
+    expect(searchField().value).toBe('gothic');
+    expect(shownNames()).toEqual(['Gothic Art', 'Gothic Horror', 'Gothic Revival']);
+    expect(noMatch()).toBe('');
+  });
+
+  it('selects through a search, and "Clear All" empties the chips it hides too', async () => {
+    const { state } = await renderSheet();
+    fireEvent.click(chip('Kawaii'));
+    search('gothic');
+    fireEvent.click(chip('Anime Gothic'));
+    expect(header().textContent).toBe('Styles (2 selected)');
+    expect([...state._selectedStyles]).toEqual(['Kawaii', 'Anime Gothic']);
+    fireEvent.click(clearAll()!);
+    expect(state._selectedStyles.size).toBe(0);
+    expect(searchField().value).toBe('gothic');
+    search('');
+    expect(shownNames()).toHaveLength(391);
+    expect(chip('Kawaii').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('the clear control empties the field, shows every chip again and leaves the focus in the field', async () => {
+    await renderSheet();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    search('neon');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(searchField().value).toBe('');
+    expect(shownNames()).toHaveLength(391);
+    expect(document.activeElement).toBe(searchField());
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('a keystroke only hides or shows chips: none is rebuilt or subscribes again', async () => {
+    const { state } = await renderSheet();
+    const before = chips();
+    const subscribes = vi.spyOn(state, 'subscribeStyle');
+    const observer = new MutationObserver(() => undefined);
+    observer.observe(chipGroup(), { subtree: true, attributes: true, childList: true });
+    search('a');
+    search('an');
+    const records = observer.takeRecords();
+    observer.disconnect();
+    expect(records.every((record) => record.attributeName === 'hidden')).toBe(true);
+    // Each chip that lost its match changed once, whatever the number of keystrokes.
+    const changed = new Set(records.map((record) => record.target));
+    expect(changed.size).toBe(391 - shownNames().length);
+    expect(chips()).toEqual(before);
+    expect(subscribes).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,18 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import {
   ALL_CATEGORY,
   STYLE_CATEGORIES,
   stylesInCategory,
+  stylesNotMatching,
   type ImageStyle,
 } from '../../../data/styles';
 import type { GeneratorScreenState } from '../generator_state';
@@ -14,12 +23,16 @@ import {
   type SheetHeights,
 } from '../../../ui/sheet/bottom_sheet';
 import { useQuickTap } from '../../../ui/gestures';
+import { Icon } from '../../../ui/icon';
 import { useStoreValue } from '../../../ui/store';
 import './style_picker.css';
 
 export const CLEAR_ALL_LABEL = 'Clear All';
 export const CATEGORIES_LABEL = 'Categories';
 export const STYLE_SHEET_LABEL = 'Styles';
+export const SEARCH_LABEL = 'Search styles';
+export const NO_MATCH_TEXT = 'No styles match';
+export const CLEAR_SEARCH_LABEL = 'Clear search';
 
 /** "Styles (" + N + " selected)". */
 export function styleSheetHeader(count: number): string {
@@ -57,10 +70,55 @@ export const StylePicker = memo(function StylePicker({
 
 export function StyleSheetContent({ state }: { state: GeneratorScreenState }) {
   const [category, setCategory] = useState(ALL_CATEGORY);
+  const [query, setQuery] = useState('');
+  const listRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLInputElement>(null);
+  // Another list starts at its top, not wherever the last one was scrolled to.
+  const toTop = () => {
+    if (listRef.current) listRef.current.scrollTop = 0;
+  };
+  const search = (text: string) => {
+    setQuery(text);
+    toTop();
+  };
   return (
     <>
       <div className="bottom-sheet__handle" aria-hidden="true" />
       <SheetHeader state={state} />
+      <div className="style-sheet__search">
+        <input
+          ref={fieldRef}
+          type="search"
+          className="style-sheet__search-field"
+          placeholder={SEARCH_LABEL}
+          aria-label={SEARCH_LABEL}
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          enterKeyHint="search"
+          value={query}
+          onChange={(event) => search(event.target.value)}
+          // Enter puts the phone's keyboard away, so the list can be seen whole.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+        />
+        {query !== '' && (
+          <button
+            type="button"
+            className="style-sheet__search-clear"
+            aria-label={CLEAR_SEARCH_LABEL}
+            onClick={() => {
+              search('');
+              // The control goes with the text; the focus stays in the field.
+              fieldRef.current?.focus();
+            }}
+          >
+            <Icon name="close-circle" />
+          </button>
+        )}
+      </div>
       <div className="style-sheet__categories" role="group" aria-label={CATEGORIES_LABEL}>
         {STYLE_CATEGORIES.map((name) => (
           <button
@@ -68,14 +126,17 @@ export function StyleSheetContent({ state }: { state: GeneratorScreenState }) {
             type="button"
             className="style-sheet__category"
             aria-pressed={name === category}
-            onClick={() => setCategory(name)}
+            onClick={() => {
+              setCategory(name);
+              toTop();
+            }}
           >
             {name}
           </button>
         ))}
       </div>
-      <div className="style-sheet__list" {...SHEET_SCROLL}>
-        <StyleChips key={category} state={state} category={category} />
+      <div ref={listRef} className="style-sheet__list" {...SHEET_SCROLL}>
+        <StyleChips key={category} state={state} category={category} query={query} />
       </div>
     </>
   );
@@ -109,9 +170,11 @@ const CHIPS_PER_PART = 40;
 const StyleChips = memo(function StyleChips({
   state,
   category,
+  query,
 }: {
   state: GeneratorScreenState;
   category: string;
+  query: string;
 }) {
   const styles = stylesInCategory(category);
   const parts = Math.ceil(styles.length / CHIPS_PER_PART);
@@ -122,12 +185,21 @@ const StyleChips = memo(function StyleChips({
     const frame = requestAnimationFrame(() => setShown(shown + 1));
     return () => cancelAnimationFrame(frame);
   }, [presented, shown, parts]);
+  // A search hides the chips it leaves out rather than dropping them, so a
+  // keystroke redraws only the chips that come or go.
+  const hidden = useMemo(() => stylesNotMatching(styles, query), [styles, query]);
+  const noneMatch = hidden.size > 0 && hidden.size === styles.length;
   return (
-    <div className="style-sheet__chips" role="group" aria-label={STYLE_SHEET_LABEL}>
-      {Array.from({ length: shown }, (_, part) => (
-        <ChipPart key={part} state={state} styles={styles} part={part} />
-      ))}
-    </div>
+    <>
+      <div className="style-sheet__chips" role="group" aria-label={STYLE_SHEET_LABEL}>
+        {Array.from({ length: shown }, (_, part) => (
+          <ChipPart key={part} state={state} styles={styles} part={part} hidden={hidden} />
+        ))}
+      </div>
+      <p className="style-sheet__no-match" role="status">
+        {noneMatch ? NO_MATCH_TEXT : ''}
+      </p>
+    </>
   );
 });
 
@@ -135,14 +207,18 @@ const ChipPart = memo(function ChipPart({
   state,
   styles,
   part,
+  hidden,
 }: {
   state: GeneratorScreenState;
   styles: readonly ImageStyle[];
   part: number;
+  hidden: ReadonlySet<string>;
 }) {
   return styles
     .slice(part * CHIPS_PER_PART, (part + 1) * CHIPS_PER_PART)
-    .map((style) => <StyleChip key={style.name} state={state} name={style.name} />);
+    .map((style) => (
+      <StyleChip key={style.name} state={state} name={style.name} hidden={hidden.has(style.name)} />
+    ));
 });
 
 /** Whether style `name` is selected, kept current: told only when that style is switched. */
@@ -157,14 +233,16 @@ function useStyleSelected(state: GeneratorScreenState, name: string): boolean {
 const StyleChip = memo(function StyleChip({
   state,
   name,
+  hidden,
 }: {
   state: GeneratorScreenState;
   name: string;
+  hidden: boolean;
 }) {
   const selected = useStyleSelected(state, name);
   const tap = useQuickTap(() => state.toggleStyle(name));
   return (
-    <button type="button" className="style-chip" aria-pressed={selected} {...tap}>
+    <button type="button" className="style-chip" aria-pressed={selected} hidden={hidden} {...tap}>
       {name}
     </button>
   );
