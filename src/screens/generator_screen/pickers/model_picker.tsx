@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
 
+import type { ModelInfo } from '../../../services/model_info';
 import type { GeneratorScreenState } from '../generator_state';
 import './model_picker.css';
 
@@ -14,7 +15,7 @@ interface ModelPickerProps {
   onDidDismiss: () => void;
 }
 
-/** The model dialog: one option per model id; a tap sets it and closes. */
+/** The model dialog: one option per model, by its readable name; a tap sets its id and closes. */
 export const ModelPicker = memo(function ModelPicker({
   state,
   isOpen,
@@ -52,32 +53,49 @@ function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
   next.focus();
 }
 
+/** Said under a model that a free balance cannot use. */
+export const PAID_ONLY_NOTE = 'Paid balance only';
+
 // Kept as it is while later parts of the list go in.
 const ModelOption = memo(function ModelOption({
-  id,
+  info,
   checked,
   state,
   onChosen,
 }: {
-  id: string;
+  info: ModelInfo;
   checked: boolean;
   state: GeneratorScreenState;
   onChosen: () => void;
 }) {
+  const labelId = useId();
+  const detailId = useId();
+  const detail = [info.description, info.paidOnly ? PAID_ONLY_NOTE : null].filter(Boolean);
   return (
     <button
       type="button"
       role="radio"
       aria-checked={checked}
+      aria-labelledby={labelId}
+      aria-describedby={detail.length > 0 ? detailId : undefined}
       className="model-dialog__option"
       onClick={() => {
-        state.selectModel(id);
+        state.selectModel(info.id);
         onChosen();
       }}
     >
       {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
       <span className="model-dialog__mark" aria-hidden="true" />
-      <span className="model-dialog__id">{id}</span>
+      <span className="model-dialog__text">
+        <span className="model-dialog__id" id={labelId}>
+          {info.label}
+        </span>
+        {detail.length > 0 ? (
+          <span className="model-dialog__detail" id={detailId}>
+            {detail.join(' · ')}
+          </span>
+        ) : null}
+      </span>
     </button>
   );
 });
@@ -93,20 +111,21 @@ export function ModelOptions({
   state: GeneratorScreenState;
   onChosen: () => void;
 }) {
-  // The options are those of the moment the dialog opens.
-  const [{ models, selected }] = useState(() => ({
-    models: state._models,
-    selected: state._selectedModel,
+  // The options are those of the moment the dialog opens. The selected model
+  // may be an alias of one of them ("flux"), which then shows as chosen.
+  const [{ infos, selected }] = useState(() => ({
+    infos: state.modelOptions(),
+    selected: state.describeModel(state._selectedModel).id,
   }));
   const titleId = useId();
-  const [shown, setShown] = useState(() => Math.min(models.length, FIRST_OPTIONS));
+  const [shown, setShown] = useState(() => Math.min(infos.length, FIRST_OPTIONS));
   useEffect(() => {
-    if (shown >= models.length) return;
+    if (shown >= infos.length) return;
     const frame = requestAnimationFrame(() =>
-      setShown(Math.min(models.length, shown + OPTIONS_PER_FRAME)),
+      setShown(Math.min(infos.length, shown + OPTIONS_PER_FRAME)),
     );
     return () => cancelAnimationFrame(frame);
-  }, [shown, models.length]);
+  }, [shown, infos.length]);
 
   return (
     <div className="model-dialog__body">
@@ -119,12 +138,12 @@ export function ModelOptions({
         aria-labelledby={titleId}
         onKeyDown={moveFocus}
       >
-        {models.slice(0, shown).map((id, at) => (
+        {infos.slice(0, shown).map((info, at) => (
           // The list may name a model twice: the place is the key.
           <ModelOption
             key={at}
-            id={id}
-            checked={id === selected}
+            info={info}
+            checked={info.id === selected}
             state={state}
             onChosen={onChosen}
           />
