@@ -47,6 +47,16 @@ function focusButton(element: HTMLIonButtonElement | null, framesLeft = 10): voi
   else if (framesLeft > 0) requestAnimationFrame(() => focusButton(element, framesLeft - 1));
 }
 
+// Inside a content area that has just been made, which stays hidden until the
+// UI kit has set it up: the focus is tried again each frame until it holds.
+function focusWhenShown(element: HTMLElement | null, framesLeft = 10): void {
+  if (!element?.isConnected) return;
+  element.focus();
+  if (document.activeElement !== element && framesLeft > 0) {
+    requestAnimationFrame(() => focusWhenShown(element, framesLeft - 1));
+  }
+}
+
 /** The connect screen: sign in on the service, paste a key, or skip to the free tier. */
 export default function AuthScreen() {
   const deps = useAppDeps();
@@ -75,7 +85,7 @@ export default function AuthScreen() {
     // to why the sign-in ended: a region drawn together with its text is not read out.
     if (previousMode.current === showWebView) return;
     previousMode.current = showWebView;
-    if (!showWebView && note.current?.textContent) note.current.focus();
+    if (!showWebView && note.current?.textContent) focusWhenShown(note.current);
     else focusButton((showWebView ? backButton : signInButton).current);
   }, [showWebView]);
 
