@@ -136,7 +136,7 @@ test.describe("today's service", () => {
       'FLUX.1 [schnell]',
     );
     await expect(page.getByRole('radio', { name: 'GPT Image 1' })).toHaveAccessibleDescription(
-      'Strong prompt following · Paid balance only',
+      'Paid balance only · Strong prompt following',
     );
     await expectNoSeriousA11yViolations(page, "today's model dialog");
 

@@ -79,22 +79,21 @@ const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScree
         {busy ? GENERATING_LABEL : ''}
       </div>
       <div role="status" className="gen-error-slot">
-        {error !== null ? (
-          <div className="gen-error">
-            <p className="gen-error__line">{error}</p>
-            {guidance ? (
-              <div className="gen-guidance">
-                <p className="gen-guidance__text">{guidance.text}</p>
-                {guidance.action.kind !== 'none' ? (
-                  <button
-                    type="button"
-                    className="gen-guidance__action"
-                    onClick={() => state.followGuidance()}
-                  >
-                    {guidance.action.label}
-                  </button>
-                ) : null}
-              </div>
+        {error !== null ? <p className="gen-error">{error}</p> : null}
+      </div>
+      {/* Beside the error line, not part of it: the line keeps the failure's own text. */}
+      <div aria-live="polite" className="gen-guidance-slot">
+        {error !== null && guidance ? (
+          <div className="gen-guidance">
+            <p className="gen-guidance__text">{guidance.text}</p>
+            {guidance.action.kind !== 'none' ? (
+              <button
+                type="button"
+                className="gen-guidance__action"
+                onClick={() => state.followGuidance()}
+              >
+                {guidance.action.label}
+              </button>
             ) : null}
           </div>
         ) : null}

@@ -68,35 +68,37 @@ const ModelOption = memo(function ModelOption({
   state: GeneratorScreenState;
   onChosen: () => void;
 }) {
-  const labelId = useId();
   const detailId = useId();
-  const detail = [info.description, info.paidOnly ? PAID_ONLY_NOTE : null].filter(Boolean);
+  // The paid-only note first: a long description is cut at the line's end.
+  const detail = [info.paidOnly ? PAID_ONLY_NOTE : null, info.description]
+    .filter(Boolean)
+    .join(' · ');
+  // The description lies over the option's lower part, outside it: the option is
+  // named by the model alone and described by the line under it.
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={checked}
-      aria-labelledby={labelId}
-      aria-describedby={detail.length > 0 ? detailId : undefined}
-      className="model-dialog__option"
-      onClick={() => {
-        state.selectModel(info.id);
-        onChosen();
-      }}
-    >
-      {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
-      <span className="model-dialog__mark" aria-hidden="true" />
-      <span className="model-dialog__text">
-        <span className="model-dialog__id" id={labelId}>
-          {info.label}
+    <div className="model-dialog__row">
+      <button
+        type="button"
+        role="radio"
+        aria-checked={checked}
+        aria-describedby={detail ? detailId : undefined}
+        className={`model-dialog__option${detail ? ' model-dialog__option--described' : ''}`}
+        onClick={() => {
+          state.selectModel(info.id);
+          onChosen();
+        }}
+      >
+        {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
+        <span className="model-dialog__mark" aria-hidden="true" />
+        <span className="model-dialog__id">{info.label}</span>
+      </button>
+      {detail ? (
+        // Read out as the option's description, so not a second time on its own.
+        <span className="model-dialog__detail" id={detailId} aria-hidden="true">
+          {detail}
         </span>
-        {detail.length > 0 ? (
-          <span className="model-dialog__detail" id={detailId}>
-            {detail.join(' · ')}
-          </span>
-        ) : null}
-      </span>
-    </button>
+      ) : null}
+    </div>
   );
 });
 
