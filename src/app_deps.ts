@@ -25,6 +25,8 @@ export interface AppConfig {
   authPageUrl: string;
   /** Where the sign-in sends the key back. */
   redirectUrl: string;
+  /** The service's account page, where a used-up balance is topped up. */
+  accountPageUrl: string;
   support: SupportSettings;
 }
 
@@ -40,7 +42,9 @@ export type AppStorage = Pick<
   | 'getShowWatermark'
   | 'setShowWatermark'
 >;
-export type AppApi = Pick<typeof ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'>;
+export type AppApi = Pick<typeof ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'> &
+  // A service that says nothing of its models leaves the dialog the plain ids.
+  Partial<Pick<typeof ApiService, 'describeModels'>>;
 
 /**
  * Everything the screens talk to, built once at start-up. Each screen state

@@ -12,6 +12,7 @@ import './theme/variables.css';
 
 import { AppDepsProvider, type AppDeps } from './app_context';
 import {
+  ACCOUNT_PAGE_URL,
   AUTH_PAGE_URL,
   authRedirectUrl,
   DONATION_LABEL,
@@ -93,6 +94,7 @@ function composeApp(): AppDeps {
     config: {
       authPageUrl: AUTH_PAGE_URL,
       redirectUrl: authRedirectUrl(),
+      accountPageUrl: ACCOUNT_PAGE_URL,
       support: {
         donationUrl: DONATION_URL,
         donationLabel: DONATION_LABEL,

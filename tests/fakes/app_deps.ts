@@ -70,6 +70,7 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
     config: {
       authPageUrl: 'https://enter.example/authorize',
       redirectUrl: 'https://app.example',
+      accountPageUrl: 'https://account.example',
       support: TEST_SUPPORT,
     },
     ...over,

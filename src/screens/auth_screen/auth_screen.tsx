@@ -15,11 +15,13 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
-import { SERVICE_WEB_ADDRESS } from '../../config';
 import { reportError } from '../../report_error';
 import { useStoreValue } from '../../ui/store';
 import { _AuthScreenState, WEB_VIEW_TITLE } from './auth_screen_state';
 import './auth_screen.css';
+
+// The service's own address, whatever address this build talks to (the demo's is local).
+const SERVICE_WEB_ADDRESS = 'pollinations.ai';
 
 export const TITLE = 'VELTRANO';
 export const CAPTION = 'Image Generator';
@@ -45,6 +47,16 @@ function focusButton(element: HTMLIonButtonElement | null, framesLeft = 10): voi
   else if (framesLeft > 0) requestAnimationFrame(() => focusButton(element, framesLeft - 1));
 }
 
+// Inside a content area that has just been made, which stays hidden until the
+// UI kit has set it up: the focus is tried again each frame until it holds.
+function focusWhenShown(element: HTMLElement | null, framesLeft = 10): void {
+  if (!element?.isConnected) return;
+  element.focus();
+  if (document.activeElement !== element && framesLeft > 0) {
+    requestAnimationFrame(() => focusWhenShown(element, framesLeft - 1));
+  }
+}
+
 /** The connect screen: sign in on the service, paste a key, or skip to the free tier. */
 export default function AuthScreen() {
   const deps = useAppDeps();
@@ -54,6 +66,7 @@ export default function AuthScreen() {
   const isSaving = useStoreValue(state, (s) => s._isSaving);
   const keyText = useStoreValue(state, (s) => s._keyController.text);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
+  const signInNote = useStoreValue(state, (s) => s._signInNote);
 
   useEffect(() => {
     state.attach();
@@ -65,12 +78,15 @@ export default function AuthScreen() {
 
   const signInButton = useRef<HTMLIonButtonElement>(null);
   const backButton = useRef<HTMLIonButtonElement>(null);
+  const note = useRef<HTMLParagraphElement>(null);
   const previousMode = useRef(showWebView);
   useEffect(() => {
-    // After a mode change, focus goes to the control that changes it back.
+    // After a mode change, focus goes to the control that changes it back, or
+    // to why the sign-in ended: a region drawn together with its text is not read out.
     if (previousMode.current === showWebView) return;
     previousMode.current = showWebView;
-    focusButton((showWebView ? backButton : signInButton).current);
+    if (!showWebView && note.current?.textContent) focusWhenShown(note.current);
+    else focusButton((showWebView ? backButton : signInButton).current);
   }, [showWebView]);
 
   const onSubmitKey = (event: FormEvent) => {
@@ -125,6 +141,9 @@ export default function AuthScreen() {
           <p className="auth-screen__subtitle">
             <span>{SUBTITLE_INVITE}</span>
             <span>{SUBTITLE_PRIVACY}</span>
+          </p>
+          <p className="auth-screen__note" role="status" tabIndex={-1} ref={note}>
+            {signInNote}
           </p>
           <IonButton
             ref={signInButton}

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in/sign_in';
-import { _AuthScreenState } from './auth_screen_state';
+import {
+  _AuthScreenState,
+  SIGN_IN_DECLINED_NOTE,
+  SIGN_IN_UNFINISHED_NOTE,
+} from './auth_screen_state';
 
 const AUTH_PAGE = 'https://enter.example/authorize';
 const REDIRECT = 'https://app.example';
@@ -38,6 +42,10 @@ class FakeWebView implements SignInWebView {
   finished(url: string): void {
     if (!this.delegate) throw new Error('no delegate installed');
     this.delegate.onPageFinished(url);
+  }
+  /** The user closed the sign-in window; the delegate hears of it if it listens. */
+  closed(): void {
+    (this.delegate as Partial<{ onClosed(): void }> | null)?.onClosed?.();
   }
 }
 
@@ -158,16 +166,58 @@ describe('_AuthScreenState', () => {
       expect(navigate.mock.calls).toEqual([['/generator']]);
     });
 
-    it('prevents a redirect without a usable key and stays in the web-view mode', async () => {
-      const { state, webView, store, navigate } = setup();
-      state._startSignIn();
-      for (const suffix of ['/?api_key=#api_key=', '/#error=access_denied', '']) {
+    // The sign-in window is gone by then on both platforms: the intro comes back saying why.
+    it.each<[string, string, string]>([
+      ['declined in the fragment', '/#error=access_denied', SIGN_IN_DECLINED_NOTE],
+      ['declined in the query', '/?error=access_denied&state=1', SIGN_IN_DECLINED_NOTE],
+      ['empty keys in both places', '/?api_key=#api_key=', SIGN_IN_UNFINISHED_NOTE],
+      ['nothing at all', '', SIGN_IN_UNFINISHED_NOTE],
+    ])(
+      'prevents a redirect without a key, %s, and returns to the intro',
+      async (_n, suffix, note) => {
+        const { state, webView, store, navigate } = setup();
+        state._startSignIn();
         expect(webView.request(`${REDIRECT}${suffix}`)).toBe('prevent');
-      }
+        await settle();
+        expect(store).not.toHaveBeenCalled();
+        expect(navigate).not.toHaveBeenCalled();
+        expect([state._showWebView, state._signInNote]).toEqual([false, note]);
+        // The next attempt starts without the note.
+        state._startSignIn();
+        expect([state._showWebView, state._signInNote]).toEqual([true, null]);
+      },
+    );
+  });
+
+  describe('the sign-in window closed', () => {
+    it('without a key: back to the intro, saying so', () => {
+      const { state, webView } = setup();
+      state._startSignIn();
+      webView.closed();
+      expect([state._showWebView, state._signInNote]).toEqual([false, SIGN_IN_UNFINISHED_NOTE]);
+    });
+
+    it('after its key arrived: the store and the move to the generator go on', async () => {
+      const write = deferred();
+      const { state, webView, navigate } = setup(() => write.promise);
+      state._startSignIn();
+      webView.request(`${REDIRECT}/#api_key=sk_k`);
+      webView.closed();
+      expect([state._showWebView, state._signInNote]).toEqual([true, null]);
+      write.resolve();
       await settle();
-      expect(store).not.toHaveBeenCalled();
-      expect(navigate).not.toHaveBeenCalled();
-      expect(state._showWebView).toBe(true);
+      expect(navigate.mock.calls).toEqual([['/generator']]);
+    });
+
+    it('from the intro, or once the screen is gone: nothing changes', () => {
+      const { state, webView, redraws } = setup();
+      webView.closed();
+      state._startSignIn();
+      state.detach();
+      webView.closed();
+      webView.request(`${REDIRECT}/#error=access_denied`);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      expect(state._signInNote).toBeNull();
     });
   });
 

@@ -1,5 +1,6 @@
 import type {
   NavigationDecision,
+  NavigationDelegate,
   SignInPlatform,
   SignInWebView,
 } from '../../platform/sign_in/sign_in';
@@ -11,9 +12,13 @@ import {
   keyFromPageFragment,
   keyFromRedirectUrl,
   signInAddress,
+  signInErrorFromRedirectUrl,
 } from './redirect_key';
 
 export const WEB_VIEW_TITLE = 'Connect with Pollinations';
+export const SIGN_IN_DECLINED_NOTE = 'Sign-in was declined, so no key was stored.';
+export const SIGN_IN_UNFINISHED_NOTE =
+  'Sign-in ended without a key. Try again, or paste your key below.';
 
 /** What the connect screen needs from the rest of the app. */
 export interface AuthScreenDeps {
@@ -38,10 +43,14 @@ export class _AuthScreenState extends Store {
   _isSaving = false;
   readonly _keyController = new TextController();
   _webViewController: SignInWebView | null = null;
+  /** Why the last sign-in brought no key, shown on the intro; null when there is nothing to say. */
+  _signInNote: string | null = null;
   /** The route that replaces this screen, once asked for. */
   nextRoute: string | null = null;
 
   private _shown = false;
+  // A key has arrived: the sign-in window closing after it is no failure.
+  private _keyArrived = false;
   private readonly _deps: AuthScreenDeps;
 
   constructor(deps: AuthScreenDeps) {
@@ -67,10 +76,13 @@ export class _AuthScreenState extends Store {
       redirectUrl: this._deps.config.redirectUrl,
       title: WEB_VIEW_TITLE,
     });
-    controller.setNavigationDelegate({
+    const delegate: NavigationDelegate & { onClosed(): void } = {
       onNavigationRequest: (url) => this._onNavigationRequest(url),
       onPageFinished: (url) => this._onPageFinished(url),
-    });
+      // For a platform that reports the user closing the sign-in window.
+      onClosed: () => this._onSignInClosed(),
+    };
+    controller.setNavigationDelegate(delegate);
     this._webViewController = controller;
   }
 
@@ -86,6 +98,7 @@ export class _AuthScreenState extends Store {
   _startSignIn(): void {
     this._webViewController?.loadRequest(this.signInUrl);
     this._showWebView = true;
+    this._signInNote = null;
     this.notify();
   }
 
@@ -126,11 +139,32 @@ export class _AuthScreenState extends Store {
     this._extractKeyFromFragment().catch((error: unknown) => reportError('storing the key', error));
   }
 
-  /** Takes the key from a redirect address: fragment first, then query. */
+  /**
+   * Takes the key from a redirect address: fragment first, then query. A
+   * redirect without one ends the sign-in: the window is closed by then, so
+   * the intro comes back saying why.
+   */
   async _extractKeyFromUrl(url: string): Promise<void> {
     const key = keyFromRedirectUrl(url);
-    if (key === null) return;
+    if (key === null) {
+      const declined = signInErrorFromRedirectUrl(url) !== null;
+      this._signInEnded(declined ? SIGN_IN_DECLINED_NOTE : SIGN_IN_UNFINISHED_NOTE);
+      return;
+    }
     await this._saveKeyAndNavigate(key);
+  }
+
+  /** The sign-in window was closed without handing a key back. */
+  _onSignInClosed(): void {
+    if (this._keyArrived || !this._showWebView) return;
+    this._signInEnded(SIGN_IN_UNFINISHED_NOTE);
+  }
+
+  private _signInEnded(note: string): void {
+    if (!this._shown) return;
+    this._showWebView = false;
+    this._signInNote = note;
+    this.notify();
   }
 
   /** Takes the key from the fragment of the page the web view has loaded. */
@@ -145,6 +179,7 @@ export class _AuthScreenState extends Store {
 
   /** Stores the key, then leaves for the generator if the screen is still shown. */
   async _saveKeyAndNavigate(key: string): Promise<void> {
+    this._keyArrived = true;
     await this._deps.storage.setApiKey(key);
     if (this._shown) this._leaveFor(ROUTE_GENERATOR);
   }

@@ -2,6 +2,8 @@ import { POLLINATIONS_APP_KEY } from '../../config';
 
 /** The query key under which the sign-in hands the API key back. */
 export const API_KEY_PARAM = 'api_key';
+/** The query key under which the sign-in says why it hands no key back ("access_denied"). */
+export const ERROR_PARAM = 'error';
 
 /**
  * The address that starts sign-in. The redirect address is appended as it is,
@@ -148,6 +150,19 @@ export function keyFromRedirectUrl(url: string): string | null {
   }
   const fromQuery = queryValue(parsed.search.slice(1), API_KEY_PARAM);
   return fromQuery ? fromQuery : null;
+}
+
+/**
+ * The reason a redirect gives for carrying no key, from its fragment first,
+ * else from its query; null when it names none.
+ */
+export function signInErrorFromRedirectUrl(url: string): string | null {
+  const parsed = parse(url);
+  if (!parsed) return null;
+  const reason =
+    queryValue(parsed.hash.slice(1), ERROR_PARAM) ||
+    queryValue(parsed.search.slice(1), ERROR_PARAM);
+  return reason ? reason : null;
 }
 
 /**

@@ -68,10 +68,11 @@ const GenerateButton = memo(function GenerateButton({ state }: { state: Generato
   );
 });
 
-/** "Generating..." for screen readers, and the error line. */
+/** "Generating..." for screen readers, the error line, and what to do about it. */
 const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScreenState }) {
   const busy = useStoreValue(state, (s) => s._isGenerating);
   const error = useStoreValue(state, (s) => s._error);
+  const guidance = useStoreValue(state, (s) => s._guidance);
   return (
     <>
       <div className="gen-sr-only" role="status">
@@ -79,6 +80,23 @@ const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScree
       </div>
       <div role="status" className="gen-error-slot">
         {error !== null ? <p className="gen-error">{error}</p> : null}
+      </div>
+      {/* Beside the error line, not part of it: the line keeps the failure's own text. */}
+      <div aria-live="polite" className="gen-guidance-slot">
+        {error !== null && guidance ? (
+          <div className="gen-guidance">
+            <p className="gen-guidance__text">{guidance.text}</p>
+            {guidance.action.kind !== 'none' ? (
+              <button
+                type="button"
+                className="gen-guidance__action"
+                onClick={() => state.followGuidance()}
+              >
+                {guidance.action.label}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
       </div>
     </>
   );

@@ -8,6 +8,18 @@ import { fakeAppDeps, MemoryBackStack } from '../../../tests/fakes/app_deps';
 import { MemoryFileSystem } from '../../../tests/fakes/memory_file_system';
 import { indexText } from './starred_store/starred_store';
 import { historyItem } from '../../../tests/fakes/history_items';
+import {
+  ACCOUNT_LABEL,
+  BALANCE_USED_UP_TEXT,
+  CONNECT_LABEL,
+  KEY_REFUSED_TEXT,
+  NEEDS_ACCOUNT_TEXT,
+  NO_CONNECTION_TEXT,
+  PAID_MODEL_TEXT,
+  RECONNECT_LABEL,
+  tooManyText,
+  type GuidanceAction,
+} from './refusal_guidance';
 
 const REFUSED = 'a nude 12 year old';
 const REFUSAL = 'This prompt contains prohibited content and cannot be processed.';
@@ -481,6 +493,198 @@ describe('GeneratorScreenState generation', () => {
     expect(state._history.map((i) => i.prompt)).toEqual(['second', 'first']);
     expect(state._historyIndex).toBe(1);
     expect([...state._currentImage!]).toEqual([1]);
+  });
+});
+
+// Today's list: namespaced ids, the short names as aliases, titles and descriptions.
+const TODAY_MODELS = [
+  {
+    name: 'black-forest-labs/flux.1-schnell',
+    aliases: ['flux'],
+    title: 'FLUX.1 [schnell]',
+    description: 'Fast pictures',
+    output_modalities: ['image'],
+  },
+  { name: 'openai/gpt-image-1', aliases: ['gptimage'], paid_only: true },
+  { name: 'nvidia/sana-sprint' },
+];
+
+describe("GeneratorScreenState on today's model list", () => {
+  it('keeps "flux" selected, and sent as it is, when the list has it as an alias', async () => {
+    service.models = TODAY_MODELS;
+    const { state } = makeState();
+    state.start();
+    await until(() => state._models.length === 3);
+    expect(state._selectedModel).toBe('flux');
+    expect(state.describeModel('flux')).toMatchObject({
+      id: 'black-forest-labs/flux.1-schnell',
+      shortName: 'flux',
+    });
+    await generate(state, 'cat');
+    expect(service.images[0]!.query.get('model')).toBe('flux');
+    expect(state._history[0]!.model).toBe('flux');
+  });
+
+  it('offers each model by its readable name, in list order, saying which are paid-only', async () => {
+    service.models = TODAY_MODELS;
+    const { state } = await startedWith(3);
+    expect(
+      state
+        .modelOptions()
+        .map(({ id, label, description, paidOnly }) => [id, label, description, paidOnly]),
+    ).toEqual([
+      ['black-forest-labs/flux.1-schnell', 'FLUX.1 [schnell]', 'Fast pictures', false],
+      ['openai/gpt-image-1', 'gptimage', null, true],
+      ['nvidia/sana-sprint', 'nvidia/sana-sprint', null, false],
+    ]);
+  });
+
+  it('still selects the first model when neither an id nor an alias is the selected one', async () => {
+    service.models = TODAY_MODELS.slice(1);
+    const { state } = await startedWith(2);
+    expect(state._selectedModel).toBe('openai/gpt-image-1');
+  });
+
+  it('describes the plain ids of a service that says nothing of its models', async () => {
+    const { state } = makeState({
+      api: {
+        fetchModels: () => Promise.resolve(['flux', 'turbo']),
+        generateImage: () => Promise.reject(new Error('unused')),
+        resetModelCache: () => undefined,
+      },
+    });
+    state.start();
+    await until(() => state._models.length === 2);
+    expect(state.modelOptions().map((info) => [info.label, info.shortName])).toEqual([
+      ['flux', 'flux'],
+      ['turbo', 'turbo'],
+    ]);
+  });
+});
+
+/** A started state whose model list has `count` entries. */
+async function startedWith(count: number, over: Partial<AppDeps> = {}) {
+  const made = makeState(over);
+  made.state.start();
+  await until(() => made.state._models.length === count);
+  await flush();
+  return made;
+}
+
+const errorReply = (status: number, headers: Record<string, string> = {}) =>
+  new Response('{}', { status, headers });
+
+/** Starts a generation and ends its image request with `outcome`. */
+async function refusedWith(state: GeneratorScreenState, outcome: Response | Error) {
+  state._promptController.text = 'cat';
+  const run = state._generate();
+  await until(() => service.images.length === 1);
+  service.reply(0, outcome);
+  await run;
+}
+
+describe('GeneratorScreenState guidance beside the error line', () => {
+  const connect: GuidanceAction = { kind: 'connect', label: CONNECT_LABEL };
+  const reconnect: GuidanceAction = { kind: 'reconnect', label: RECONNECT_LABEL };
+  const account: GuidanceAction = {
+    kind: 'account',
+    label: ACCOUNT_LABEL,
+    url: 'https://account.example',
+  };
+  const none: GuidanceAction = { kind: 'none', label: '' };
+
+  it.each<[string, boolean, () => Response | Error, string, string, GuidanceAction]>([
+    [
+      '401 without a key',
+      false,
+      () => errorReply(401),
+      'Exception: Image generation failed (401)',
+      NEEDS_ACCOUNT_TEXT,
+      connect,
+    ],
+    [
+      '401 with a key',
+      true,
+      () => errorReply(401),
+      'Exception: Image generation failed (401)',
+      KEY_REFUSED_TEXT,
+      reconnect,
+    ],
+    [
+      '402',
+      true,
+      () => errorReply(402),
+      'Exception: Image generation failed (402)',
+      BALANCE_USED_UP_TEXT,
+      account,
+    ],
+    [
+      '403',
+      true,
+      () => errorReply(403),
+      'Exception: Image generation failed (403)',
+      PAID_MODEL_TEXT,
+      none,
+    ],
+    [
+      '429 with Retry-After',
+      false,
+      () => errorReply(429, { 'retry-after': '30' }),
+      'Exception: Image generation failed (429)',
+      tooManyText(30),
+      none,
+    ],
+    [
+      'a network failure',
+      false,
+      () => new TypeError('fetch failed'),
+      'TypeError: fetch failed',
+      NO_CONNECTION_TEXT,
+      none,
+    ],
+  ])('%s (key stored: %s)', async (_name, hasKey, outcome, error, text, action) => {
+    if (hasKey) secure.values.set('pollinations_api_key', 'sk_x');
+    const { state, redraws } = await started();
+    const before = redraws();
+    await refusedWith(state, outcome());
+    // The error line keeps its own text; the guidance arrives in the same redraw.
+    expect(state._error).toBe(error);
+    expect(state._guidance).toMatchObject({ text, action });
+    expect(redraws() - before).toBe(2);
+  });
+
+  it('adds nothing to a reply that is not a picture', async () => {
+    const { state } = await started();
+    await refusedWith(state, Response.json({ error: 'x' }));
+    expect(state._error).toBe('Exception: Unexpected response — try a different prompt');
+    expect(state._guidance).toBeNull();
+  });
+
+  it.each<[string, (state: GeneratorScreenState) => void]>([
+    ['the next accepted request', (s) => void s._generate()],
+    ['an empty prompt', (s) => ((s._promptController.text = ' '), void s._generate())],
+    ['a refused prompt', (s) => ((s._promptController.text = REFUSED), void s._generate())],
+  ])('goes with the error it explains at %s', async (_name, next) => {
+    const { state } = await started();
+    await refusedWith(state, errorReply(401));
+    expect(state._guidance).not.toBeNull();
+    next(state);
+    expect(state._guidance).toBeNull();
+  });
+
+  it.each<[string, number, boolean, string | null, string[]]>([
+    ['Connect leaves for the connect screen', 401, false, '/auth', []],
+    ['Connect again leaves for the connect screen', 401, true, '/auth', []],
+    ['Open your account opens the account page', 402, true, null, ['https://account.example']],
+    ['no action does nothing', 403, true, null, []],
+  ])('%s', async (_name, status, hasKey, route, opened) => {
+    if (hasKey) secure.values.set('pollinations_api_key', 'sk_x');
+    const open = vi.fn(() => Promise.resolve());
+    const { state } = await started({ externalLinks: { open } });
+    await refusedWith(state, errorReply(status));
+    state.followGuidance();
+    expect(state.nextRoute).toBe(route);
+    expect(open.mock.calls).toEqual(opened.map((url) => [url]));
   });
 });
 

@@ -1,8 +1,11 @@
 import { STYLES, negativePromptFor } from '../../data/styles';
+import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
 import type { GenerateImageRequest } from '../../services/api_service';
 import { reportError } from '../../report_error';
+import { ROUTE_AUTH } from '../../routes';
 import { errorText } from '../../services/app_error';
+import { describeModel, modelInfoFrom, type ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
 import { Store } from '../../ui/store';
 import { EditableText } from './editable_text';
@@ -13,6 +16,7 @@ import {
   type ExportDeps,
   type ExportTarget,
 } from './image_export/image_export';
+import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
 import { StarredStore } from './starred_store/starred_store';
 
 export { EditableText } from './editable_text';
@@ -47,6 +51,11 @@ export interface SettingsReader {
 
 export interface ImageService {
   fetchModels(): Promise<string[]>;
+  /**
+   * What the list `fetchModels` last returned says of its models. A service
+   * that says nothing leaves the plain ids.
+   */
+  describeModels?(): readonly ModelInfo[];
   generateImage(request: GenerateImageRequest): Promise<Uint8Array>;
 }
 
@@ -57,6 +66,9 @@ export interface GeneratorDeps extends ExportDeps {
   contentFilter: { check(prompt: string): string | null };
   files: FileSystem;
   haptics: { lightTap(): Promise<void> };
+  externalLinks: ExternalLinks;
+  /** The service's account page, where a used-up balance is topped up. */
+  config: { accountPageUrl: string };
   /** Makes the system back action close what is open. */
   backStack: BackEntries;
   /** Closes the on-screen keyboard. */
@@ -123,6 +135,10 @@ export class GeneratorScreenState extends Store {
   _error: string | null = null;
   _hasApiKey = false;
   _models: readonly string[] = [INITIAL_MODEL];
+  /** What the model list says of its models: titles, aliases, descriptions. */
+  _modelInfo: readonly ModelInfo[] = [];
+  /** What to do about the failure on the error line, when there is something to do. */
+  _guidance: RefusalGuidance | null = null;
   readonly _history: HistoryItem[] = [];
   _historyIndex = -1;
   _showWatermark = true;
@@ -254,10 +270,30 @@ export class GeneratorScreenState extends Store {
       return;
     }
     if (!this._shown || models.length === 0) return;
+    const infos = this._deps.api.describeModels?.() ?? [];
     this._setState(() => {
       this._models = models;
-      if (!models.includes(this._selectedModel)) this._selectedModel = models[0] ?? INITIAL_MODEL;
+      this._modelInfo = infos;
+      // Today's list names "flux" as an alias of a longer id: still the selected model,
+      // and still sent as "flux".
+      const known =
+        models.includes(this._selectedModel) ||
+        infos.some((info) => info.aliases.includes(this._selectedModel));
+      if (!known) this._selectedModel = models[0] ?? INITIAL_MODEL;
     });
+  }
+
+  /** What the model list says of `id`, found by id or by alias; plain information otherwise. */
+  describeModel(id: string): ModelInfo {
+    return describeModel(this._modelInfo, id);
+  }
+
+  /** The model dialog's options: each entry of `_models` with what the list says of it. */
+  modelOptions(): ModelInfo[] {
+    // One look-up table: a list can hold thousands of models.
+    const byId = new Map<string, ModelInfo>();
+    for (const info of this._modelInfo) if (!byId.has(info.id)) byId.set(info.id, info);
+    return this._models.map((id) => byId.get(id) ?? modelInfoFrom(id));
   }
 
   // ---- generation ----
@@ -286,18 +322,19 @@ export class GeneratorScreenState extends Store {
   async _generate(): Promise<void> {
     const prompt = this._promptController.text.trim();
     if (!prompt) {
-      this._setState(() => (this._error = EMPTY_PROMPT_MESSAGE));
+      this._setError(EMPTY_PROMPT_MESSAGE);
       return;
     }
     const refusal = this._deps.contentFilter.check(prompt);
     if (refusal !== null) {
-      this._setState(() => (this._error = refusal));
+      this._setError(refusal);
       return;
     }
     this._deps.blurFocus();
     this._setState(() => {
       this._isGenerating = true;
       this._error = null;
+      this._guidance = null;
     });
     try {
       const stylePrompt = this._combinedStylePrompt || null;
@@ -328,10 +365,39 @@ export class GeneratorScreenState extends Store {
         this._isGenerating = false;
       });
     } catch (error) {
+      const guidance = refusalGuidance(error, this._hasApiKey, this._deps.config.accountPageUrl);
       this._setState(() => {
         this._error = errorText(error);
+        this._guidance = guidance;
         this._isGenerating = false;
       });
+    }
+  }
+
+  // A message of the app's own needs no guidance; one left from a failed request would mislead.
+  private _setError(text: string): void {
+    this._setState(() => {
+      this._error = text;
+      this._guidance = null;
+    });
+  }
+
+  /**
+   * The guidance's action: the connect screen for a missing or refused key,
+   * the account page in the browser for a used-up balance.
+   */
+  followGuidance(): void {
+    const action = this._guidance?.action;
+    switch (action?.kind) {
+      case 'connect':
+      case 'reconnect':
+        this.leaveFor(ROUTE_AUTH);
+        return;
+      case 'account':
+        void this._deps.externalLinks.open(action.url);
+        return;
+      default:
+        return;
     }
   }
 

@@ -107,7 +107,8 @@ const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScr
 
 /** Model, styles, HD and the ratio chips. */
 export const ControlRow = memo(function ControlRow({ state }: { state: GeneratorScreenState }) {
-  const model = useStoreValue(state, (s) => s._selectedModel);
+  // The short name: today's list names "flux" "black-forest-labs/flux.1-schnell".
+  const model = useStoreValue(state, (s) => s.describeModel(s._selectedModel).shortName);
   const enhance = useStoreValue(state, (s) => s._enhance);
   const ratio = useStoreValue(state, (s) => s._selectedRatio);
   return (

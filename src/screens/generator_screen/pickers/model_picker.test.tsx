@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { GeneratorScreenState } from '../generator_state';
 import { MemoryFileSystem } from '../../../../tests/fakes/memory_file_system';
-import { ModelOptions } from './model_picker';
+import { modelInfoFrom } from '../../../services/model_info';
+import { ModelOptions, PAID_ONLY_NOTE } from './model_picker';
 
 afterEach(cleanup);
 
@@ -97,5 +98,37 @@ describe('model dialog', () => {
     }
     expect(shown()).toEqual(models);
     expect(document.querySelector('[aria-checked="true"]')?.textContent).toBe('model-1234');
+  });
+
+  it("shows today's models by name with their description, the selected alias checked", () => {
+    const entries = [
+      {
+        name: 'black-forest-labs/flux.1-schnell',
+        aliases: ['flux'],
+        title: 'FLUX.1 [schnell]',
+        description: 'Fast pictures',
+      },
+      { name: 'openai/gpt-image-1', aliases: ['gptimage'], paid_only: true },
+    ];
+    const state = new GeneratorScreenState(fakeAppDeps({ files: new MemoryFileSystem() }));
+    state._modelInfo = entries.map(modelInfoFrom);
+    state._models = state._modelInfo.map((info) => info.id);
+    const onChosen = vi.fn();
+    render(<ModelOptions state={state} onChosen={onChosen} />);
+
+    expect(
+      screen.getByRole('radio', {
+        name: 'FLUX.1 [schnell]',
+        description: 'Fast pictures',
+        checked: true,
+      }),
+    ).toBeTruthy();
+    const paid = screen.getByRole('radio', {
+      name: 'gptimage',
+      description: PAID_ONLY_NOTE,
+      checked: false,
+    });
+    fireEvent.click(paid);
+    expect(state._selectedModel).toBe('openai/gpt-image-1');
   });
 });

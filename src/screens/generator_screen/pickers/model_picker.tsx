@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
 
+import type { ModelInfo } from '../../../services/model_info';
 import type { GeneratorScreenState } from '../generator_state';
 import './model_picker.css';
 
@@ -14,7 +15,7 @@ interface ModelPickerProps {
   onDidDismiss: () => void;
 }
 
-/** The model dialog: one option per model id; a tap sets it and closes. */
+/** The model dialog: one option per model, by its readable name; a tap sets its id and closes. */
 export const ModelPicker = memo(function ModelPicker({
   state,
   isOpen,
@@ -52,33 +53,52 @@ function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
   next.focus();
 }
 
+/** Said under a model that a free balance cannot use. */
+export const PAID_ONLY_NOTE = 'Paid balance only';
+
 // Kept as it is while later parts of the list go in.
 const ModelOption = memo(function ModelOption({
-  id,
+  info,
   checked,
   state,
   onChosen,
 }: {
-  id: string;
+  info: ModelInfo;
   checked: boolean;
   state: GeneratorScreenState;
   onChosen: () => void;
 }) {
+  const detailId = useId();
+  // The paid-only note first: a long description is cut at the line's end.
+  const detail = [info.paidOnly ? PAID_ONLY_NOTE : null, info.description]
+    .filter(Boolean)
+    .join(' · ');
+  // The description lies over the option's lower part, outside it: the option is
+  // named by the model alone and described by the line under it.
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={checked}
-      className="model-dialog__option"
-      onClick={() => {
-        state.selectModel(id);
-        onChosen();
-      }}
-    >
-      {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
-      <span className="model-dialog__mark" aria-hidden="true" />
-      <span className="model-dialog__id">{id}</span>
-    </button>
+    <div className="model-dialog__row">
+      <button
+        type="button"
+        role="radio"
+        aria-checked={checked}
+        aria-describedby={detail ? detailId : undefined}
+        className={`model-dialog__option${detail ? ' model-dialog__option--described' : ''}`}
+        onClick={() => {
+          state.selectModel(info.id);
+          onChosen();
+        }}
+      >
+        {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
+        <span className="model-dialog__mark" aria-hidden="true" />
+        <span className="model-dialog__id">{info.label}</span>
+      </button>
+      {detail ? (
+        // Read out as the option's description, so not a second time on its own.
+        <span className="model-dialog__detail" id={detailId} aria-hidden="true">
+          {detail}
+        </span>
+      ) : null}
+    </div>
   );
 });
 
@@ -93,20 +113,21 @@ export function ModelOptions({
   state: GeneratorScreenState;
   onChosen: () => void;
 }) {
-  // The options are those of the moment the dialog opens.
-  const [{ models, selected }] = useState(() => ({
-    models: state._models,
-    selected: state._selectedModel,
+  // The options are those of the moment the dialog opens. The selected model
+  // may be an alias of one of them ("flux"), which then shows as chosen.
+  const [{ infos, selected }] = useState(() => ({
+    infos: state.modelOptions(),
+    selected: state.describeModel(state._selectedModel).id,
   }));
   const titleId = useId();
-  const [shown, setShown] = useState(() => Math.min(models.length, FIRST_OPTIONS));
+  const [shown, setShown] = useState(() => Math.min(infos.length, FIRST_OPTIONS));
   useEffect(() => {
-    if (shown >= models.length) return;
+    if (shown >= infos.length) return;
     const frame = requestAnimationFrame(() =>
-      setShown(Math.min(models.length, shown + OPTIONS_PER_FRAME)),
+      setShown(Math.min(infos.length, shown + OPTIONS_PER_FRAME)),
     );
     return () => cancelAnimationFrame(frame);
-  }, [shown, models.length]);
+  }, [shown, infos.length]);
 
   return (
     <div className="model-dialog__body">
@@ -119,12 +140,12 @@ export function ModelOptions({
         aria-labelledby={titleId}
         onKeyDown={moveFocus}
       >
-        {models.slice(0, shown).map((id, at) => (
+        {infos.slice(0, shown).map((info, at) => (
           // The list may name a model twice: the place is the key.
           <ModelOption
             key={at}
-            id={id}
-            checked={id === selected}
+            info={info}
+            checked={info.id === selected}
             state={state}
             onChosen={onChosen}
           />
