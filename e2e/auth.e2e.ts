@@ -159,7 +159,7 @@ test.describe('connect screen', () => {
     await expectGenerator(page);
   });
 
-  test('a denied sign-in stores nothing and keeps the web-view mode', async ({ page }) => {
+  test('a denied sign-in stores nothing and returns to the intro, saying so', async ({ page }) => {
     await openConnectScreen(page);
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
@@ -167,7 +167,8 @@ test.describe('connect screen', () => {
     const closed = popup.waitForEvent('close');
     await popup.getByRole('link', { name: 'Deny' }).click();
     await closed;
-    await expect(page.getByText('Sign-in continues in the opened window.')).toBeVisible();
+    await expect(page.getByText('Sign-in was declined, so no key was stored.')).toBeVisible();
+    await expect(page.getByText('Sign-in continues in the opened window.')).toHaveCount(0);
     expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
   });
 

@@ -165,7 +165,7 @@ test.describe('settings sheet', () => {
     await expect(page.getByText('SUPPORT THE VELTRANO')).toBeAttached();
     await expect(page.getByText('v1.0.0-S')).toBeAttached();
     await expect(page.getByText(/^© \d{4} Veltrano/)).toBeAttached();
-    await expect(page.getByText('Powered by 127.0.0.1')).toBeAttached();
+    await expect(page.getByText('Powered by pollinations.ai')).toBeAttached();
     await expect(page.getByText(/^Not available in this version — /)).toBeAttached();
   });
 

@@ -59,8 +59,8 @@ export const POLLINATIONS_APP_KEY = publicAppKey(env.VITE_POLLINATIONS_APP_KEY);
 /** The service's account page, where an empty balance is topped up. */
 export const ACCOUNT_PAGE_URL = setting(env.VITE_ACCOUNT_PAGE_URL, 'https://enter.pollinations.ai');
 
-/** The service's web address as shown to people. */
-export const SERVICE_WEB_ADDRESS = POLLINATIONS_DOMAIN;
+/** The service's own web address as shown to people, whatever address a build talks to. */
+export const SERVICE_WEB_ADDRESS = 'pollinations.ai';
 
 // Support section of the settings sheet. Empty means "not configured".
 export const DONATION_URL = setting(env.VITE_DONATION_URL, 'https://donate.example.com/veltrano');

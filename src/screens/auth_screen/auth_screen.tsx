@@ -16,12 +16,12 @@ import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
 import { reportError } from '../../report_error';
+import { SERVICE_WEB_ADDRESS } from '../../config';
 import { useStoreValue } from '../../ui/store';
 import { _AuthScreenState, WEB_VIEW_TITLE } from './auth_screen_state';
 import './auth_screen.css';
 
 // The service's own address, whatever address this build talks to (the demo's is local).
-const SERVICE_WEB_ADDRESS = 'pollinations.ai';
 
 export const TITLE = 'VELTRANO';
 export const CAPTION = 'Image Generator';

@@ -17,7 +17,7 @@ import {
 import { memo, useId, useState } from 'react';
 
 import { useAppDeps } from '../../../app_context';
-import { MAKER_NAME, RIGHTS_YEAR } from '../../../config';
+import { MAKER_NAME, RIGHTS_YEAR, SERVICE_WEB_ADDRESS } from '../../../config';
 import type { GeneratorScreenState } from '../generator_state';
 import { BottomSheet, SHEET_SCROLL, type SheetHeights } from '../../../ui/sheet/bottom_sheet';
 import { useStoreValue } from '../../../ui/store';
@@ -25,7 +25,6 @@ import { SettingsSheetState } from './settings_sheet_state';
 import './settings_sheet.css';
 
 // The service's own address, whatever address this build talks to (the demo's is local).
-const SERVICE_WEB_ADDRESS = 'pollinations.ai';
 
 export const SETTINGS_TITLE = 'Settings';
 export const KEY_CONNECTED = 'API Key Connected';
