@@ -109,14 +109,25 @@ test.describe('control row', () => {
     }) => {
       await page.setViewportSize(size);
       await openGenerator(page);
-      const boxes = await Promise.all(controlRow(page).map(boxOf));
-      const tops = boxes.map((box) => Math.round(box.y));
-      expect(new Set(tops).size, `tops ${tops.join(', ')}`).toBe(1);
-      const right = Math.max(...boxes.map((box) => box.x + box.width));
-      expect(right).toBeLessThanOrEqual(size.width);
+      const expectOneLine = async (label: string) => {
+        const boxes = await Promise.all(controlRow(page).map(boxOf));
+        const tops = boxes.map((box) => Math.round(box.y));
+        expect(new Set(tops).size, `${label}: tops ${tops.join(', ')}`).toBe(1);
+        const right = Math.max(...boxes.map((box) => box.x + box.width));
+        expect(right, label).toBeLessThanOrEqual(size.width);
+      };
+      await expectOneLine('no styles');
+      // A two-digit count makes the styles button's label longest.
+      await page.getByRole('button', { name: 'Styles', exact: true }).click();
+      const chips = page.getByRole('group', { name: 'Styles', exact: true }).getByRole('button');
+      for (let i = 0; i < 12; i++) await chips.nth(i).click();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Styles' })).toHaveCount(0);
+      await expectOneLine('12 styles');
       // Selected or on: all three kinds show it with the accent outline.
       await page.getByRole('switch', { name: 'HD' }).click();
       for (const control of [
+        page.getByRole('button', { name: '12 styles' }),
         page.getByRole('switch', { name: 'HD' }),
         page.getByRole('button', { name: '1:1', exact: true }),
       ]) {
