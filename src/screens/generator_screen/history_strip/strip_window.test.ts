@@ -61,6 +61,12 @@ describe('strip window', () => {
     }
   });
 
+  it('counts a row out of sight once only the gap under it is', () => {
+    // Scrolled to show rows 7 and 8 whole, as following the shown item leaves it.
+    expect(stripSight(view(380, 7 * PITCH))).toEqual({ columns: 8, firstRow: 7, lastRow: 8 });
+    expect(stripSight(view(380, 7 * PITCH - 3))).toMatchObject({ firstRow: 6 });
+  });
+
   it('draws everything from the top for a short history', () => {
     expect(stripWindow(stripSight(view(380)), 20)).toEqual({
       start: 0,

@@ -53,7 +53,8 @@ export function stripSight(view: StripView): StripSight | null {
   const top = Math.max(0, view.scrollTop - STRIP_PADDING);
   return {
     columns: stripColumns(view.width),
-    firstRow: Math.floor(top / PITCH),
+    // A row whose bottom is above the view, its gap in sight, is not.
+    firstRow: Math.floor((top + THUMB_GAP) / PITCH),
     // A row whose top is the view's bottom edge is not yet in sight.
     lastRow: Math.floor((top + Math.max(view.height, PITCH) - 1) / PITCH),
   };
