@@ -19,7 +19,7 @@ function pictureSettled(page: Page) {
   return page.waitForFunction(() =>
     document.getAnimations().every((animation) => {
       const target = (animation.effect as KeyframeEffect | null)?.target;
-      return !target?.closest('.gen-image-region');
+      return !target?.classList.contains('gen-image-box');
     }),
   );
 }
