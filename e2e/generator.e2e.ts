@@ -159,7 +159,8 @@ test.describe('generator', () => {
     await expect(position).toHaveAttribute('data-shown');
     await expect(position).toHaveText('2 / 3');
     await finger.moveTo(-120);
-    expect(await pictureLeft(page)).toBeCloseTo(home - 120, 0);
+    // The browser hands moves on with the next frame.
+    await expect.poll(() => pictureLeft(page)).toBeCloseTo(home - 120, 0);
     await page.waitForTimeout(250);
     await finger.lift();
     await pictureSettled(page);
@@ -180,9 +181,7 @@ test.describe('generator', () => {
     // Past that end it follows only part of the way, and comes back.
     finger = await heldFinger(page);
     await finger.moveTo(-150);
-    const pulled = (await pictureLeft(page)) - home;
-    expect(pulled).toBeLessThan(-20);
-    expect(pulled).toBeGreaterThan(-100);
+    await expect.poll(() => pictureLeft(page)).toBeCloseTo(home - 50, 0);
     await finger.lift();
     await pictureSettled(page);
     expect(await pictureLeft(page)).toBeCloseTo(home, 0);
