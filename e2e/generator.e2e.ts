@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { SVG_SCRIPT_FLAG } from '../tools/stand-in/pictures';
 import { expect, test } from './fixtures';
 import {
@@ -13,6 +14,46 @@ import {
   touch,
   typePrompt,
 } from './generator_helpers';
+
+/** Resolves once the shown picture has stopped moving after a swipe. */
+function pictureSettled(page: Page) {
+  return page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = (animation.effect as KeyframeEffect | null)?.target;
+      return !target?.classList.contains('gen-image-box');
+    }),
+  );
+}
+
+/** A finger held on the shown picture, moved and lifted at the test's pace. */
+async function heldFinger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const box = await shownImage(page).boundingBox();
+  if (!box) throw new Error('No image shown');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', dx = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx, y }],
+    });
+  await send('touchStart');
+  return {
+    /** Moves to `dx` from where it went down, in a few steps. */
+    async moveTo(dx: number, from = 0) {
+      for (let i = 1; i <= 5; i++) {
+        await page.waitForTimeout(16);
+        await send('touchMove', from + ((dx - from) * i) / 5);
+      }
+    },
+    lift: () => send('touchEnd'),
+  };
+}
+
+/** Where the shown picture's left edge stands now. */
+async function pictureLeft(page: Page): Promise<number> {
+  return (await shownImage(page).boundingBox())?.x ?? NaN;
+}
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
@@ -68,19 +109,24 @@ test.describe('generator', () => {
     await expect(thumbnail(page, 3, 3)).toHaveAttribute('aria-current', 'true');
 
     const finger = await touch(page);
+    // Each swipe starts once the picture of the one before has come to rest.
+    const swipe = async (dx: number, ms?: number) => {
+      await pictureSettled(page);
+      await finger.swipe(dx, ms);
+    };
     // Past the newest end: nothing happens.
-    await finger.swipe(-200);
+    await swipe(-200);
     await expect(shownImage(page)).toHaveAccessibleName('Image 3 of 3');
-    await finger.swipe(200);
+    await swipe(200);
     await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 3');
-    await finger.swipe(200);
+    await swipe(200);
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
-    await finger.swipe(200);
+    await swipe(200);
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
     // Too slow to be a fling.
-    await finger.swipe(-60, 1_200);
+    await swipe(-60, 1_200);
     await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 3');
-    await finger.swipe(-200);
+    await swipe(-200);
     await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 3');
     await expect(thumbnail(page, 2, 3)).toHaveAttribute('aria-current', 'true');
     // A swipe shows another image but leaves the controls as they were.
@@ -95,6 +141,83 @@ test.describe('generator', () => {
       'true',
     );
     await expect(page.getByRole('switch', { name: 'HD' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('the picture follows the finger, with its place in the history, and settles', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'a row of boats');
+    for (let i = 0; i < 3; i++) await generate(page);
+    await (await touch(page)).swipe(200);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 3');
+    await pictureSettled(page);
+    const home = await pictureLeft(page);
+    const position = page.locator('.gen-image-position');
+    await expect(position).not.toHaveAttribute('data-shown');
+
+    // Down and dragged, then rested and lifted: too slow for a fling, it springs back.
+    let finger = await heldFinger(page);
+    await expect(position).toHaveAttribute('data-shown');
+    await expect(position).toHaveText('2 / 3');
+    await finger.moveTo(-120);
+    // The browser hands moves on with the next frame.
+    await expect.poll(() => pictureLeft(page)).toBeCloseTo(home - 120, 0);
+    await page.waitForTimeout(250);
+    await finger.lift();
+    await pictureSettled(page);
+    expect(await pictureLeft(page)).toBeCloseTo(home, 0);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 3');
+    await expect(position).not.toHaveAttribute('data-shown');
+
+    // Toward the newest end there is one more: a quick drag settles on it.
+    finger = await heldFinger(page);
+    await finger.moveTo(-150);
+    await finger.lift();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 3 of 3');
+    await expect(position).toHaveText('3 / 3');
+    await pictureSettled(page);
+    expect(await pictureLeft(page)).toBeCloseTo(home, 0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Past that end it follows only part of the way, and comes back.
+    finger = await heldFinger(page);
+    await finger.moveTo(-150);
+    await expect.poll(() => pictureLeft(page)).toBeCloseTo(home - 50, 0);
+    await finger.lift();
+    await pictureSettled(page);
+    expect(await pictureLeft(page)).toBeCloseTo(home, 0);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 3 of 3');
+  });
+
+  test('a tap on the watermark opens the full-screen view, as on the picture', async ({ page }) => {
+    await typePrompt(page, 'a windmill');
+    await generate(page);
+    const fullscreen = page.getByRole('dialog', { name: 'Image, full screen' });
+    await page.locator('.gen-watermark').tap();
+    await expect(fullscreen).toBeVisible();
+    await page.goBack();
+    await expect(fullscreen).toHaveCount(0);
+    await page.locator('.gen-watermark').click();
+    await expect(fullscreen).toBeVisible();
+  });
+
+  test('while a new picture is made, the one on show stays in sight under a quiet sign', async ({
+    page,
+  }) => {
+    await typePrompt(page, 'a paper lantern');
+    await generate(page);
+    await setScenarios(page, { image: 'slow', slowMs: 1_500 });
+    await page.getByRole('button', { name: 'Regen' }).click();
+    const sign = page.locator('.gen-image-busy');
+    await expect(sign).toBeVisible();
+    await expect(shownImage(page)).toBeVisible();
+    const picture = await shownImage(page).boundingBox();
+    const bar = await sign.boundingBox();
+    // A thin line inside the picture, not a cover over it.
+    expect(bar!.height).toBeLessThanOrEqual(4);
+    expect(bar!.y).toBeGreaterThanOrEqual(picture!.y);
+    await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 2');
+    await expect(sign).toHaveCount(0);
   });
 
   test('the error lines: empty prompt, refused prompt, a failing service', async ({ page }) => {

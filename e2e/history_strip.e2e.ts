@@ -6,6 +6,7 @@ import {
   resetStandIn,
   shownImage,
   thumbnail,
+  touch,
   typePrompt,
 } from './generator_helpers';
 
@@ -90,4 +91,44 @@ test('a long history draws the thumbnails in sight and reaches every one by scro
   for (let i = 0; i < 2 * 45; i++) await page.keyboard.press('Tab');
   await expect(thumbnail(page, 46, COUNT)).toBeFocused();
   await expect(thumbnail(page, 46, COUNT)).toBeInViewport();
+});
+
+test('the strip keeps the shown thumbnail in sight and shows where more rows lie', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const total = 30;
+  await resetStandIn(page);
+  await openGenerator(page);
+  await typePrompt(page, 'a kite over the dunes');
+  for (let i = 1; i <= total; i++) await generate(page);
+  await expect(shownImage(page)).toHaveAccessibleName(`Image ${total} of ${total}`);
+  const frame = strip(page).locator('xpath=..');
+  const fades = () =>
+    frame.evaluate((element) => [
+      element.hasAttribute('data-more-above'),
+      element.hasAttribute('data-more-below'),
+    ]);
+
+  // The newest is in sight, with rows above it.
+  await expect(thumbnail(page, total, total)).toBeInViewport({ ratio: 1 });
+  expect(await fades()).toEqual([true, false]);
+
+  // Scrolled back to the first rows, a fling brings the strip along to the one it shows.
+  await strip(page).evaluate((list) => (list.scrollTop = 0));
+  await expect.poll(fades).toEqual([false, true]);
+  await (await touch(page)).swipe(200);
+  await expect(shownImage(page)).toHaveAccessibleName(`Image ${total - 1} of ${total}`);
+  await expect(thumbnail(page, total - 1, total)).toBeInViewport({ ratio: 1 });
+  await expect(thumbnail(page, total - 1, total)).toHaveAttribute('aria-current', 'true');
+
+  // And so does a new picture.
+  await strip(page).evaluate((list) => (list.scrollTop = 0));
+  await generate(page);
+  await expect(thumbnail(page, total + 1, total + 1)).toBeInViewport({ ratio: 1 });
+
+  // Rows out of sight both ways: both edges fade.
+  await strip(page).evaluate((list) => (list.scrollTop = 44));
+  await expect.poll(fades).toEqual([true, true]);
+  await page.screenshot({ path: test.info().outputPath('strip.png') });
 });

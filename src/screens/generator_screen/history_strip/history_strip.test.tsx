@@ -13,6 +13,7 @@ import type { ThumbnailCache } from '../pictures/thumbnail_cache';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 // Thumbnails that never finish: the strip's buttons are what is looked at.
@@ -21,18 +22,35 @@ const noThumbnails = {
   load: () => new Promise<string>(() => undefined),
 } as unknown as ThumbnailCache;
 
-function renderStrip(count: number) {
+function renderStrip(count: number, pictures = new PictureDecodes()) {
   const state = new GeneratorScreenState(
     fakeAppDeps({
       files: new MemoryFileSystem(),
       haptics: { lightTap: () => Promise.resolve() },
+      api: {
+        fetchModels: () => Promise.resolve(['flux']),
+        generateImage: () => Promise.resolve(new Uint8Array([0xee])),
+        resetModelCache: () => undefined,
+      },
     }),
   );
   for (let n = 1; n <= count; n++) state._history.push(historyItem(n));
-  render(<HistoryStrip state={state} cache={noThumbnails} pictures={new PictureDecodes()} />);
+  render(<HistoryStrip state={state} cache={noThumbnails} pictures={pictures} />);
   act(() => state.restoreItem(count - 1));
   return state;
 }
+
+/** A generation that ends with a new picture, shown as the image area shows it. */
+async function generated(state: GeneratorScreenState, pictures: PictureDecodes) {
+  state._promptController.text = 'a new one';
+  await act(() => state._generate());
+  if (state._currentImage) void pictures.take(state._currentImage);
+}
+
+const tap = (button: HTMLElement) => {
+  fireEvent.pointerDown(button, { pointerId: 1, button: 0 });
+  fireEvent.pointerUp(button, { pointerId: 1, button: 0 });
+};
 
 const current = () =>
   screen
@@ -60,6 +78,31 @@ describe('history strip', () => {
     expect(screen.getByRole('button', { name: 'Image 1 of 3' })).toBeTruthy();
     act(() => state.toggleStar(1));
     expect(screen.getByRole('button', { name: 'Image 2 of 3' })).toBeTruthy();
+  });
+
+  it('acts on a tap whose picture is decoded after another went on show or was pressed', async () => {
+    // Decodes that end when the test says so.
+    const decodes: Array<() => void> = [];
+    vi.stubGlobal(
+      'createImageBitmap',
+      () => new Promise((resolve) => decodes.push(() => resolve({ close: () => undefined }))),
+    );
+    const pictures = new PictureDecodes();
+    const state = renderStrip(3, pictures);
+    tap(screen.getByRole('button', { name: 'Image 1 of 3' }));
+    // A finger down on another, to scroll the strip, and a generation that ends.
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'Image 2 of 3' }), {
+      pointerId: 2,
+      button: 0,
+    });
+    await generated(state, pictures);
+    expect(current()).toEqual(['Image 4 of 4']);
+    await act(async () => {
+      for (const decoded of decodes) decoded();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(current()).toEqual(['Image 1 of 4']);
+    expect(state._promptController.text).toBe('prompt 1');
   });
 
   it('takes in a new item and renumbers every label', () => {
@@ -98,7 +141,8 @@ describe('history strip of a long run', () => {
   it('draws the rows in sight and two more, and the others as it scrolls to them', () => {
     laidOut();
     renderStrip(100);
-    // Rows 1 and 2 in sight, 3 and 4 beyond.
+    // Scrolled back to the start: rows 1 and 2 in sight, 3 and 4 beyond.
+    scrollTo(0);
     expect(drawn()).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
     // Rows 11 and 12 in sight: 9 to 14 drawn.
     scrollTo(10 * 44 + 2);
@@ -114,6 +158,7 @@ describe('history strip of a long run', () => {
   it('keeps the thumbnail with the focus while the strip scrolls away from it', () => {
     laidOut();
     renderStrip(100);
+    scrollTo(0);
     const second = screen.getByRole('button', { name: 'Image 2 of 100' });
     act(() => second.focus());
     scrollTo(20 * 44 + 2);
@@ -122,5 +167,45 @@ describe('history strip of a long run', () => {
     expect(drawn()).toContain(85);
     act(() => second.blur());
     expect(drawn()).not.toContain(2);
+  });
+
+  it('scrolls to the picture on show: at the start, for a new one, after a fling', async () => {
+    laidOut();
+    const pictures = new PictureDecodes();
+    const state = renderStrip(100, pictures);
+    const list = screen.getByRole('list', { name: 'History' });
+    // 25 rows; the last in sight at the bottom.
+    expect(list.scrollTop).toBe(23 * 44);
+    expect(drawn()).toContain(100);
+    scrollTo(0);
+    await generated(state, pictures);
+    expect(list.scrollTop).toBe(24 * 44);
+    expect(drawn()).toContain(101);
+    scrollTo(0);
+    act(() => state.restoreItem(4));
+    // Its row in sight already: the strip stays.
+    expect(list.scrollTop).toBe(0);
+    act(() => state.flingImage(-1000));
+    act(() => state.flingImage(-1000));
+    act(() => state.flingImage(-1000));
+    expect([state._historyIndex, list.scrollTop]).toEqual([7, 0]);
+    act(() => state.flingImage(-1000));
+    expect([state._historyIndex, list.scrollTop]).toEqual([8, 44]);
+    expect(drawn()).toContain(9);
+  });
+
+  it('fades the edges where more rows lie out of sight', () => {
+    laidOut();
+    renderStrip(100);
+    const frame = screen.getByRole('list', { name: 'History' }).parentElement!;
+    const marks = () => [
+      frame.hasAttribute('data-more-above'),
+      frame.hasAttribute('data-more-below'),
+    ];
+    expect(marks()).toEqual([true, false]);
+    scrollTo(0);
+    expect(marks()).toEqual([false, true]);
+    scrollTo(10 * 44);
+    expect(marks()).toEqual([true, true]);
   });
 });

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, type FocusEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+} from 'react';
 
 import type { GeneratorScreenState } from '../generator_state';
 import { useTapAndLongPress } from '../../../ui/gestures';
@@ -6,7 +14,14 @@ import { Icon } from '../../../ui/icon';
 import { useStoreValue } from '../../../ui/store';
 import type { PictureDecodes } from '../pictures/image_bytes';
 import type { ThumbnailCache } from '../pictures/thumbnail_cache';
-import { sameSight, stripSight, stripWindow, type StripSight } from './strip_window';
+import {
+  hiddenRows,
+  sameSight,
+  scrollToShow,
+  stripSight,
+  stripWindow,
+  type StripSight,
+} from './strip_window';
 import './history_strip.css';
 
 interface ThumbnailProps {
@@ -88,35 +103,44 @@ const Thumbnail = memo(function Thumbnail({
 
 /**
  * What of the strip is in sight, followed as it scrolls and resizes. It
- * changes only when a row comes into sight or leaves it.
+ * changes only when a row comes into sight or leaves it. The strip's frame
+ * is marked where rows lie out of sight, straight on the element: a scroll
+ * redraws nothing for it.
  */
-function useStripSight() {
+function useStripSight(state: GeneratorScreenState) {
   // Undefined until the list is first measured, which happens before it is painted.
   const [sight, setSight] = useState<StripSight | null | undefined>(undefined);
+  const list = useRef<HTMLUListElement | null>(null);
   const observer = useRef<ResizeObserver | null>(null);
   // The strip grows with its rows up to its full height (its style's, read once
   // per list): the first measure, with none drawn yet, counts the rows that
   // will be in sight once they are.
   const fullHeight = useRef(0);
-  const measure = useCallback((list: HTMLElement) => {
-    const next = stripSight({
-      width: list.clientWidth,
-      height: Math.max(list.clientHeight, fullHeight.current),
-      scrollTop: list.scrollTop,
-    });
-    setSight((last) => (sameSight(last, next) ? last : next));
-  }, []);
+  const measure = useCallback(
+    (element: HTMLElement) => {
+      const view = {
+        width: element.clientWidth,
+        height: element.clientHeight,
+        scrollTop: element.scrollTop,
+      };
+      const next = stripSight({ ...view, height: Math.max(view.height, fullHeight.current) });
+      setSight((last) => (sameSight(last, next) ? last : next));
+      markHiddenRows(element, view.width > 0 ? hiddenRows(view, state._history.length) : null);
+    },
+    [state],
+  );
   // A callback ref: the list comes and goes with the first item.
   const listRef = useCallback(
-    (list: HTMLUListElement | null) => {
+    (element: HTMLUListElement | null) => {
+      list.current = element;
       observer.current?.disconnect();
       observer.current = null;
-      if (!list) return;
-      fullHeight.current = parseFloat(getComputedStyle(list).maxHeight) || 0;
-      measure(list);
+      if (!element) return;
+      fullHeight.current = parseFloat(getComputedStyle(element).maxHeight) || 0;
+      measure(element);
       if (typeof ResizeObserver === 'undefined') return;
-      observer.current = new ResizeObserver(() => measure(list));
-      observer.current.observe(list);
+      observer.current = new ResizeObserver(() => measure(element));
+      observer.current.observe(element);
     },
     [measure],
   );
@@ -124,7 +148,55 @@ function useStripSight() {
     (event: { currentTarget: HTMLElement }) => measure(event.currentTarget),
     [measure],
   );
-  return { sight, listRef, onScroll };
+  /** Scrolls item `index` into sight, if it is not. */
+  const reveal = useCallback(
+    (index: number) => {
+      const element = list.current;
+      if (!element) return;
+      const top = scrollToShow(
+        { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop },
+        index,
+      );
+      if (top !== null) element.scrollTop = top;
+      // Measured now, not at the scroll event: the rows come into sight in this very frame.
+      measure(element);
+    },
+    [measure],
+  );
+  return { sight, listRef, onScroll, reveal };
+}
+
+/** Marks the strip's frame, whose edges fade where more rows lie out of sight. */
+function markHiddenRows(list: HTMLElement, hidden: { above: boolean; below: boolean } | null) {
+  const frame = list.parentElement;
+  if (!frame) return;
+  frame.toggleAttribute('data-more-above', hidden?.above ?? false);
+  frame.toggleAttribute('data-more-below', hidden?.below ?? false);
+}
+
+/**
+ * Scrolls the strip to the thumbnail of the picture on show whenever another
+ * goes on show (a new picture, a fling, the starred images coming in) or a
+ * row is added, so the highlight is never out of sight. Drawn apart from the
+ * strip: a change of picture redraws this and the two thumbnails concerned.
+ */
+function FollowShown({
+  state,
+  columns,
+  count,
+  reveal,
+}: {
+  state: GeneratorScreenState;
+  /** Null until the strip is measured. */
+  columns: number | null;
+  count: number;
+  reveal: (index: number) => void;
+}) {
+  const index = useStoreValue(state, (s) => s._historyIndex);
+  useLayoutEffect(() => {
+    if (columns !== null && index >= 0) reveal(index);
+  }, [columns, count, index, reveal]);
+  return null;
 }
 
 /** The item holding the focus inside the strip, kept drawn while it does. */
@@ -157,7 +229,7 @@ export const HistoryStrip = memo(function HistoryStrip({
 }) {
   // The items are only ever added: their count is all the strip itself follows.
   const count = useStoreValue(state, (s) => s._history.length);
-  const { sight, listRef, onScroll } = useStripSight();
+  const { sight, listRef, onScroll, reveal } = useStripSight(state);
   const { focused, onFocus, onBlur } = useFocusedItem();
   if (count === 0) return null;
   const history = state._history;
@@ -183,18 +255,26 @@ export const HistoryStrip = memo(function HistoryStrip({
     );
   }
   return (
-    <ul
-      ref={listRef}
-      className="gen-history"
-      aria-label="History"
-      onScroll={onScroll}
-      onFocus={onFocus}
-      onBlur={onBlur}
-    >
-      {spaceAbove > 0 ? <StripSpace height={spaceAbove} /> : null}
-      {thumbnails}
-      {spaceBelow > 0 ? <StripSpace height={spaceBelow} /> : null}
-    </ul>
+    <div className="gen-history-frame">
+      <ul
+        ref={listRef}
+        className="gen-history"
+        aria-label="History"
+        onScroll={onScroll}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      >
+        {spaceAbove > 0 ? <StripSpace height={spaceAbove} /> : null}
+        {thumbnails}
+        {spaceBelow > 0 ? <StripSpace height={spaceBelow} /> : null}
+      </ul>
+      <FollowShown
+        state={state}
+        columns={sight ? sight.columns : null}
+        count={count}
+        reveal={reveal}
+      />
+    </div>
   );
 });
 

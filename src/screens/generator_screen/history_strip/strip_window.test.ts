@@ -6,6 +6,8 @@ import {
   THUMB_GAP,
   THUMB_SIDE,
   UNMEASURED_ITEMS,
+  hiddenRows,
+  scrollToShow,
   stripColumns,
   stripSight,
   stripWindow,
@@ -59,6 +61,12 @@ describe('strip window', () => {
     }
   });
 
+  it('counts a row out of sight once only the gap under it is', () => {
+    // Scrolled to show rows 7 and 8 whole, as following the shown item leaves it.
+    expect(stripSight(view(380, 7 * PITCH))).toEqual({ columns: 8, firstRow: 7, lastRow: 8 });
+    expect(stripSight(view(380, 7 * PITCH - 3))).toMatchObject({ firstRow: 6 });
+  });
+
   it('draws everything from the top for a short history', () => {
     expect(stripWindow(stripSight(view(380)), 20)).toEqual({
       start: 0,
@@ -83,5 +91,34 @@ describe('strip window', () => {
     expect(window.start).toBe(window.end);
     expect(window.spaceBelow).toBe(0);
     expect(window.spaceAbove).toBe(4 * PITCH - THUMB_GAP);
+  });
+});
+
+describe('following the shown item', () => {
+  // 184 wide: four a row.
+  it.each<[string, number, number, number | null]>([
+    // case, scrollTop, index, the scroll that shows it
+    ['in the first row in sight', 0, 3, null],
+    ['in the second row in sight', 0, 7, null],
+    ['the row below the view', 0, 8, PITCH],
+    ['far below: its row becomes the last in sight', 0, 99, 23 * PITCH],
+    ['above the view: its row becomes the first in sight', 20 * PITCH, 5, PITCH],
+    ['half out at the top', 10, 0, 0],
+    ['half out at the bottom', PITCH + 10, 15, 2 * PITCH],
+    ['a fraction of a pixel off', PITCH + 0.3, 4, null],
+  ])('%s', (_case, scrollTop, index, scroll) => {
+    expect(scrollToShow(view(184, scrollTop), index)).toBe(scroll);
+  });
+});
+
+describe('rows out of sight', () => {
+  it.each<[string, number, number, { above: boolean; below: boolean }]>([
+    // case, item count, scrollTop
+    ['two rows: none', 8, 0, { above: false, below: false }],
+    ['a third row', 9, 0, { above: false, below: true }],
+    ['scrolled to the end', 9, PITCH, { above: true, below: false }],
+    ['in the middle of many', 100, 10 * PITCH, { above: true, below: true }],
+  ])('%s', (_case, count, scrollTop, hidden) => {
+    expect(hiddenRows(view(184, scrollTop), count)).toEqual(hidden);
   });
 });

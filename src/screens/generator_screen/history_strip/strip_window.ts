@@ -53,7 +53,8 @@ export function stripSight(view: StripView): StripSight | null {
   const top = Math.max(0, view.scrollTop - STRIP_PADDING);
   return {
     columns: stripColumns(view.width),
-    firstRow: Math.floor(top / PITCH),
+    // A row whose bottom is above the view, its gap in sight, is not.
+    firstRow: Math.floor((top + THUMB_GAP) / PITCH),
     // A row whose top is the view's bottom edge is not yet in sight.
     lastRow: Math.floor((top + Math.max(view.height, PITCH) - 1) / PITCH),
   };
@@ -93,5 +94,34 @@ export function stripWindow(
     end: Math.min(count, endRow * columns),
     spaceAbove: rowsSpace(firstRow),
     spaceBelow: rowsSpace(rows - endRow),
+  };
+}
+
+/** How far the whole strip scrolls: its rows, gaps and padding. */
+function contentHeight(columns: number, count: number): number {
+  return rowsSpace(Math.ceil(count / columns)) + 2 * STRIP_PADDING;
+}
+
+/**
+ * The scroll that brings the row of item `index` wholly into the view, its
+ * padding included, moving as little as it can; null when it is in sight.
+ */
+export function scrollToShow(view: StripView, index: number): number | null {
+  const row = Math.floor(index / stripColumns(view.width));
+  // Scroll positions at which the row's top meets the view's top, and its bottom the view's bottom.
+  const top = row * PITCH;
+  const bottom = top + THUMB_SIDE + 2 * STRIP_PADDING - view.height;
+  // A fractional scroll (a phone's device pixels) counts as there.
+  if (view.scrollTop > top + 0.5) return top;
+  if (view.scrollTop < bottom - 0.5) return Math.max(0, bottom);
+  return null;
+}
+
+/** Whether rows lie out of sight above the view and below it. */
+export function hiddenRows(view: StripView, count: number): { above: boolean; below: boolean } {
+  const height = contentHeight(stripColumns(view.width), count);
+  return {
+    above: view.scrollTop > 0.5,
+    below: view.scrollTop + view.height < height - 0.5,
   };
 }

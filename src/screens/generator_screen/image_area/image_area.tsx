@@ -1,13 +1,25 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
 
 import type { GeneratorScreenState } from '../generator_state';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from '../pictures/image_bytes';
-import { SpeedTracker } from '../../../ui/gestures';
+import { SpeedTracker, TAP_SLOP } from '../../../ui/gestures';
 import { Icon, type IconName } from '../../../ui/icon';
 import { useStoreValue } from '../../../ui/store';
+import { EDGE_PULL, SwipeMotion } from './swipe_motion';
 import './image_area.css';
 
 export const LOGO_SRC = './img/VELTRANO_LOGO_TRANSPARENT.png';
+/** How long the position stays after the finger lifts. */
+const BADGE_LINGER_MS = 700;
+const BADGE_TOP = 18;
 
 interface Size {
   width: number;
@@ -145,9 +157,16 @@ function PictureFallback({
   );
 }
 
-/** The logo over the image, which a drag moves around the image region. */
+/**
+ * The logo over the image, which a drag moves around the image region. A tap
+ * on it is a tap on the picture: it opens the full-screen view. The drag
+ * begins once the finger has gone past the tap slop, and then takes in the
+ * way it went, so the logo stays under the finger.
+ */
 function Watermark({ state, region }: { state: GeneratorScreenState; region: Size }) {
-  const last = useRef<{ id: number; x: number; y: number } | null>(null);
+  const last = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
+  // Whether the press that ends in the coming click dragged the logo.
+  const dragged = useRef(false);
   // Each drag step stores a new position, which redraws the mark.
   useStoreValue(state, (s) => s._watermarkPos);
   const { x, y } = state.watermarkPosition(region.width, region.height);
@@ -165,28 +184,79 @@ function Watermark({ state, region }: { state: GeneratorScreenState; region: Siz
       onPointerDown={(event) => {
         event.stopPropagation();
         event.currentTarget.setPointerCapture(event.pointerId);
-        last.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+        dragged.current = false;
+        last.current = { id: event.pointerId, x: event.clientX, y: event.clientY, dragging: false };
       }}
       onPointerMove={(event) => {
         const from = last.current;
         if (from?.id !== event.pointerId) return;
         event.stopPropagation();
-        last.current = { id: from.id, x: event.clientX, y: event.clientY };
-        state.dragWatermark(
-          event.clientX - from.x,
-          event.clientY - from.y,
-          region.width,
-          region.height,
-        );
+        const dx = event.clientX - from.x;
+        const dy = event.clientY - from.y;
+        if (!from.dragging && Math.hypot(dx, dy) <= TAP_SLOP) return;
+        dragged.current = true;
+        last.current = { id: from.id, x: event.clientX, y: event.clientY, dragging: true };
+        state.dragWatermark(dx, dy, region.width, region.height);
       }}
       onPointerUp={(event) => {
         event.stopPropagation();
         stop(event);
       }}
-      onPointerCancel={stop}
-      onClick={(event) => event.stopPropagation()}
+      onPointerCancel={(event) => {
+        dragged.current = true;
+        stop(event);
+      }}
+      onClick={(event) => {
+        event.stopPropagation();
+        if (dragged.current) dragged.current = false;
+        else state._openFullscreen();
+      }}
     />
   );
+}
+
+/** A quiet sign over the picture that a new one is on its way; the picture stays in full sight. */
+const GeneratingSign = memo(function GeneratingSign({
+  state,
+  top,
+}: {
+  state: GeneratorScreenState;
+  top: number;
+}) {
+  const busy = useStoreValue(state, (s) => s._isGenerating);
+  if (!busy) return null;
+  // "Generating..." is told to screen readers by the screen's status line.
+  return (
+    <div className="gen-image-busy" style={{ top }} aria-hidden="true">
+      <div className="gen-image-busy__run" />
+    </div>
+  );
+});
+
+/** Where the shown item stands in the history, over the picture while the finger is down. */
+function usePositionBadge() {
+  const ref = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  return {
+    ref,
+    show() {
+      clear();
+      ref.current?.setAttribute('data-shown', '');
+    },
+    // Kept a moment after the finger lifts: a fling's new place is read there.
+    hide() {
+      clear();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        ref.current?.removeAttribute('data-shown');
+      }, BADGE_LINGER_MS);
+    },
+  };
 }
 
 /**
@@ -289,53 +359,99 @@ function ImageRegion({
   const region = useElementSize(regionRef);
   // Kept while other bytes load: the element shows the old picture until the new one is decoded.
   const [natural, setNatural] = useState<Size | null>(null);
-  // Most pictures share a size.
-  const onSize = useCallback((size: Size) => setNatural(toSize(size)), []);
+  const [motion] = useState(() => new SwipeMotion());
+  // A picture drawn is the one a fling awaits, if one does.
+  const onSize = useCallback(
+    (size: Size) => {
+      setNatural(toSize(size));
+      motion.drawn();
+    },
+    [motion],
+  );
   const tracker = useRef(new SpeedTracker());
-  const pointer = useRef<number | null>(null);
+  const drag = useRef<{ id: number; x: number; y: number; following: boolean } | null>(null);
   const dragged = useRef(false);
+  const { ref: badgeRef, ...badge } = usePositionBadge();
   const index = useStoreValue(state, (s) => s._historyIndex);
   const total = useStoreValue(state, (s) => s._history.length);
   const showWatermark = useStoreValue(state, (s) => s._showWatermark);
+  const attachBox = useCallback((box: HTMLDivElement | null) => motion.attach(box), [motion]);
+  useEffect(() => () => motion.settle(), [motion]);
 
   const layout = region && fitted(region, natural);
+  // The fling handler, and with it the following finger, exists only while there is somewhere to go.
+  const swipes = () => state._history.length >= 2;
 
   // Touch pointers stay with the element they went down on, so a fling that
-  // leaves the region still ends here.
+  // leaves the region still ends here; a mouse is held once it drags.
   return (
     <div
       ref={regionRef}
       className="gen-image-region"
       onPointerDown={(event) => {
         if (!event.isPrimary) return;
-        pointer.current = event.pointerId;
+        drag.current = {
+          id: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          following: false,
+        };
         dragged.current = false;
         tracker.current.start(event.timeStamp, event.clientX, event.clientY);
+        motion.settle();
+        if (swipes()) badge.show();
       }}
       onPointerMove={(event) => {
-        if (pointer.current !== event.pointerId) return;
+        const from = drag.current;
+        if (from?.id !== event.pointerId) return;
         tracker.current.move(event.timeStamp, event.clientX, event.clientY);
+        if (!swipes()) return;
+        const dx = event.clientX - from.x;
+        if (!from.following) {
+          // Up and down is the page's scroll, not a swipe.
+          if (!tracker.current.moved || Math.abs(dx) <= Math.abs(event.clientY - from.y)) return;
+          from.following = true;
+          event.currentTarget.setPointerCapture(event.pointerId);
+        }
+        const toward = state.flingTarget(dx < 0 ? -Infinity : Infinity);
+        const neighbour = toward === null ? undefined : state._history[toward];
+        // Decoded while the finger is still on its way, so it is ready when it lifts.
+        if (neighbour) pictures.ahead(neighbour.bytes);
+        motion.follow(neighbour ? dx : dx * EDGE_PULL);
       }}
       onPointerUp={(event) => {
-        if (pointer.current !== event.pointerId) return;
-        pointer.current = null;
+        const from = drag.current;
+        if (from?.id !== event.pointerId) return;
+        drag.current = null;
         tracker.current.move(event.timeStamp, event.clientX, event.clientY);
         dragged.current = tracker.current.moved;
-        // The fling handler exists only while there is somewhere to go.
-        if (dragged.current && state._history.length >= 2) {
-          const speed = tracker.current.speedAt(event.timeStamp);
-          const target = state.flingTarget(speed);
-          const next = target === null ? undefined : state._history[target];
-          if (next) pictures.ahead(next.bytes);
-          state.flingImage(speed);
+        if (!swipes()) return;
+        badge.hide();
+        if (!dragged.current) {
+          motion.settle();
+          return;
         }
+        const speed = tracker.current.speedAt(event.timeStamp);
+        const target = state.flingTarget(speed);
+        const next = target === null ? undefined : state._history[target];
+        if (!next || !region) {
+          motion.springBack();
+          return;
+        }
+        pictures.overtake(next.bytes);
+        motion.leave(speed < 0 ? -1 : 1, region.width);
+        state.flingImage(speed);
       }}
-      onPointerCancel={() => {
-        pointer.current = null;
+      onPointerCancel={(event) => {
+        if (drag.current?.id !== event.pointerId) return;
+        drag.current = null;
+        motion.springBack();
+        badge.hide();
       }}
     >
       {layout ? (
         <div
+          ref={attachBox}
           className="gen-image-box"
           style={{ left: layout.box.left, width: layout.box.width }}
           onClick={() => {
@@ -359,7 +475,19 @@ function ImageRegion({
             }
             onSize={onSize}
           />
+          {layout.image ? <GeneratingSign state={state} top={layout.image.top} /> : null}
           {showWatermark ? <Watermark state={state} region={region} /> : null}
+        </div>
+      ) : null}
+      {total >= 2 ? (
+        <div
+          ref={badgeRef}
+          className="gen-image-position"
+          // Over the picture's top, under the sign of a picture on its way.
+          style={{ top: (layout?.image?.top ?? 0) + BADGE_TOP }}
+          aria-hidden="true"
+        >
+          {index + 1} / {total}
         </div>
       ) : null}
     </div>

@@ -80,61 +80,104 @@ export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
   return createImageBitmap(imageBlob(bytes));
 }
 
+interface Decode {
+  readonly bytes: Uint8Array;
+  readonly bitmap: Promise<ImageBitmap>;
+}
+
+function free(decode: Decode | null): void {
+  decode?.bitmap.then(
+    (bitmap) => bitmap.close(),
+    () => undefined,
+  );
+}
+
 /**
  * Decodes of pictures about to be shown. A tap can start the decode before
  * the screen redraws, so the two run side by side; the picture then takes the
- * decode that is already under way.
+ * decode that is already under way. Two are held at most: the one a waiting
+ * switch needs, and one started on a guess (a finger down on a thumbnail, a
+ * drag toward a neighbour).
  */
 export class PictureDecodes {
-  private _ahead: { bytes: Uint8Array; bitmap: Promise<ImageBitmap> } | null = null;
-  // Bumped by every other use, so a switch still waiting for its decode knows it was overtaken.
+  private _switch: Decode | null = null;
+  private _ahead: Decode | null = null;
+  // Bumped only by what the user asks to see instead, so a switch still
+  // waiting for its decode knows it was overtaken. A picture the app puts on
+  // show by itself (a generation ending) overtakes no tap.
   private _turn = 0;
   private _decoding = 0;
   private _waitingForQuiet: Array<() => void> = [];
 
-  /** Starts decoding `bytes`, which are about to be shown. */
+  /** Starts decoding `bytes`, which may be shown soon. A switch still waiting goes on waiting. */
   ahead(bytes: Uint8Array): void {
-    this._turn++;
-    if (this._ahead?.bytes === bytes) return;
-    this.drop();
+    if (this._switch?.bytes === bytes || this._ahead?.bytes === bytes) return;
+    free(this._ahead);
     this._ahead = { bytes, bitmap: this._decode(bytes) };
   }
 
   /**
+   * `bytes` go on show at once at the user's asking (a fling): their decode
+   * starts, and a switch still waiting is called off.
+   */
+  overtake(bytes: Uint8Array): void {
+    this._turn++;
+    const waiting = this._switch;
+    this._switch = null;
+    if (waiting?.bytes === bytes) {
+      free(this._ahead);
+      this._ahead = waiting;
+      return;
+    }
+    free(waiting);
+    this.ahead(bytes);
+  }
+
+  /**
    * Runs `show` once the picture of `bytes` is decoded (or has failed to
-   * decode), unless the decodes were used otherwise meanwhile. Everything the
-   * switch changes then goes out in the frame that also draws the picture,
-   * rather than in a frame of its own before it: with hundreds of thumbnails
-   * on the screen each frame is dear, and one in the making holds the
-   * decoder's replies back.
+   * decode), unless a later switch or `overtake` came meanwhile. Everything
+   * the switch changes then goes out in the frame that also draws the
+   * picture, rather than in a frame of its own before it: with hundreds of
+   * thumbnails on the screen each frame is dear, and one in the making holds
+   * the decoder's replies back.
    */
   whenDecoded(bytes: Uint8Array, show: () => void): void {
-    this.ahead(bytes);
-    const turn = this._turn;
+    const turn = ++this._turn;
+    let decode: Decode;
+    if (this._switch?.bytes === bytes) {
+      decode = this._switch;
+    } else {
+      free(this._switch);
+      if (this._ahead?.bytes === bytes) {
+        decode = this._ahead;
+        this._ahead = null;
+      } else {
+        decode = { bytes, bitmap: this._decode(bytes) };
+      }
+      this._switch = decode;
+    }
     const settle = () => {
       if (turn === this._turn) show();
     };
-    this._ahead?.bitmap.then(settle, settle);
+    decode.bitmap.then(settle, settle);
   }
 
-  /** The bitmap of `bytes`: the decode started ahead, or a new one. Each bitmap goes to one taker. */
+  /** The bitmap of `bytes`: a decode started ahead, or a new one. Each bitmap goes to one taker. */
   take(bytes: Uint8Array): Promise<ImageBitmap> {
-    this._turn++;
-    const ahead = this._ahead;
-    if (ahead?.bytes !== bytes) return this._decode(bytes);
-    this._ahead = null;
-    return ahead.bitmap;
+    const held = this._switch?.bytes === bytes ? this._switch : this._ahead;
+    if (held?.bytes !== bytes) return this._decode(bytes);
+    if (held === this._switch) this._switch = null;
+    else this._ahead = null;
+    return held.bitmap;
   }
 
-  /** Frees a decode started ahead that nobody took. */
+  /** Frees the decodes nobody took, and calls off a switch still waiting. */
   drop(): void {
     this._turn++;
-    const ahead = this._ahead;
+    free(this._switch);
+    free(this._ahead);
+    this._switch = null;
     this._ahead = null;
-    ahead?.bitmap.then(
-      (bitmap) => bitmap.close(),
-      () => undefined,
-    );
   }
 
   /**

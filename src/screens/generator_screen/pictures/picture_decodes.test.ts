@@ -65,10 +65,10 @@ describe('PictureDecodes.whenDecoded', () => {
       shown: ['B'],
     },
     {
-      case: 'a fling started meanwhile cancels the waiting switch',
+      case: 'a fling meanwhile cancels the waiting switch',
       steps: (d, shown) => {
         d.whenDecoded(bytesA, () => shown.push('A'));
-        d.ahead(bytesB);
+        d.overtake(bytesB);
       },
       settle: [
         [0, 'resolve'],
@@ -77,7 +77,8 @@ describe('PictureDecodes.whenDecoded', () => {
       shown: [],
     },
     {
-      case: 'a new picture shown meanwhile cancels the waiting switch',
+      // A generation that ends, or the starred images coming in: the tap still acts.
+      case: 'a new picture shown meanwhile leaves the switch to act',
       steps: (d, shown) => {
         d.whenDecoded(bytesA, () => shown.push('A'));
         void d.take(bytesB);
@@ -86,7 +87,20 @@ describe('PictureDecodes.whenDecoded', () => {
         [1, 'resolve'],
         [0, 'resolve'],
       ],
-      shown: [],
+      shown: ['A'],
+    },
+    {
+      // The finger down on another thumbnail, to scroll or to star it.
+      case: 'a press elsewhere meanwhile leaves the switch to act',
+      steps: (d, shown) => {
+        d.whenDecoded(bytesA, () => shown.push('A'));
+        d.ahead(bytesB);
+      },
+      settle: [
+        [1, 'resolve'],
+        [0, 'resolve'],
+      ],
+      shown: ['A'],
     },
   ])('$case', async ({ steps, settle, shown }) => {
     const decodes = new PictureDecodes();
@@ -118,6 +132,18 @@ describe('PictureDecodes.whenDecoded', () => {
     pending[1]!.resolve();
     await flush();
     expect(closed).toEqual([1]);
+  });
+  it("keeps the waiting switch's decode beside one started on a guess, for their pictures", async () => {
+    const decodes = new PictureDecodes();
+    decodes.whenDecoded(bytesA, () => undefined);
+    decodes.ahead(bytesB);
+    await flush();
+    pending[0]!.resolve();
+    pending[1]!.resolve();
+    await flush();
+    const a = (await decodes.take(bytesA)) as unknown as { id: number };
+    const b = (await decodes.take(bytesB)) as unknown as { id: number };
+    expect([a.id, b.id, pending.length, closed]).toEqual([0, 1, 2, []]);
   });
 });
 
