@@ -1,8 +1,13 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
+import { initialize } from '@ionic/core/components';
+import {
+  defineCustomElement as defineApp,
+  IonApp as IonAppElement,
+} from '@ionic/core/components/ion-app.js';
+import type * as IonicReact from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React, { lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -28,6 +33,16 @@ import { ContentFilter } from './services/content_filter';
 import { StorageService } from './services/storage_service';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
+
+// The element alone: '@ionic/react' is one module holding every wrapper and
+// the Ionic router, and the splash needs none of them.
+const IonApp = createComponent({
+  tagName: 'ion-app',
+  elementClass: IonAppElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineApp,
+}) as unknown as typeof IonicReact.IonApp;
 
 /**
  * A screen whose code loads apart from the first screen's. Once loaded it is
@@ -107,13 +122,14 @@ function composeApp(): AppDeps {
 /**
  * The root: one dark theme, the splash screen first, and the two named routes.
  * A memory router, because the app always starts on the splash screen whatever
- * the address, and every move between screens is a replacement.
+ * the address. Every move between screens is a replacement and one screen
+ * shows at a time, so the Ionic router's page transitions have nothing to do.
  */
 export function VeltranoApp({ deps }: { deps: AppDeps }) {
   return (
     <AppDepsProvider deps={deps}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={[ROUTE_HOME]}>
+        <MemoryRouter initialEntries={[ROUTE_HOME]}>
           <Suspense fallback={null}>
             <Routes>
               <Route path={ROUTE_HOME} element={<SplashScreen />} />
@@ -121,7 +137,7 @@ export function VeltranoApp({ deps }: { deps: AppDeps }) {
               <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
             </Routes>
           </Suspense>
-        </IonReactMemoryRouter>
+        </MemoryRouter>
       </IonApp>
     </AppDepsProvider>
   );
@@ -133,7 +149,10 @@ function main(): void {
     document.getElementById('boot-splash')?.remove();
     return;
   }
-  setupIonicReact({ mode: 'md' });
+  // As setupIonicReact does: Ionic's structure styles know the custom-elements
+  // build by this class.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const deps = composeApp();
