@@ -45,41 +45,49 @@ const IonApp = createComponent({
 }) as unknown as typeof IonicReact.IonApp;
 
 /**
- * A screen whose code loads apart from the first screen's. Once loaded it is
- * drawn straight away; only before that does it go through Suspense, which
- * holds a screen that arrives back by a good part of a second.
+ * A screen whose code loads apart from the first screen's, when it is first
+ * shown. Once loaded it is drawn straight away; before that, the move to it
+ * is a transition (see the router below), so the screen before stays up.
  */
 function separatelyLoaded(load: () => Promise<{ default: ComponentType }>) {
   let loaded: ComponentType | null = null;
-  const loadScreen = () =>
+  const Lazy = lazy(() =>
     load().then((module) => {
       loaded = module.default;
       return module;
-    });
-  const Lazy = lazy(loadScreen);
-  function Screen() {
+    }),
+  );
+  return function Screen() {
     const Loaded = loaded;
     return Loaded ? <Loaded /> : <Lazy />;
-  }
-  // A screen that fails to load ahead is asked for again when it is shown.
-  const loadAhead = () => void loadScreen().catch(() => undefined);
-  return { Screen, loadAhead };
+  };
 }
 
-// The first screen is the splash; the others load while it shows, so that
-// neither the splash's end nor a tap on the connect screen waits for them.
-const auth = separatelyLoaded(() => import('./screens/auth_screen/auth_screen'));
-const generator = separatelyLoaded(() => import('./screens/generator_screen/generator_screen'));
-const AuthScreen = auth.Screen;
-const GeneratorScreen = generator.Screen;
+const AuthScreen = separatelyLoaded(() => import('./screens/auth_screen/auth_screen'));
+const GeneratorScreen = separatelyLoaded(
+  () => import('./screens/generator_screen/generator_screen'),
+);
 // Once the splash has been drawn and the page has a moment to spare.
-const SCREENS_LOAD_AFTER_MS = 300;
+const SCREENS_DOWNLOAD_AFTER_MS = 300;
 
-function loadScreensAhead(): void {
+/**
+ * Downloads the other screens' files while the splash shows, without running
+ * them: on a slow phone their parsing and start would take the splash's
+ * fade, and the splash picks only one of them. The build lists the files in
+ * the page; the development server has no such list and needs none.
+ */
+function downloadScreensAhead(): void {
+  const listed = document.getElementById('later-screen-files')?.textContent;
+  if (!listed) return;
+  const files = JSON.parse(listed) as string[];
   setTimeout(() => {
-    auth.loadAhead();
-    generator.loadAhead();
-  }, SCREENS_LOAD_AFTER_MS);
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.href = file;
+      document.head.append(link);
+    }
+  }, SCREENS_DOWNLOAD_AFTER_MS);
 }
 
 /**
@@ -129,7 +137,9 @@ export function VeltranoApp({ deps }: { deps: AppDeps }) {
   return (
     <AppDepsProvider deps={deps}>
       <IonApp>
-        <MemoryRouter initialEntries={[ROUTE_HOME]}>
+        {/* Moves as transitions: a screen whose code is still loading keeps
+            the one before on show rather than a blank page. */}
+        <MemoryRouter initialEntries={[ROUTE_HOME]} future={{ v7_startTransition: true }}>
           <Suspense fallback={null}>
             <Routes>
               <Route path={ROUTE_HOME} element={<SplashScreen />} />
@@ -161,7 +171,7 @@ function main(): void {
       <VeltranoApp deps={deps} />
     </StrictMode>,
   );
-  loadScreensAhead();
+  downloadScreensAhead();
   platform.registerServiceWorker();
 }
 
