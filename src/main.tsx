@@ -1,11 +1,4 @@
-import { initialize } from '@ionic/core/components';
-import {
-  defineCustomElement as defineApp,
-  IonApp as IonAppElement,
-} from '@ionic/core/components/ion-app.js';
-import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { lazy, StrictMode, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 
@@ -33,16 +26,6 @@ import { ContentFilter } from './services/content_filter';
 import { StorageService } from './services/storage_service';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
-
-// The element alone: '@ionic/react' is one module holding every wrapper and
-// the Ionic router, and the splash needs none of them.
-const IonApp = createComponent({
-  tagName: 'ion-app',
-  elementClass: IonAppElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineApp,
-}) as unknown as typeof IonicReact.IonApp;
 
 /**
  * A screen whose code loads apart from the first screen's, when it is first
@@ -134,23 +117,22 @@ function composeApp(): AppDeps {
  * shows at a time, so the Ionic router's page transitions have nothing to do.
  */
 export function VeltranoApp({ deps }: { deps: AppDeps }) {
-  return (
-    <AppDepsProvider deps={deps}>
-      <IonApp>
-        {/* Moves as transitions: a screen whose code is still loading keeps
-            the one before on show rather than a blank page. */}
-        <MemoryRouter initialEntries={[ROUTE_HOME]} future={{ v7_startTransition: true }}>
-          <Suspense fallback={null}>
-            <Routes>
-              <Route path={ROUTE_HOME} element={<SplashScreen />} />
-              <Route path={ROUTE_AUTH} element={<AuthScreen />} />
-              <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
-            </Routes>
-          </Suspense>
-        </MemoryRouter>
-      </IonApp>
-    </AppDepsProvider>
+  // Moves as transitions: a screen whose code is still loading keeps the one
+  // before on show rather than a blank page.
+  const screens = (
+    <MemoryRouter initialEntries={[ROUTE_HOME]} future={{ v7_startTransition: true }}>
+      <Suspense fallback={null}>
+        <Routes>
+          <Route path={ROUTE_HOME} element={<SplashScreen />} />
+          <Route path={ROUTE_AUTH} element={<AuthScreen />} />
+          <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
+        </Routes>
+      </Suspense>
+    </MemoryRouter>
   );
+  // A bare ion-app: the first screen that uses the UI kit (ui/lazy_ionic)
+  // defines it and sets Ionic up; the splash needs neither.
+  return <AppDepsProvider deps={deps}>{createElement('ion-app', null, screens)}</AppDepsProvider>;
 }
 
 function main(): void {
@@ -162,7 +144,6 @@ function main(): void {
   // As setupIonicReact does: Ionic's structure styles know the custom-elements
   // build by this class.
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md' });
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const deps = composeApp();

@@ -5,6 +5,8 @@
  * here, each element's code loads with the screens that use it. Same
  * wrapper, same events, same types.
  */
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import {
   defineCustomElement as defineButton,
   IonButton as IonButtonElement,
@@ -53,6 +55,11 @@ import type * as IonicReact from '@ionic/react';
 import type * as IoniconsIcon from 'ionicons/components/ion-icon.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { forwardRef, type HTMLAttributes } from 'react';
+
+// Ionic starts with the first screen that uses it; the splash, before them,
+// uses none of it. The page's ion-app, drawn with the splash, is upgraded here.
+initialize({ mode: 'md' });
+defineApp();
 
 export const IonInput = createComponent({
   tagName: 'ion-input',
