@@ -54,12 +54,11 @@ function laterScreenFilesPlugin(): Plugin {
           chunks.filter((chunk) => laterScreen.test(chunk.facadeModuleId ?? '')),
         );
         const files = [...later].filter((name) => !first.has(name)).map((name) => `./${name}`);
+        // A meta element, not a data script: the page holds no inline script at all.
         return [
           {
-            tag: 'script',
-            attrs: { type: 'application/json', id: 'later-screen-files' },
-            // The page's own file names: nothing in them needs escaping.
-            children: JSON.stringify(files),
+            tag: 'meta',
+            attrs: { name: 'later-screen-files', content: files.join(' ') },
             injectTo: 'head',
           },
         ];

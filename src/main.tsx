@@ -60,9 +60,9 @@ const SCREENS_DOWNLOAD_AFTER_MS = 300;
  * the page; the development server has no such list and needs none.
  */
 function downloadScreensAhead(): void {
-  const listed = document.getElementById('later-screen-files')?.textContent;
-  if (!listed) return;
-  const files = JSON.parse(listed) as string[];
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="later-screen-files"]');
+  const files = listed?.content.split(' ').filter(Boolean) ?? [];
+  if (files.length === 0) return;
   setTimeout(() => {
     for (const file of files) {
       const link = document.createElement('link');
