@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { cspPlugin } from './tools/csp_plugin.ts';
 import { inlineEntryCssPlugin } from './tools/inline_css_plugin.ts';
 import { buildTargetOf, platformTargetPlugin } from './tools/platform_target_plugin.ts';
@@ -13,6 +13,60 @@ const litReactBrowserBuild = fileURLToPath(
 
 const ionicComponentModule = /node_modules\/@ionic\/core\/components\/(?!index\.js).*\.js$/;
 
+// The screens whose code waits for the splash to pick one.
+const laterScreen =
+  /\/src\/screens\/(auth_screen\/auth_screen|generator_screen\/generator_screen)\.tsx$/;
+
+/**
+ * Lists in the page the files of the screens that load after the splash, less
+ * those the first screen has loaded anyway, so the page can download them
+ * while the splash shows without running them.
+ */
+function laterScreenFilesPlugin(): Plugin {
+  return {
+    name: 'veltrano-later-screen-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter(
+          (file): file is Rolldown.OutputChunk => file.type === 'chunk',
+        );
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const withImports = (roots: Rolldown.OutputChunk[]): Set<string> => {
+          const found = new Set<string>();
+          const visit = (chunk: Rolldown.OutputChunk | undefined) => {
+            if (!chunk || found.has(chunk.fileName)) return;
+            found.add(chunk.fileName);
+            for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
+            for (const name of chunk.imports) visit(byName.get(name));
+          };
+          roots.forEach(visit);
+          return found;
+        };
+        const first = withImports(
+          chunks.filter(
+            (chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/main.tsx'),
+          ),
+        );
+        const later = withImports(
+          chunks.filter((chunk) => laterScreen.test(chunk.facadeModuleId ?? '')),
+        );
+        const files = [...later].filter((name) => !first.has(name)).map((name) => `./${name}`);
+        // A meta element, not a data script: the page holds no inline script at all.
+        return [
+          {
+            tag: 'meta',
+            attrs: { name: 'later-screen-files', content: files.join(' ') },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths so the same build runs from the Android app's local files.
   base: './',
@@ -23,6 +77,7 @@ export default defineConfig(({ mode }) => ({
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     serviceWorkerPlugin(),
     inlineEntryCssPlugin(),
+    laterScreenFilesPlugin(),
   ],
   server: { host: '127.0.0.1' },
   build: {

@@ -1,8 +1,6 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, StrictMode, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, StrictMode, Suspense, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Route, Routes } from 'react-router-dom';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -31,41 +29,49 @@ import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
 
 /**
- * A screen whose code loads apart from the first screen's. Once loaded it is
- * drawn straight away; only before that does it go through Suspense, which
- * holds a screen that arrives back by a good part of a second.
+ * A screen whose code loads apart from the first screen's, when it is first
+ * shown. Once loaded it is drawn straight away; before that, the move to it
+ * is a transition (see the router below), so the screen before stays up.
  */
 function separatelyLoaded(load: () => Promise<{ default: ComponentType }>) {
   let loaded: ComponentType | null = null;
-  const loadScreen = () =>
+  const Lazy = lazy(() =>
     load().then((module) => {
       loaded = module.default;
       return module;
-    });
-  const Lazy = lazy(loadScreen);
-  function Screen() {
+    }),
+  );
+  return function Screen() {
     const Loaded = loaded;
     return Loaded ? <Loaded /> : <Lazy />;
-  }
-  // A screen that fails to load ahead is asked for again when it is shown.
-  const loadAhead = () => void loadScreen().catch(() => undefined);
-  return { Screen, loadAhead };
+  };
 }
 
-// The first screen is the splash; the others load while it shows, so that
-// neither the splash's end nor a tap on the connect screen waits for them.
-const auth = separatelyLoaded(() => import('./screens/auth_screen/auth_screen'));
-const generator = separatelyLoaded(() => import('./screens/generator_screen/generator_screen'));
-const AuthScreen = auth.Screen;
-const GeneratorScreen = generator.Screen;
+const AuthScreen = separatelyLoaded(() => import('./screens/auth_screen/auth_screen'));
+const GeneratorScreen = separatelyLoaded(
+  () => import('./screens/generator_screen/generator_screen'),
+);
 // Once the splash has been drawn and the page has a moment to spare.
-const SCREENS_LOAD_AFTER_MS = 300;
+const SCREENS_DOWNLOAD_AFTER_MS = 300;
 
-function loadScreensAhead(): void {
+/**
+ * Downloads the other screens' files while the splash shows, without running
+ * them: on a slow phone their parsing and start would take the splash's
+ * fade, and the splash picks only one of them. The build lists the files in
+ * the page; the development server has no such list and needs none.
+ */
+function downloadScreensAhead(): void {
+  const listed = document.querySelector<HTMLMetaElement>('meta[name="later-screen-files"]');
+  const files = listed?.content.split(' ').filter(Boolean) ?? [];
+  if (files.length === 0) return;
   setTimeout(() => {
-    auth.loadAhead();
-    generator.loadAhead();
-  }, SCREENS_LOAD_AFTER_MS);
+    for (const file of files) {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.href = file;
+      document.head.append(link);
+    }
+  }, SCREENS_DOWNLOAD_AFTER_MS);
 }
 
 /**
@@ -109,24 +115,26 @@ function composeApp(): AppDeps {
 /**
  * The root: one dark theme, the splash screen first, and the two named routes.
  * A memory router, because the app always starts on the splash screen whatever
- * the address, and every move between screens is a replacement.
+ * the address. Every move between screens is a replacement and one screen
+ * shows at a time, so the Ionic router's page transitions have nothing to do.
  */
 export function VeltranoApp({ deps }: { deps: AppDeps }) {
-  return (
-    <AppDepsProvider deps={deps}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[ROUTE_HOME]}>
-          <Suspense fallback={null}>
-            <Routes>
-              <Route path={ROUTE_HOME} element={<SplashScreen />} />
-              <Route path={ROUTE_AUTH} element={<AuthScreen />} />
-              <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
-            </Routes>
-          </Suspense>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </AppDepsProvider>
+  // Moves as transitions: a screen whose code is still loading keeps the one
+  // before on show rather than a blank page.
+  const screens = (
+    <MemoryRouter initialEntries={[ROUTE_HOME]} future={{ v7_startTransition: true }}>
+      <Suspense fallback={null}>
+        <Routes>
+          <Route path={ROUTE_HOME} element={<SplashScreen />} />
+          <Route path={ROUTE_AUTH} element={<AuthScreen />} />
+          <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
+        </Routes>
+      </Suspense>
+    </MemoryRouter>
   );
+  // A bare ion-app: the first screen that uses the UI kit (ui/lazy_ionic)
+  // defines it and sets Ionic up; the splash needs neither.
+  return <AppDepsProvider deps={deps}>{createElement('ion-app', null, screens)}</AppDepsProvider>;
 }
 
 function main(): void {
@@ -135,7 +143,9 @@ function main(): void {
     document.getElementById('boot-splash')?.remove();
     return;
   }
-  setupIonicReact({ mode: 'md' });
+  // As setupIonicReact does: Ionic's structure styles know the custom-elements
+  // build by this class.
+  document.documentElement.classList.add('ion-ce');
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   const deps = composeApp();
@@ -144,7 +154,7 @@ function main(): void {
       <VeltranoApp deps={deps} />
     </StrictMode>,
   );
-  loadScreensAhead();
+  downloadScreensAhead();
   platform.registerServiceWorker();
 }
 

@@ -4,12 +4,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonInput,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
-import { IonInput } from '../../ui/lazy_ionic';
+} from '../../ui/lazy_ionic';
 import { arrowBack, key, link } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 
@@ -84,40 +83,39 @@ export function SplashScreen() {
     };
   }, [storage, navigate]);
 
+  // A plain page, not Ionic's: the first screen waits for no UI-kit code.
   return (
-    <IonPage>
-      <IonContent fullscreen scrollY={false}>
+    <div className="ion-page">
+      <svg
+        width="0"
+        height="0"
+        aria-hidden="true"
+        focusable="false"
+        style={{ position: 'absolute' }}
+      >
+        <filter id="splash-two-level" colorInterpolationFilters="sRGB">
+          {/* 5c - 510 on 0..255 channels is 5c - 2 on 0..1 channels. */}
+          <feColorMatrix type="matrix" values="5 0 0 0 -2  0 5 0 0 -2  0 0 5 0 -2  0 0 0 1 0" />
+        </filter>
+      </svg>
+      <div className="splash" ref={contentRef} data-testid="splash">
+        <img
+          className="splash__picture"
+          src="./img/splash_logo.jpg"
+          alt="Veltrano"
+          width={220}
+          height={220}
+        />
+        <p className="splash__title">{SPLASH_TITLE}</p>
         <svg
-          width="0"
-          height="0"
-          aria-hidden="true"
-          focusable="false"
-          style={{ position: 'absolute' }}
+          className="splash__spinner"
+          viewBox="0 0 24 24"
+          role="progressbar"
+          aria-label="Loading"
         >
-          <filter id="splash-two-level" colorInterpolationFilters="sRGB">
-            {/* 5c - 510 on 0..255 channels is 5c - 2 on 0..1 channels. */}
-            <feColorMatrix type="matrix" values="5 0 0 0 -2  0 5 0 0 -2  0 0 5 0 -2  0 0 0 1 0" />
-          </filter>
+          <circle cx="12" cy="12" r="11" />
         </svg>
-        <div className="splash" ref={contentRef} data-testid="splash">
-          <img
-            className="splash__picture"
-            src="./img/splash_logo.jpg"
-            alt="Veltrano"
-            width={220}
-            height={220}
-          />
-          <p className="splash__title">{SPLASH_TITLE}</p>
-          <svg
-            className="splash__spinner"
-            viewBox="0 0 24 24"
-            role="progressbar"
-            aria-label="Loading"
-          >
-            <circle cx="12" cy="12" r="11" />
-          </svg>
-        </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../ui/lazy_ionic';
 import { close } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type PointerEvent, type WheelEvent } from 'react';
 

@@ -1,13 +1,13 @@
+import { IonModal } from '@ionic/react';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../ui/lazy_ionic';
 import { checkmark, close as cross, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonItem } from '@ionic/react';
-import { IonLabel, IonToggle } from '../../../ui/lazy_ionic';
+import { IonItem } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonToggle } from '../../../ui/lazy_ionic';
 import {
   checkmarkCircle,
   closeCircle,
