@@ -146,10 +146,16 @@ test.describe('connect screen', () => {
     await expect.poll(() => signInPageLoads(page)).toBe(2);
     expect(page.context().pages()).toHaveLength(2);
 
-    // Closed by hand, the window comes back from the web-view mode's button.
-    await popup.close();
-    const reopened = page.waitForEvent('popup');
+    // The web-view mode's button brings the open window forward without loading it again.
     await page.getByRole('button', { name: 'Show sign-in window' }).click();
+    expect(page.context().pages()).toHaveLength(2);
+    expect(await signInPageLoads(page)).toBe(2);
+
+    // Closed by hand, the window ends this sign-in; the button opens a new one.
+    await popup.close();
+    await expect(signIn).toBeVisible();
+    const reopened = page.waitForEvent('popup');
+    await signIn.click();
     const second = await reopened;
     await expect.poll(() => signInPageLoads(page)).toBe(3);
 
@@ -169,6 +175,26 @@ test.describe('connect screen', () => {
     await closed;
     await expect(page.getByText('Sign-in was declined, so no key was stored.')).toBeVisible();
     await expect(page.getByText('Sign-in continues in the opened window.')).toHaveCount(0);
+    expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
+  });
+
+  test('a sign-in window closed without approving returns to the intro, saying so', async ({
+    page,
+  }) => {
+    await openConnectScreen(page);
+    const popupOpened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
+    const popup = await popupOpened;
+    await expect(popup.getByRole('link', { name: 'Approve' })).toBeVisible();
+    await expect(page.getByText('Sign-in continues in the opened window.')).toBeVisible();
+
+    await popup.close();
+    await expect(
+      page.getByText('Sign-in ended without a key. Try again, or paste your key below.'),
+    ).toBeVisible();
+    await expect(page.getByText('Sign-in continues in the opened window.')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Connect with Pollinations' })).toBeVisible();
+    await expect(keyField(page)).toBeVisible();
     expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
   });
 

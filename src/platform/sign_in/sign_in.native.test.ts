@@ -43,6 +43,7 @@ const SIGN_IN = 'https://enter.example/authorize?redirect_url=https://app.exampl
 function open(decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate') {
   const requests: string[] = [];
   const finished: string[] = [];
+  const closes = vi.fn();
   const webView = createInAppSignInWebView({
     redirectUrl: 'https://app.example',
     title: 'Connect with Pollinations',
@@ -53,9 +54,10 @@ function open(decide: (url: string) => 'navigate' | 'prevent' = () => 'navigate'
       return decide(url);
     },
     onPageFinished: (url) => void finished.push(url),
+    onClosed: closes,
   });
   webView.loadRequest(SIGN_IN);
-  return { webView, requests, finished };
+  return { webView, requests, finished, closes };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -137,5 +139,60 @@ describe('the in-app browser sign-in web view', () => {
     expect(plugin.InAppBrowser.close).toHaveBeenCalledWith({ id: 'view-1' });
     plugin.emit('urlChangeEvent', { id: 'view-1', url: 'https://app.example/#api_key=k' });
     expect(requests).toEqual([]);
+  });
+
+  describe('a close event', () => {
+    const REDIRECTED = 'https://app.example/#api_key=k';
+    const closeEvent = (id = 'view-1') => plugin.emit('closeEvent', { id, url: SIGN_IN });
+
+    it.each<[string, number, (webView: ReturnType<typeof open>['webView']) => void]>([
+      ['from the user closing the browser', 1, () => closeEvent()],
+      ['for another web view', 0, () => closeEvent('view-2')],
+      [
+        'after the redirect was taken',
+        0,
+        () => {
+          plugin.emit('urlChangeEvent', { id: 'view-1', url: REDIRECTED });
+          closeEvent();
+        },
+      ],
+      [
+        'from our own close on dispose',
+        0,
+        (webView) => {
+          webView.dispose();
+          closeEvent();
+        },
+      ],
+      [
+        'repeated for the same browser',
+        1,
+        () => {
+          closeEvent();
+          closeEvent();
+        },
+      ],
+    ])('%s: reported %i time(s)', async (_name, reported, act) => {
+      const { webView, closes } = open((url) => (url === REDIRECTED ? 'prevent' : 'navigate'));
+      await settle();
+      act(webView);
+      expect(closes).toHaveBeenCalledTimes(reported);
+    });
+
+    it('is reported again for a browser opened after the user closed the first', async () => {
+      plugin.InAppBrowser.openWebView
+        .mockResolvedValueOnce({ id: 'view-1' })
+        .mockResolvedValueOnce({ id: 'view-2' });
+      const { webView, closes } = open();
+      await settle();
+      closeEvent();
+      webView.bringToFront();
+      await settle();
+      // A late report of the first browser is not the second one closing.
+      closeEvent('view-1');
+      expect(closes).toHaveBeenCalledTimes(1);
+      closeEvent('view-2');
+      expect(closes).toHaveBeenCalledTimes(2);
+    });
   });
 });

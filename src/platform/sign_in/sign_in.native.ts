@@ -64,6 +64,8 @@ export function createInAppSignInWebView({
   let currentUrl: string | null = null;
   let lastRequest: string | null = null;
   let disposed = false;
+  // The plugin reports our own closes as close events too; those are no user's doing.
+  const closedByUs = new Set<string>();
   const listeners: Promise<PluginListenerHandle>[] = [];
   const scriptWaiters = new Map<string, (value: string) => void>();
 
@@ -72,6 +74,7 @@ export function createInAppSignInWebView({
 
   function close(): void {
     const id = webViewId;
+    if (id !== null) closedByUs.add(id);
     open = false;
     webViewId = null;
     currentUrl = null;
@@ -104,10 +107,13 @@ export function createInAppSignInWebView({
   }
 
   function onClosed(event: { id?: string }): void {
-    if (!isOurs(event.id)) return;
+    if (event.id !== undefined && closedByUs.delete(event.id)) return;
+    // Closed already on our side: after the redirect was taken, or by dispose.
+    if (!open || !isOurs(event.id)) return;
     open = false;
     webViewId = null;
     currentUrl = null;
+    delegate?.onClosed?.();
   }
 
   function loadRequest(url: string): void {
@@ -132,8 +138,10 @@ export function createInAppSignInWebView({
       activeNativeNavigationForWebview: false,
     }).then(
       ({ id }) => {
-        if (disposed) InAppBrowser.close({ id }).catch(carryOn('Closing the sign-in browser'));
-        else if (open) webViewId = id;
+        if (disposed) {
+          closedByUs.add(id);
+          InAppBrowser.close({ id }).catch(carryOn('Closing the sign-in browser'));
+        } else if (open) webViewId = id;
       },
       (error: unknown) => {
         // Left closed: the connect screen's button opens it again.

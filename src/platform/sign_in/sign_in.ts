@@ -1,12 +1,14 @@
 /** The answer of the navigation-request callback: let the navigation go on, or stop it. */
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** The two callbacks of the sign-in web view, installed once. */
+/** The callbacks of the sign-in web view, installed once. */
 export interface NavigationDelegate {
   /** Asked before the web view goes to `url`; must answer at once. */
   onNavigationRequest(url: string): NavigationDecision;
   /** Told when the page at `url` has finished loading. */
   onPageFinished(url: string): void;
+  /** Told when the user closed the sign-in window without a redirect. */
+  onClosed?(): void;
 }
 
 /** The web view that shows the service's sign-in page, one per connect screen. */

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationDecision, NavigationDelegate } from './sign_in';
 import { createPopupSignInWebView } from './sign_in.web';
 import {
@@ -50,6 +50,8 @@ function browser(options: { blocked?: boolean } = {}) {
     },
     BroadcastChannel: FakeChannel,
     setTimeout: (run: () => void) => timers.push(run),
+    setInterval: (run: () => void, ms: number) => setInterval(run, ms),
+    clearInterval: (id: ReturnType<typeof setInterval>) => clearInterval(id),
   };
   const post = (data: unknown, origin: string, source: unknown) => {
     for (const listener of [...listeners]) listener({ data, origin, source } as MessageEvent);
@@ -64,14 +66,16 @@ function browser(options: { blocked?: boolean } = {}) {
 function recorder(decide: (url: string) => NavigationDecision) {
   const requests: string[] = [];
   const finished: string[] = [];
+  const closes = vi.fn();
   const delegate: NavigationDelegate = {
     onNavigationRequest: (url) => {
       requests.push(url);
       return decide(url);
     },
     onPageFinished: (url) => void finished.push(url),
+    onClosed: closes,
   };
-  return { delegate, requests, finished };
+  return { delegate, requests, finished, closes };
 }
 
 const redirectMessage = (url: string, id = 'id-1') => ({
@@ -263,5 +267,86 @@ describe('the pop-up sign-in web view', () => {
     expect(popup?.closed).toBe(true);
     post(redirectMessage(REDIRECT), ORIGIN, popup);
     expect(requests).toEqual([]);
+  });
+
+  describe('a pop-up closed before an address came back', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    type Browser = ReturnType<typeof browser>;
+    const popupOf = ({ popups }: Browser) => {
+      const popup = popups.at(-1);
+      if (!popup) throw new Error('no pop-up opened');
+      return popup;
+    };
+
+    it.each<[string, number, boolean, (b: Browser) => void]>([
+      ['closed by the user', 1, false, (b) => popupOf(b).close()],
+      ['left open', 0, true, () => undefined],
+      [
+        'closed by itself after handing its address over',
+        0,
+        false,
+        (b) => {
+          b.post(redirectMessage(REDIRECT), ORIGIN, popupOf(b));
+          popupOf(b).close();
+        },
+      ],
+      [
+        // The pop-up closes itself just after posting; the message may land a moment later.
+        'closed by itself with its address still on the way',
+        0,
+        false,
+        (b) => {
+          const popup = popupOf(b);
+          popup.close();
+          vi.advanceTimersByTime(500);
+          b.post(redirectMessage(REDIRECT), ORIGIN, popup);
+        },
+      ],
+      [
+        'closed after the view was disposed',
+        0,
+        false,
+        (b) => {
+          b.webView.dispose();
+          popupOf(b).close();
+        },
+      ],
+    ])('%s: reported %i time(s)', (_name, reported, watching, act) => {
+      const b = browser();
+      const { delegate, closes } = recorder(() => 'prevent');
+      b.webView.setNavigationDelegate(delegate);
+      b.webView.loadRequest(SIGN_IN);
+      act(b);
+      vi.advanceTimersByTime(1000);
+      expect(closes).toHaveBeenCalledTimes(reported);
+      vi.advanceTimersByTime(5000);
+      expect(closes).toHaveBeenCalledTimes(reported);
+      expect(vi.getTimerCount()).toBe(watching ? 1 : 0);
+    });
+
+    it('watches the window opened again, and nothing in a full-page sign-in', () => {
+      const b = browser();
+      const { delegate, closes } = recorder(() => 'prevent');
+      b.webView.setNavigationDelegate(delegate);
+      b.webView.loadRequest(SIGN_IN);
+      popupOf(b).close();
+      vi.advanceTimersByTime(1000);
+      b.webView.bringToFront();
+      expect(b.popups).toHaveLength(2);
+      popupOf(b).close();
+      vi.advanceTimersByTime(1000);
+      expect(closes).toHaveBeenCalledTimes(2);
+
+      const blocked = browser({ blocked: true });
+      blocked.webView.setNavigationDelegate(recorder(() => 'prevent').delegate);
+      blocked.webView.loadRequest(SIGN_IN);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

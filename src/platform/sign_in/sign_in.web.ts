@@ -15,6 +15,8 @@ import {
 } from './sign_in_redirect';
 
 const POPUP_FEATURES = 'popup,width=480,height=720';
+// A closed pop-up is only seen by looking; its opener gets no event for it.
+const CLOSE_CHECK_MS = 500;
 const LOCATION_SCRIPT = /^\s*window\.location\.(hash|search|href|origin|pathname)\s*;?\s*$/;
 
 type LocationPart = 'hash' | 'search' | 'href' | 'origin' | 'pathname';
@@ -32,7 +34,8 @@ function locationPart(address: string, part: LocationPart): string | null {
  * framed, so it opens in a pop-up (or, when pop-ups are blocked, in the whole
  * tab). The redirect lands on the app's own origin, where the app started in
  * the pop-up hands its address back (see sign_in_redirect.ts); the callbacks
- * then run on that address as if the web view had been sent there.
+ * then run on that address as if the web view had been sent there. A pop-up
+ * closed before any address came back is reported as closed.
  */
 export function createPopupSignInWebView(win: Window & typeof globalThis = window): SignInWebView {
   let delegate: NavigationDelegate | null = null;
@@ -41,7 +44,30 @@ export function createPopupSignInWebView(win: Window & typeof globalThis = windo
   let lastPage: string | null = null;
   let channel: BroadcastChannel | null = null;
   let disposed = false;
+  let closeWatch: number | null = null;
   const handled = new Set<string>();
+
+  function stopWatchingClose(): void {
+    if (closeWatch === null) return;
+    win.clearInterval(closeWatch);
+    closeWatch = null;
+  }
+
+  function watchClose(watched: Window): void {
+    stopWatchingClose();
+    // The pop-up posts its address and then closes itself, so it is reported
+    // only once it has stayed closed a whole check with nothing handed over.
+    let seenClosed = false;
+    closeWatch = win.setInterval(() => {
+      if (!watched.closed) return;
+      if (!seenClosed) {
+        seenClosed = true;
+        return;
+      }
+      stopWatchingClose();
+      delegate?.onClosed?.();
+    }, CLOSE_CHECK_MS);
+  }
 
   function deliver(url: string): void {
     if (!delegate) return;
@@ -54,6 +80,7 @@ export function createPopupSignInWebView(win: Window & typeof globalThis = windo
     // Only a sign-in this web view started, and each hand-over once.
     if (disposed || lastRequest === null || handled.has(message.id)) return false;
     handled.add(message.id);
+    stopWatchingClose();
     if (popup && !popup.closed) popup.close();
     popup = null;
     deliver(message.url);
@@ -77,6 +104,7 @@ export function createPopupSignInWebView(win: Window & typeof globalThis = windo
     const opened = win.open(url, SIGN_IN_WINDOW_NAME, POPUP_FEATURES);
     if (opened) {
       popup = opened;
+      watchClose(opened);
       opened.focus();
       return;
     }
@@ -119,6 +147,7 @@ export function createPopupSignInWebView(win: Window & typeof globalThis = windo
       win.removeEventListener('message', onMessage);
       channel?.close();
       channel = null;
+      stopWatchingClose();
       if (popup && !popup.closed) popup.close();
       popup = null;
     },

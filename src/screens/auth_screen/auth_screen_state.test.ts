@@ -43,9 +43,10 @@ class FakeWebView implements SignInWebView {
     if (!this.delegate) throw new Error('no delegate installed');
     this.delegate.onPageFinished(url);
   }
-  /** The user closed the sign-in window; the delegate hears of it if it listens. */
+  /** The user closed the sign-in window. */
   closed(): void {
-    (this.delegate as Partial<{ onClosed(): void }> | null)?.onClosed?.();
+    if (!this.delegate) throw new Error('no delegate installed');
+    this.delegate.onClosed?.();
   }
 }
 

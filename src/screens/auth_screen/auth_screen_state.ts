@@ -76,10 +76,9 @@ export class _AuthScreenState extends Store {
       redirectUrl: this._deps.config.redirectUrl,
       title: WEB_VIEW_TITLE,
     });
-    const delegate: NavigationDelegate & { onClosed(): void } = {
+    const delegate: NavigationDelegate = {
       onNavigationRequest: (url) => this._onNavigationRequest(url),
       onPageFinished: (url) => this._onPageFinished(url),
-      // For a platform that reports the user closing the sign-in window.
       onClosed: () => this._onSignInClosed(),
     };
     controller.setNavigationDelegate(delegate);
