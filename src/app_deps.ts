@@ -1,11 +1,4 @@
-import type { Clipboard } from './platform/clipboard/clipboard';
-import type { ExternalLinks } from './platform/external_links/external_links';
-import type { FileSystem } from './platform/files/files';
-import type { Haptics } from './platform/haptics/haptics';
-import type { Permissions } from './platform/permissions/permissions';
-import type { SavedImages } from './platform/saved_images/saved_images';
-import type { ShareSheet } from './platform/share/share';
-import type { SignInPlatform } from './platform/sign_in/sign_in';
+import type { Platform } from './platform/platform';
 import type { ApiService } from './services/api_service';
 import type { StorageService } from './services/storage_service';
 import type { BackEntries } from './ui/back_stack';
@@ -50,15 +43,10 @@ export type AppApi = Pick<typeof ApiService, 'fetchModels' | 'generateImage' | '
  * Everything the screens talk to, built once at start-up. Each screen state
  * takes the part it needs as its one argument; tests hand in fakes the same way.
  */
-export interface AppDeps {
-  files: FileSystem;
-  savedImages: SavedImages;
-  permissions: Permissions;
-  shareSheet: ShareSheet;
-  clipboard: Clipboard;
-  haptics: Haptics;
-  externalLinks: ExternalLinks;
-  signIn: SignInPlatform;
+export interface AppDeps extends Omit<
+  Platform,
+  'secureStore' | 'takeSignInRedirect' | 'registerServiceWorker'
+> {
   storage: AppStorage;
   api: AppApi;
   contentFilter: { check(prompt: string): string | null };
