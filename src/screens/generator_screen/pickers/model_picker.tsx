@@ -56,8 +56,7 @@ function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
 /** Said under a model that a free balance cannot use. */
 export const PAID_ONLY_NOTE = 'Paid balance only';
 
-// Kept as it is while later parts of the list go in.
-const ModelOption = memo(function ModelOption({
+function ModelOption({
   info,
   checked,
   state,
@@ -100,11 +99,42 @@ const ModelOption = memo(function ModelOption({
       ) : null}
     </div>
   );
-});
+}
 
-// A long list goes in by parts, one per frame, so that the dialog opens at once.
-const FIRST_OPTIONS = 60;
-const OPTIONS_PER_FRAME = 250;
+// A long list goes in by parts, one per frame, so that the dialog opens at once;
+// each part is a group the browser may skip drawing while it is out of sight.
+const OPTIONS_PER_GROUP = 50;
+const GROUPS_PER_FRAME = 5;
+
+// Drawn once: a group's options never change while the dialog is open.
+const OptionGroup = memo(function OptionGroup({
+  infos,
+  from,
+  selected,
+  state,
+  onChosen,
+}: {
+  infos: readonly ModelInfo[];
+  from: number;
+  selected: string;
+  state: GeneratorScreenState;
+  onChosen: () => void;
+}) {
+  return (
+    <div className="model-dialog__group">
+      {infos.slice(from, from + OPTIONS_PER_GROUP).map((info, at) => (
+        // The list may name a model twice: the place is the key.
+        <ModelOption
+          key={from + at}
+          info={info}
+          checked={info.id === selected}
+          state={state}
+          onChosen={onChosen}
+        />
+      ))}
+    </div>
+  );
+});
 
 export function ModelOptions({
   state,
@@ -120,14 +150,15 @@ export function ModelOptions({
     selected: state.describeModel(state._selectedModel).id,
   }));
   const titleId = useId();
-  const [shown, setShown] = useState(() => Math.min(infos.length, FIRST_OPTIONS));
+  const groups = Math.ceil(infos.length / OPTIONS_PER_GROUP);
+  const [shownGroups, setShownGroups] = useState(() => Math.min(groups, 1));
   useEffect(() => {
-    if (shown >= infos.length) return;
+    if (shownGroups >= groups) return;
     const frame = requestAnimationFrame(() =>
-      setShown(Math.min(infos.length, shown + OPTIONS_PER_FRAME)),
+      setShownGroups(Math.min(groups, shownGroups + GROUPS_PER_FRAME)),
     );
     return () => cancelAnimationFrame(frame);
-  }, [shown, infos.length]);
+  }, [shownGroups, groups]);
 
   return (
     <div className="model-dialog__body">
@@ -140,12 +171,12 @@ export function ModelOptions({
         aria-labelledby={titleId}
         onKeyDown={moveFocus}
       >
-        {infos.slice(0, shown).map((info, at) => (
-          // The list may name a model twice: the place is the key.
-          <ModelOption
-            key={at}
-            info={info}
-            checked={info.id === selected}
+        {Array.from({ length: shownGroups }, (_, group) => (
+          <OptionGroup
+            key={group}
+            infos={infos}
+            from={group * OPTIONS_PER_GROUP}
+            selected={selected}
             state={state}
             onChosen={onChosen}
           />
