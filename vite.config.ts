@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { cspPlugin } from './tools/csp_plugin.ts';
 import { inlineEntryCssPlugin } from './tools/inline_css_plugin.ts';
+import { inlinePicturesPlugin, PAGE_PICTURES } from './tools/inline_pictures_plugin.ts';
 import { buildTargetOf, platformTargetPlugin } from './tools/platform_target_plugin.ts';
 import { serviceWorkerPlugin } from './tools/service_worker_plugin.ts';
 
@@ -75,8 +76,9 @@ export default defineConfig(({ mode }) => ({
     platformTargetPlugin(buildTargetOf(mode)),
     react(),
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
-    serviceWorkerPlugin(),
+    serviceWorkerPlugin({ inPage: PAGE_PICTURES }),
     inlineEntryCssPlugin(),
+    inlinePicturesPlugin(PAGE_PICTURES),
     laterScreenFilesPlugin(),
   ],
   server: { host: '127.0.0.1' },

@@ -131,7 +131,7 @@ test.describe('the installable web app', () => {
     expect(await page.evaluate((url) => fetch(url).then((r) => r.status), models)).toBe(200);
     const origin = new URL(page.url()).origin;
     const cached = await page.evaluate(cachedAddresses);
-    expect(cached).toContain(`${origin}/index.html`);
+    expect(cached).toContain(`${origin}/`);
     expect(cached.filter((address) => !address.startsWith(`${origin}/`))).toEqual([]);
 
     await context.setOffline(true);
@@ -191,14 +191,11 @@ test.describe('the installable web app', () => {
     expect(icons.length).toBeGreaterThan(3);
     const cached = await page.evaluate(cachedAddresses);
     expect(cached.filter((address) => icons.includes(address))).toEqual([]);
-    // The pictures the screens show are kept for an offline start.
+    // The pictures the screens show are kept for an offline start; the splash's
+    // comes inside the page.
     const origin = new URL(page.url()).origin;
-    expect(cached).toEqual(
-      expect.arrayContaining([
-        `${origin}/img/splash_logo.jpg`,
-        `${origin}/img/VELTRANO_LOGO_TRANSPARENT.png`,
-      ]),
-    );
+    expect(cached).toContain(`${origin}/img/VELTRANO_LOGO_TRANSPARENT.png`);
+    expect(cached).not.toContain(`${origin}/img/splash_logo.jpg`);
   });
 
   test('serves hashed files for a year, revalidates the rest and gzips text', async ({

@@ -40,10 +40,19 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Skip (use free tier)' })).toHaveCount(0);
   });
 
-  test('the splash picture goes through the two-level colour filter', async ({ page }) => {
+  test('the splash picture comes with the page and goes through the two-level colour filter', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
     await page.goto('/');
     const picture = page.getByTestId('splash').getByRole('img', { name: 'Veltrano' });
     await expect(picture).toBeVisible();
+    // The screen took the painted splash's picture over, asking nothing for it.
+    expect(await picture.evaluate((el) => (el as HTMLImageElement).currentSrc)).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
+    expect(asked.filter((path) => path.endsWith('/splash_logo.jpg'))).toEqual([]);
     expect(await picture.evaluate((el) => getComputedStyle(el).filter)).toContain(
       'splash-two-level',
     );

@@ -44,14 +44,19 @@ describe('the app starts once the splash is on the screen', () => {
     vi.restoreAllMocks();
   });
 
-  it('waits for the picture and a drawn frame, not for its limits', async () => {
+  it('waits for the picture and a drawn frame, not for its limits, and links the manifest then', async () => {
+    document.head.innerHTML = '';
     paintedSplash('decodes');
     await boot();
     await vi.advanceTimersByTimeAsync(10);
     expect(started).not.toHaveBeenCalled();
+    expect(document.querySelector('link[rel="manifest"]')).toBeNull();
     frames.shift()?.(0);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+    expect(document.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe(
+      './manifest.webmanifest',
+    );
   });
 
   it('waits past the first frames while the fade has not made the splash visible', async () => {

@@ -13,6 +13,8 @@ import './screens/splash_screen/splash_screen.css';
 const DECODE_WAIT_LIMIT_MS = 1000;
 const FRAME_WAIT_LIMIT_MS = 1000;
 
+const MANIFEST_FILE = './manifest.webmanifest';
+
 function within(ms: number, work: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
@@ -50,4 +52,16 @@ async function splashShown(): Promise<void> {
   await within(FRAME_WAIT_LIMIT_MS, frameShowing(splash));
 }
 
-void splashShown().then(() => import('./main'));
+// Linked only now: the browser fetches a linked manifest at once, and a
+// request started before the splash shows counts against its first paint.
+function linkManifest(): void {
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = MANIFEST_FILE;
+  document.head.append(link);
+}
+
+void splashShown().then(() => {
+  linkManifest();
+  return import('./main');
+});

@@ -100,9 +100,9 @@ beforeEach(async () => {
 });
 
 describe('installing and activating', () => {
-  it('keeps exactly the app shell', () => {
+  it('keeps exactly the app shell, the page under the address it was loaded from', () => {
     expect([...(scope.stores.get(CONFIG.cacheName)?.keys() ?? [])]).toEqual([
-      `${SCOPE}index.html`,
+      SCOPE,
       `${SCOPE}assets/index-Ab12Cd34.js`,
       `${SCOPE}img/splash_logo.jpg`,
     ]);
@@ -112,7 +112,7 @@ describe('installing and activating', () => {
   it('takes hashed files from the HTTP cache and has the others revalidated', () => {
     // "reload" or "no-store" would download the whole shell a second time.
     expect(installFetches.map((request) => [request.url, request.cache])).toEqual([
-      [`${SCOPE}index.html`, 'no-cache'],
+      [SCOPE, 'no-cache'],
       [`${SCOPE}assets/index-Ab12Cd34.js`, 'force-cache'],
       [`${SCOPE}img/splash_logo.jpg`, 'no-cache'],
     ]);
@@ -139,7 +139,7 @@ describe('answering requests', () => {
 
   it('starts a navigation from the cached page while offline', async () => {
     scope.online = false;
-    scope.stores.get(CONFIG.cacheName)?.set(`${SCOPE}index.html`, new Response('cached page'));
+    scope.stores.get(CONFIG.cacheName)?.set(SCOPE, new Response('cached page'));
     expect(await scope.request(navigation(SCOPE))).toBe('cached page');
   });
 

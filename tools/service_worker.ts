@@ -50,9 +50,16 @@ export interface WorkerScope {
 export function startServiceWorker(scope: WorkerScope, config: ServiceWorkerConfig): void {
   const base = scope.registration.scope;
   const origin = new URL(base).origin;
-  const shell = new Set(config.precache.map((file) => new URL(file, base).href));
-  const immutable = new Set(config.immutable.map((file) => new URL(file, base).href));
+  // The page is kept under the scope's own address, where the browser loaded it
+  // from: the copy in the HTTP cache then answers the install's revalidation.
   const indexPage = new URL('index.html', base).href;
+  const shell = new Set(
+    config.precache.map((file) => {
+      const href = new URL(file, base).href;
+      return href === indexPage ? base : href;
+    }),
+  );
+  const immutable = new Set(config.immutable.map((file) => new URL(file, base).href));
 
   scope.addEventListener('install', (event) => {
     event.waitUntil(
@@ -95,7 +102,7 @@ export function startServiceWorker(scope: WorkerScope, config: ServiceWorkerConf
       // The network first, so an online start gets the newest page; offline, the shell's.
       event.respondWith(
         scope.fetch(request).catch(async (error: unknown) => {
-          const cached = await cachedShellFile(indexPage);
+          const cached = await cachedShellFile(base);
           if (cached) return cached;
           throw error;
         }),

@@ -105,6 +105,17 @@ describe('the icons of a build', () => {
     ]);
   });
 
+  it('are also those of a manifest the page links from its script', async () => {
+    const icons = await iconFiles(
+      files({
+        'index.html': '<link rel="icon" href="a.png">',
+        'm.webmanifest': JSON.stringify({ icons: [{ src: 'img/b.png' }] }),
+      }),
+      ['m.webmanifest'],
+    );
+    expect([...icons].sort()).toEqual(['a.png', 'img/b.png']);
+  });
+
   it('are only the linked ones when the manifest is missing', async () => {
     const icons = await iconFiles(
       files({
@@ -115,8 +126,10 @@ describe('the icons of a build', () => {
   });
 
   it("are all of the app's launcher icons, and none of the pictures its screens show", async () => {
-    const icons = await iconFiles((name) =>
-      readFile(name === 'index.html' ? name : `public/${name}`, 'utf8').catch(() => undefined),
+    const icons = await iconFiles(
+      (name) =>
+        readFile(name === 'index.html' ? name : `public/${name}`, 'utf8').catch(() => undefined),
+      ['manifest.webmanifest'],
     );
     expect([...icons].sort()).toEqual([
       'favicon.png',

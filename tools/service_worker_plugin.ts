@@ -103,14 +103,16 @@ interface ManifestImage {
 /**
  * The build's icons: those the page links (tab and home-screen icons) and
  * those its manifest lists for the launcher, its shortcuts and the install
- * sheet. `readFile` gives a build file's text, or undefined when it has none.
+ * sheet. `readFile` gives a build file's text, or undefined when it has none;
+ * `manifests` are manifests the page links from its script rather than its markup.
  */
 export async function iconFiles(
   readFile: (name: string) => Promise<string | undefined>,
+  manifests: Iterable<string> = [],
 ): Promise<Set<string>> {
   const page = (await readFile('index.html')) ?? '';
   const icons = new Set(linkedFiles(page, ['icon', 'apple-touch-icon', 'mask-icon']));
-  for (const manifestName of linkedFiles(page, ['manifest'])) {
+  for (const manifestName of new Set([...linkedFiles(page, ['manifest']), ...manifests])) {
     const text = await readFile(manifestName);
     if (text === undefined) continue;
     const manifest = JSON.parse(text) as {
@@ -168,8 +170,12 @@ async function filesBelow(dir: string, prefix = ''): Promise<string[]> {
   return found.flat();
 }
 
-/** Writes sw.js for the browser build once the bundle and the public files are in place. */
-export function serviceWorkerPlugin(): Plugin {
+/**
+ * Writes sw.js for the browser build once the bundle and the public files are
+ * in place. `inPage` are files the build writes into the page itself, which
+ * an offline start never asks for.
+ */
+export function serviceWorkerPlugin({ inPage = [] }: { inPage?: readonly string[] } = {}): Plugin {
   let config: ResolvedConfig | undefined;
   return {
     name: 'veltrano-service-worker',
@@ -183,10 +189,12 @@ export function serviceWorkerPlugin(): Plugin {
         config?.publicDir && config.build.copyPublicDir
           ? await filesBelow(config.publicDir).catch(() => [])
           : [];
-      const icons = await iconFiles((name) =>
-        readFile(path.join(outDir, name), 'utf8').catch(() => undefined),
+      const buildFiles = [...Object.keys(bundle), ...publicFiles];
+      const icons = await iconFiles(
+        (name) => readFile(path.join(outDir, name), 'utf8').catch(() => undefined),
+        buildFiles.filter((name) => name.endsWith('.webmanifest')),
       );
-      const precache = precacheList([...Object.keys(bundle), ...publicFiles], icons);
+      const precache = precacheList(buildFiles, new Set([...icons, ...inPage]));
       const files = await Promise.all(
         precache.map(async (name) => ({ name, bytes: await readFile(path.join(outDir, name)) })),
       );

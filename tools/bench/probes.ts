@@ -82,7 +82,7 @@ export interface Probes {
 export type BenchWindow = Window & { __bench: Probes };
 
 /** Runs in the page before its own scripts. */
-function installProbes(splashSrc: string): void {
+function installProbes(splashLabel: string): void {
   // A message posted from a frame callback arrives once that frame is painted.
   const afterPaint = () =>
     new Promise<number>((resolve) => {
@@ -337,12 +337,15 @@ function installProbes(splashSrc: string): void {
   }
   wrap(folder, 'removeEntry', 'removeEntry', (_, args) => ({ name: String(args[0]), bytes: 0 }));
 
-  if (splashSrc) {
-    probes.splashFrame = showing({ src: splashSrc }, true);
+  if (splashLabel) {
+    probes.splashFrame = showing({ label: splashLabel }, true);
   }
 }
 
-/** Installs the probes in every document the page loads; `splashSrc` starts the splash watch. */
-export async function addProbes(page: Page, splashSrc = ''): Promise<void> {
-  await page.addInitScript(installProbes, splashSrc);
+/**
+ * Installs the probes in every document the page loads; `splashLabel`, the
+ * splash picture's text alternative, starts the splash watch.
+ */
+export async function addProbes(page: Page, splashLabel = ''): Promise<void> {
+  await page.addInitScript(installProbes, splashLabel);
 }

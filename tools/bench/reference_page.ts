@@ -8,6 +8,9 @@ export const REFERENCE_PAGE = 'bench-reference.html';
 /** The splash picture's address, relative to the page. */
 export const SPLASH_PICTURE = 'img/splash_logo.jpg';
 
+/** The splash picture's text alternative, the same in the app and here. */
+export const SPLASH_LABEL = 'Veltrano';
+
 export const REFERENCE_HTML = `<!doctype html>
 <html lang="en-US">
   <head>
@@ -27,7 +30,7 @@ export const REFERENCE_HTML = `<!doctype html>
         <feColorMatrix type="matrix" values="5 0 0 0 -2  0 5 0 0 -2  0 0 5 0 -2  0 0 0 1 0" />
       </filter>
     </svg>
-    <img src="./${SPLASH_PICTURE}" alt="Veltrano" width="220" height="220" />
+    <img src="./${SPLASH_PICTURE}" alt="${SPLASH_LABEL}" width="220" height="220" />
   </body>
 </html>
 `;

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -9,6 +9,7 @@ import './splash_screen.css';
 export const SPLASH_TITLE = 'Image Generator';
 export const FADE_MS = 1500;
 export const NAVIGATE_AFTER_MS = 3000;
+const SPLASH_PICTURE = './img/splash_logo.jpg';
 
 // Ease-in, slow start and fast finish.
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
@@ -30,19 +31,35 @@ export async function chooseRouteAfterDelay(
   navigate(hasKey ? ROUTE_GENERATOR : ROUTE_AUTH);
 }
 
-let bootFadeMs: number | null | undefined;
+/** The splash index.html paints, as the app's splash screen goes on from it. */
+export interface BootSplash {
+  /** How far its fade had got, or null when it was not fading. */
+  fadeMs: number | null;
+  /** Its picture's address: the build writes the picture into the page. */
+  picture: string | null;
+}
+
+let boot: BootSplash | undefined;
+
+function bootPicture(): string | null {
+  return document.querySelector('#boot-splash img')?.getAttribute('src') ?? null;
+}
 
 /**
  * Removes the splash that index.html paints before the script runs, once,
- * and gives how far its fade had got, so this screen goes on from there.
+ * and gives how far its fade had got and its picture, so this screen goes on
+ * from there without asking for the picture again.
  */
-export function takeBootSplash(): number | null {
-  if (bootFadeMs !== undefined) return bootFadeMs;
-  const boot = document.getElementById('boot-splash');
-  const time = boot?.getAnimations()[0]?.currentTime;
-  boot?.remove();
-  bootFadeMs = typeof time === 'number' ? Math.min(time, FADE_MS) : null;
-  return bootFadeMs;
+export function takeBootSplash(): BootSplash {
+  if (boot) return boot;
+  const element = document.getElementById('boot-splash');
+  const time = element?.getAnimations()[0]?.currentTime;
+  boot = {
+    fadeMs: typeof time === 'number' ? Math.min(time, FADE_MS) : null,
+    picture: bootPicture(),
+  };
+  element?.remove();
+  return boot;
 }
 
 /** The start-up screen: fades in, waits three seconds, then replaces itself. */
@@ -51,11 +68,13 @@ export function SplashScreen() {
   const navigate = useNavigate();
   const contentRef = useRef<HTMLDivElement>(null);
   const _controller = useRef<Animation | null>(null);
+  // The painted splash's own picture; it stays up until the layout effect below.
+  const [picture] = useState(() => (boot ?? { picture: bootPicture() }).picture ?? SPLASH_PICTURE);
 
   // Before the first paint, so the painted splash and this one never show together.
   useLayoutEffect(() => {
     const element = contentRef.current;
-    const carried = takeBootSplash();
+    const carried = takeBootSplash().fadeMs;
     if (!element) return;
     const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], {
       duration: FADE_MS,
@@ -99,13 +118,7 @@ export function SplashScreen() {
         </filter>
       </svg>
       <div className="splash" ref={contentRef} data-testid="splash">
-        <img
-          className="splash__picture"
-          src="./img/splash_logo.jpg"
-          alt="Veltrano"
-          width={220}
-          height={220}
-        />
+        <img className="splash__picture" src={picture} alt="Veltrano" width={220} height={220} />
         <p className="splash__title">{SPLASH_TITLE}</p>
         <svg
           className="splash__spinner"

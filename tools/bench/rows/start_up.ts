@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Response } from '@playwright/test';
 import { median, rowFromSamples, type Row } from '../report';
-import { REFERENCE_PAGE, SPLASH_PICTURE } from '../reference_page';
+import { REFERENCE_PAGE, SPLASH_LABEL, SPLASH_PICTURE } from '../reference_page';
 import { addProbes, type BenchWindow } from '../probes';
 import type { StepProfile } from '../profile';
 import { openPhone, profiled, type Bench } from '../session';
@@ -21,7 +21,10 @@ interface Load {
   script: number;
   style: number;
   files: Array<{ url: string; kind: 'script' | 'style'; bytes: number; gzip: number }>;
-  /** When the picture was asked for and when it had arrived, from navigation on. */
+  /**
+   * When the picture was asked for and when it had arrived, from navigation
+   * on; null when it came with the page, as the app's does.
+   */
   picture: { requestedAt: number; arrivedAt: number } | null;
   profile?: StepProfile | undefined;
 }
@@ -88,7 +91,7 @@ async function coldLoad(bench: Bench, url: string, profileAs?: string): Promise<
         ),
       );
     });
-    await addProbes(page, SPLASH_PICTURE);
+    await addProbes(page, SPLASH_LABEL);
     let at = 0;
     const load = async () => {
       // Watched from inside the page, and read only once the start is long over:
@@ -168,9 +171,7 @@ export async function startUpRows(bench: Bench): Promise<Row[]> {
       target: { kind: 'ratio', max: COLD_START_RATIO },
       note: 'navigation to the first painted frame showing the splash picture; reference: the picture alone in a static page',
       detail: {
-        // Where the wait is: before the picture is even asked for, or after.
-        pictureRequestedAt: median(app.map((l) => l.picture?.requestedAt ?? NaN)),
-        pictureArrivedAt: median(app.map((l) => l.picture?.arrivedAt ?? NaN)),
+        // The app's picture comes with the page; the reference's is asked for after it.
         referencePictureRequestedAt: median(reference.map((l) => l.picture?.requestedAt ?? NaN)),
         ...(profiled?.profile ? { profile: profiled.profile } : {}),
       },
