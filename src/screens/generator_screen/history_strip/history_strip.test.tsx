@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { GeneratorScreenState } from '../generator_state';
@@ -192,6 +192,18 @@ describe('history strip of a long run', () => {
     act(() => state.flingImage(-1000));
     expect([state._historyIndex, list.scrollTop]).toEqual([8, 44]);
     expect(drawn()).toContain(9);
+  });
+
+  it('brings the shown row back into sight when the strip moved before it said so', async () => {
+    laidOut();
+    const state = renderStrip(100);
+    const list = screen.getByRole('list', { name: 'History' });
+    scrollTo(0);
+    // Scrolled on, its scroll event still to come: row 2 was in sight and is no more.
+    list.scrollTop = 10 * 44;
+    act(() => state.restoreItem(4));
+    await waitFor(() => expect(list.scrollTop).toBe(44));
+    expect(drawn()).toContain(5);
   });
 
   it('fades the edges where more rows lie out of sight', () => {
