@@ -194,16 +194,25 @@ describe('history strip of a long run', () => {
     expect(drawn()).toContain(9);
   });
 
-  it('brings the shown row back into sight when the strip moved before it said so', async () => {
+  // The check waits for the frame that shows the picture, and still brings the row into sight.
+  it.each([
+    { name: 'a row in part in sight', reported: 30, unreported: null, index: 0, top: 0 },
+    {
+      name: 'a row in sight before a scroll not yet reported',
+      reported: 0,
+      unreported: 440,
+      index: 4,
+      top: 44,
+    },
+  ])('scrolls $name wholly into sight once the frame is drawn', async (c) => {
     laidOut();
     const state = renderStrip(100);
     const list = screen.getByRole('list', { name: 'History' });
-    scrollTo(0);
-    // Scrolled on, its scroll event still to come: row 2 was in sight and is no more.
-    list.scrollTop = 10 * 44;
-    act(() => state.restoreItem(4));
-    await waitFor(() => expect(list.scrollTop).toBe(44));
-    expect(drawn()).toContain(5);
+    scrollTo(c.reported);
+    if (c.unreported !== null) list.scrollTop = c.unreported;
+    act(() => state.restoreItem(c.index));
+    await waitFor(() => expect(list.scrollTop).toBe(c.top));
+    expect(drawn()).toContain(c.index + 1);
   });
 
   it('fades the edges where more rows lie out of sight', () => {

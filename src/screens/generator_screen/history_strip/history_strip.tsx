@@ -171,11 +171,12 @@ function useStripSight(state: GeneratorScreenState) {
     [measure],
   );
   /**
-   * Scrolls item `index` into sight, if it is not. Its row in sight when last
-   * measured (a tapped thumbnail's always is), nothing has to move in the
-   * frame that shows the picture, and reading the layout there would lay out
-   * the whole screen before it: the check waits until that frame is drawn,
-   * and then catches a scroll the strip has not reported yet.
+   * Scrolls item `index` into sight, if it is not. With its row in sight,
+   * even in part, when last measured (a tapped thumbnail's always is), the
+   * highlight is seen in the frame that shows the picture, and reading the
+   * layout there would lay out the whole screen before it: the check waits
+   * until that frame is drawn, and then also catches a scroll the strip has
+   * not reported yet.
    */
   const reveal = useCallback(
     (index: number) => {
@@ -183,8 +184,9 @@ function useStripSight(state: GeneratorScreenState) {
       if (!element) return;
       later.current?.();
       later.current = null;
-      const view = seen.current;
-      if (view && view.width > 0 && scrollToShow(view, index) === null) {
+      const sight = seen.current && stripSight(seen.current);
+      const row = sight ? Math.floor(index / sight.columns) : -1;
+      if (sight && row >= sight.firstRow && row <= sight.lastRow) {
         later.current = afterNextFrame(() => {
           later.current = null;
           if (list.current === element) revealNow(element, index);
