@@ -157,7 +157,7 @@ function useStripSight(state: GeneratorScreenState) {
     (event: { currentTarget: HTMLElement }) => measure(event.currentTarget),
     [measure],
   );
-  /** Scrolls item `index` into sight, if it is not. */
+  /** Scrolls item `index` into sight at once, if it is not, reading the layout to know. */
   const revealNow = useCallback(
     (element: HTMLElement, index: number) => {
       const top = scrollToShow(
