@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { GeneratorScreenState } from '../generator_state';
@@ -192,6 +192,27 @@ describe('history strip of a long run', () => {
     act(() => state.flingImage(-1000));
     expect([state._historyIndex, list.scrollTop]).toEqual([8, 44]);
     expect(drawn()).toContain(9);
+  });
+
+  // The check waits for the frame that shows the picture, and still brings the row into sight.
+  it.each([
+    { name: 'a row in part in sight', reported: 30, unreported: null, index: 0, top: 0 },
+    {
+      name: 'a row in sight before a scroll not yet reported',
+      reported: 0,
+      unreported: 440,
+      index: 4,
+      top: 44,
+    },
+  ])('scrolls $name wholly into sight once the frame is drawn', async (c) => {
+    laidOut();
+    const state = renderStrip(100);
+    const list = screen.getByRole('list', { name: 'History' });
+    scrollTo(c.reported);
+    if (c.unreported !== null) list.scrollTop = c.unreported;
+    act(() => state.restoreItem(c.index));
+    await waitFor(() => expect(list.scrollTop).toBe(c.top));
+    expect(drawn()).toContain(c.index + 1);
   });
 
   it('fades the edges where more rows lie out of sight', () => {

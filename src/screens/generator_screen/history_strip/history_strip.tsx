@@ -10,6 +10,7 @@ import {
 
 import type { GeneratorScreenState } from '../generator_state';
 import { useTapAndLongPress } from '../../../ui/gestures';
+import { afterNextFrame } from '../../../ui/after_frame';
 import { Icon } from '../../../ui/icon';
 import { useStoreValue } from '../../../ui/store';
 import type { PictureDecodes } from '../pictures/image_bytes';
@@ -21,6 +22,7 @@ import {
   stripSight,
   stripWindow,
   type StripSight,
+  type StripView,
 } from './strip_window';
 import './history_strip.css';
 
@@ -116,6 +118,9 @@ function useStripSight(state: GeneratorScreenState) {
   // per list): the first measure, with none drawn yet, counts the rows that
   // will be in sight once they are.
   const fullHeight = useRef(0);
+  // The view as last measured, and a check of the shown row waiting for the next frame.
+  const seen = useRef<StripView | null>(null);
+  const later = useRef<(() => void) | null>(null);
   const measure = useCallback(
     (element: HTMLElement) => {
       const view = {
@@ -123,6 +128,7 @@ function useStripSight(state: GeneratorScreenState) {
         height: element.clientHeight,
         scrollTop: element.scrollTop,
       };
+      seen.current = view;
       const next = stripSight({ ...view, height: Math.max(view.height, fullHeight.current) });
       setSight((last) => (sameSight(last, next) ? last : next));
       markHiddenRows(element, view.width > 0 ? hiddenRows(view, state._history.length) : null);
@@ -135,6 +141,9 @@ function useStripSight(state: GeneratorScreenState) {
       list.current = element;
       observer.current?.disconnect();
       observer.current = null;
+      later.current?.();
+      later.current = null;
+      seen.current = null;
       if (!element) return;
       fullHeight.current = parseFloat(getComputedStyle(element).maxHeight) || 0;
       measure(element);
@@ -148,11 +157,9 @@ function useStripSight(state: GeneratorScreenState) {
     (event: { currentTarget: HTMLElement }) => measure(event.currentTarget),
     [measure],
   );
-  /** Scrolls item `index` into sight, if it is not. */
-  const reveal = useCallback(
-    (index: number) => {
-      const element = list.current;
-      if (!element) return;
+  /** Scrolls item `index` into sight at once, if it is not, reading the layout to know. */
+  const revealNow = useCallback(
+    (element: HTMLElement, index: number) => {
       const top = scrollToShow(
         { width: element.clientWidth, height: element.clientHeight, scrollTop: element.scrollTop },
         index,
@@ -162,6 +169,33 @@ function useStripSight(state: GeneratorScreenState) {
       measure(element);
     },
     [measure],
+  );
+  /**
+   * Scrolls item `index` into sight, if it is not. With its row in sight,
+   * even in part, when last measured (a tapped thumbnail's always is), the
+   * highlight is seen in the frame that shows the picture, and reading the
+   * layout there would lay out the whole screen before it: the check waits
+   * until that frame is drawn, and then also catches a scroll the strip has
+   * not reported yet.
+   */
+  const reveal = useCallback(
+    (index: number) => {
+      const element = list.current;
+      if (!element) return;
+      later.current?.();
+      later.current = null;
+      const sight = seen.current && stripSight(seen.current);
+      const row = sight ? Math.floor(index / sight.columns) : -1;
+      if (sight && row >= sight.firstRow && row <= sight.lastRow) {
+        later.current = afterNextFrame(() => {
+          later.current = null;
+          if (list.current === element) revealNow(element, index);
+        });
+        return;
+      }
+      revealNow(element, index);
+    },
+    [revealNow],
   );
   return { sight, listRef, onScroll, reveal };
 }

@@ -163,7 +163,13 @@ function PictureFallback({
  * begins once the finger has gone past the tap slop, and then takes in the
  * way it went, so the logo stays under the finger.
  */
-function Watermark({ state, region }: { state: GeneratorScreenState; region: Size }) {
+const Watermark = memo(function Watermark({
+  state,
+  region,
+}: {
+  state: GeneratorScreenState;
+  region: Size;
+}) {
   const last = useRef<{ id: number; x: number; y: number; dragging: boolean } | null>(null);
   // Whether the press that ends in the coming click dragged the logo.
   const dragged = useRef(false);
@@ -213,7 +219,7 @@ function Watermark({ state, region }: { state: GeneratorScreenState; region: Siz
       }}
     />
   );
-}
+});
 
 /** A quiet sign over the picture that a new one is on its way; the picture stays in full sight. */
 const GeneratingSign = memo(function GeneratingSign({
@@ -296,6 +302,39 @@ function ActionButton({
   );
 }
 
+/** The row under the picture: drawn apart from it, so that a change of picture leaves it be. */
+const ImageActions = memo(function ImageActions({ state }: { state: GeneratorScreenState }) {
+  const busy = useStoreValue(state, (s) => s._isGenerating);
+  return (
+    <div className="gen-actions">
+      <ActionButton
+        icon="refresh"
+        label="Regen"
+        disabled={busy}
+        onTap={() => void state._generate()}
+      />
+      <ActionButton
+        icon="save-outline"
+        label="Save"
+        disabled={busy}
+        onTap={() => void state._saveImage()}
+      />
+      <ActionButton
+        icon="share-social-outline"
+        label="Share"
+        disabled={busy}
+        onTap={() => void state._shareImage()}
+      />
+      <ActionButton
+        icon="expand-outline"
+        label="View"
+        disabled={busy}
+        onTap={() => state._openFullscreen()}
+      />
+    </div>
+  );
+});
+
 /** The shown image with its watermark and gestures, and the action row under it. */
 export const ImageArea = memo(function ImageArea({
   state,
@@ -304,9 +343,9 @@ export const ImageArea = memo(function ImageArea({
   state: GeneratorScreenState;
   pictures: PictureDecodes;
 }) {
-  const bytes = useStoreValue(state, (s) => s._currentImage);
-  const busy = useStoreValue(state, (s) => s._isGenerating);
-  if (!bytes) {
+  // Only whether there is a picture: which one it is, is the region's to follow.
+  const hasImage = useStoreValue(state, (s) => s._currentImage !== null);
+  if (!hasImage) {
     return (
       <div className="gen-image-area gen-image-area--empty">
         <Icon name="image-outline" className="gen-image-area__placeholder" />
@@ -315,33 +354,8 @@ export const ImageArea = memo(function ImageArea({
   }
   return (
     <div className="gen-image-area">
-      <ImageRegion state={state} pictures={pictures} bytes={bytes} />
-      <div className="gen-actions">
-        <ActionButton
-          icon="refresh"
-          label="Regen"
-          disabled={busy}
-          onTap={() => void state._generate()}
-        />
-        <ActionButton
-          icon="save-outline"
-          label="Save"
-          disabled={busy}
-          onTap={() => void state._saveImage()}
-        />
-        <ActionButton
-          icon="share-social-outline"
-          label="Share"
-          disabled={busy}
-          onTap={() => void state._shareImage()}
-        />
-        <ActionButton
-          icon="expand-outline"
-          label="View"
-          disabled={busy}
-          onTap={() => state._openFullscreen()}
-        />
-      </div>
+      <ImageRegion state={state} pictures={pictures} />
+      <ImageActions state={state} />
     </div>
   );
 });
@@ -349,21 +363,25 @@ export const ImageArea = memo(function ImageArea({
 function ImageRegion({
   state,
   pictures,
-  bytes,
 }: {
   state: GeneratorScreenState;
   pictures: PictureDecodes;
-  bytes: Uint8Array;
 }) {
+  const bytes = useStoreValue(state, (s) => s._currentImage);
   const regionRef = useRef<HTMLDivElement>(null);
   const region = useElementSize(regionRef);
   // Kept while other bytes load: the element shows the old picture until the new one is decoded.
   const [natural, setNatural] = useState<Size | null>(null);
+  const drawnSize = useRef<Size | null>(null);
   const [motion] = useState(() => new SwipeMotion());
   // A picture drawn is the one a fling awaits, if one does.
   const onSize = useCallback(
     (size: Size) => {
-      setNatural(toSize(size));
+      // A picture of the size before asks for no redraw: the switch's frame is drawn without one.
+      if (drawnSize.current?.width !== size.width || drawnSize.current.height !== size.height) {
+        drawnSize.current = size;
+        setNatural(toSize(size));
+      }
       motion.drawn();
     },
     [motion],
@@ -449,7 +467,7 @@ function ImageRegion({
         badge.hide();
       }}
     >
-      {layout ? (
+      {layout && bytes ? (
         <div
           ref={attachBox}
           className="gen-image-box"
