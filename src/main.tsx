@@ -20,7 +20,7 @@ import {
   WALLET_ADDRESS,
 } from './config';
 import { platform } from './platform/platform';
-import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
+import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME, screenAskedMark } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { ApiService } from './services/api_service';
 import { ContentFilter } from './services/content_filter';
@@ -33,22 +33,25 @@ import { blurFocusedField } from './ui/blur_focus';
  * shown. Once loaded it is drawn straight away; before that, the move to it
  * is a transition (see the router below), so the screen before stays up.
  */
-function separatelyLoaded(load: () => Promise<{ default: ComponentType }>) {
+function separatelyLoaded(route: string, load: () => Promise<{ default: ComponentType }>) {
   let loaded: ComponentType | null = null;
-  const Lazy = lazy(() =>
-    load().then((module) => {
+  const Lazy = lazy(() => {
+    // When the route first asked for the screen: what its start is timed from.
+    performance.mark(screenAskedMark(route));
+    return load().then((module) => {
       loaded = module.default;
       return module;
-    }),
-  );
+    });
+  });
   return function Screen() {
     const Loaded = loaded;
     return Loaded ? <Loaded /> : <Lazy />;
   };
 }
 
-const AuthScreen = separatelyLoaded(() => import('./screens/auth_screen/auth_screen'));
+const AuthScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
 const GeneratorScreen = separatelyLoaded(
+  ROUTE_GENERATOR,
   () => import('./screens/generator_screen/generator_screen'),
 );
 // Once the splash has been drawn and the page has a moment to spare.
