@@ -52,6 +52,8 @@ export interface FileOp {
 export interface AnsweringFrame {
   /** When the performance mark was set. */
   markAt: number;
+  /** When the frame in which the screen before had left the page was being drawn. */
+  leftAt: number;
   /** The end of the first painted frame with the control ready, after the mark. */
   readyAt: number;
   /** The end of the first such frame that the next frame follows without a long task between. */
@@ -259,16 +261,16 @@ function installProbes(splashSrc: string): void {
       // next screen without drawing any, and frames asked for would slow it.
       // A resize observer reports the removal in the frame that shows it.
       const before = document.querySelector(leaving);
-      if (before) {
-        await new Promise<void>((resolve) => {
-          const observer = new ResizeObserver(() => {
-            if (before.isConnected) return;
-            observer.disconnect();
-            resolve();
+      const leftAt = !before
+        ? performance.now()
+        : await new Promise<number>((resolve) => {
+            const observer = new ResizeObserver(() => {
+              if (before.isConnected) return;
+              observer.disconnect();
+              resolve(performance.now());
+            });
+            observer.observe(before);
           });
-          observer.observe(before);
-        });
-      }
       let readyAt: number | null = null;
       for (const end = giveUpAt(); ;) {
         if (performance.now() > end) throw new Error(`${selector} never answered after ${mark}`);
@@ -281,7 +283,7 @@ function installProbes(splashSrc: string): void {
         readyAt ??= paintedAt;
         // Looked at again in that next frame when a long task came first.
         if ((await frameStart()) - paintedAt < LONG_TASK_MS) {
-          return { markAt: asked.startTime, readyAt, answeringAt: paintedAt };
+          return { markAt: asked.startTime, leftAt, readyAt, answeringAt: paintedAt };
         }
       }
     },

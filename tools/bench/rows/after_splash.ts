@@ -83,7 +83,7 @@ export async function afterSplashRows(bench: Bench): Promise<Row[]> {
     runs.push(run);
     bench.log(
       `generator after the splash ${i + 1}/${bench.reps}: ${(run.answeringAt - run.markAt).toFixed(0)} ms ` +
-        `(drawn at ${(run.readyAt - run.markAt).toFixed(0)} ms)`,
+        `(splash gone at ${(run.leftAt - run.markAt).toFixed(0)} ms, drawn at ${(run.readyAt - run.markAt).toFixed(0)} ms)`,
     );
   }
   // Profiling slows the page: one more start, outside the samples.
@@ -97,7 +97,9 @@ export async function afterSplashRows(bench: Bench): Promise<Row[]> {
       target: { kind: 'figure', max: LIMIT_MS },
       note: 'key stored, cold start: the splash asking for the generator to the first painted frame with Generate enabled and the page free to answer a tap',
       detail: {
-        // When the screen was first drawn ready, before any long task after it.
+        // The frame without the splash (the screen's code loaded, run and
+        // rendered), and the first with the button ready, long task or not.
+        splashGoneInMs: median(runs.map((run) => run.leftAt - run.markAt)),
         readyInMs: median(runs.map((run) => run.readyAt - run.markAt)),
         splashAskedAt: median(runs.map((run) => run.markAt)),
         scriptTransferred: runs.map((run) => run.scriptTransferred),
