@@ -18,7 +18,7 @@ import { Icon } from '../../ui/icon';
 import { MessageBar } from '../../ui/message_bar';
 import { useStoreValue } from '../../ui/store';
 import { ImageArea, LOGO_SRC } from './image_area/image_area';
-import { LazyGeneratorOverlays, LazyPromptEditor } from './lazy_overlays';
+import { LazyGeneratorOverlays, LazyPromptEditor, loadOverlaysWhenIdle } from './lazy_overlays';
 import { PictureDecodes } from './pictures/image_bytes';
 import type { EditorOpening } from './prompt_editor/prompt_editor';
 import { ThumbnailCache } from './pictures/thumbnail_cache';
@@ -181,6 +181,7 @@ export default function GeneratorScreen() {
     state.start();
     return () => state.release();
   }, [state]);
+  useEffect(() => loadOverlaysWhenIdle(), []);
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
   useEffect(() => () => pictures.drop(), [pictures]);
   useEffect(() => {
