@@ -19,9 +19,10 @@ const laterScreen =
   /\/src\/screens\/(auth_screen\/auth_screen|generator_screen\/generator_screen)\.tsx$/;
 
 /**
- * Lists in the page the files of the screens that load after the splash, less
- * those the first screen has loaded anyway, so the page can download them
- * while the splash shows without running them.
+ * Lists in the page the files of the screens that load after the splash (and
+ * of the parts those load later), less those the first screen has loaded
+ * anyway, so the page can download them while the splash shows without
+ * running them.
  */
 function laterScreenFilesPlugin(): Plugin {
   return {
@@ -35,13 +36,14 @@ function laterScreenFilesPlugin(): Plugin {
           (file): file is Rolldown.OutputChunk => file.type === 'chunk',
         );
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const withImports = (roots: Rolldown.OutputChunk[]): Set<string> => {
+        const withImports = (roots: Rolldown.OutputChunk[], lazyToo = false): Set<string> => {
           const found = new Set<string>();
           const visit = (chunk: Rolldown.OutputChunk | undefined) => {
             if (!chunk || found.has(chunk.fileName)) return;
             found.add(chunk.fileName);
             for (const css of chunk.viteMetadata?.importedCss ?? []) found.add(css);
             for (const name of chunk.imports) visit(byName.get(name));
+            if (lazyToo) for (const name of chunk.dynamicImports) visit(byName.get(name));
           };
           roots.forEach(visit);
           return found;
@@ -51,8 +53,10 @@ function laterScreenFilesPlugin(): Plugin {
             (chunk) => chunk.isEntry || chunk.facadeModuleId?.endsWith('/src/main.tsx'),
           ),
         );
+        // With the parts they load later themselves, such as their sheets.
         const later = withImports(
           chunks.filter((chunk) => laterScreen.test(chunk.facadeModuleId ?? '')),
+          true,
         );
         const files = [...later].filter((name) => !first.has(name)).map((name) => `./${name}`);
         // A meta element, not a data script: the page holds no inline script at all.

@@ -1,6 +1,25 @@
-import { createElement, lazy, StrictMode, Suspense, type ComponentType } from 'react';
+import {
+  createElement,
+  lazy,
+  StrictMode,
+  Suspense,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import {
+  createPath,
+  NavigationType,
+  parsePath,
+  Route,
+  Router,
+  Routes,
+  type Location,
+  type Navigator,
+  type To,
+} from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -20,7 +39,7 @@ import {
   WALLET_ADDRESS,
 } from './config';
 import { platform } from './platform/platform';
-import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME } from './routes';
+import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME, screenAskedMark } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { ApiService } from './services/api_service';
 import { ContentFilter } from './services/content_filter';
@@ -28,29 +47,100 @@ import { StorageService } from './services/storage_service';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
 
+type ScreenModule = { default: ComponentType };
+
 /**
  * A screen whose code loads apart from the first screen's, when it is first
- * shown. Once loaded it is drawn straight away; before that, the move to it
- * is a transition (see the router below), so the screen before stays up.
+ * asked for: `ready` loads it, once, and the router (below) waits for it
+ * before it moves there, so the screen before stays up meanwhile.
  */
-function separatelyLoaded(load: () => Promise<{ default: ComponentType }>) {
+function separatelyLoaded(route: string, load: () => Promise<ScreenModule>) {
   let loaded: ComponentType | null = null;
-  const Lazy = lazy(() =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    }),
-  );
-  return function Screen() {
+  let loading: Promise<ScreenModule> | null = null;
+  const ready = () => {
+    if (!loading) {
+      // When the route first asked for the screen: what its start is timed from.
+      performance.mark(screenAskedMark(route));
+      loading = load().then(
+        (module) => {
+          loaded = module.default;
+          return module;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+    }
+    return loading;
+  };
+  // Drawn before its code is in only if that load failed: the error then shows as before.
+  const Lazy = lazy(ready);
+  function Screen() {
     const Loaded = loaded;
     return Loaded ? <Loaded /> : <Lazy />;
-  };
+  }
+  return { Screen, ready };
 }
 
-const AuthScreen = separatelyLoaded(() => import('./screens/auth_screen/auth_screen'));
-const GeneratorScreen = separatelyLoaded(
+const authScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
+const generatorScreen = separatelyLoaded(
+  ROUTE_GENERATOR,
   () => import('./screens/generator_screen/generator_screen'),
 );
+const AuthScreen = authScreen.Screen;
+const GeneratorScreen = generatorScreen.Screen;
+const screenLoads: ReadonlyMap<string, () => Promise<unknown>> = new Map([
+  [ROUTE_AUTH, authScreen.ready],
+  [ROUTE_GENERATOR, generatorScreen.ready],
+]);
+
+/**
+ * A memory router, because the app always starts on the splash screen
+ * whatever the address. A move waits for the next screen's code, with the
+ * screen before still up, and then draws the next screen in one go: a
+ * transition would keep the screen before up too, but draw the next one in
+ * slices with the browser's other work between them, which on a slow phone
+ * takes half as long again.
+ */
+function ScreenRouter({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState<{ location: Location; action: NavigationType }>(() => ({
+    location: { pathname: ROUTE_HOME, search: '', hash: '', state: null, key: 'default' },
+    action: NavigationType.Pop,
+  }));
+  const navigator = useMemo<Navigator>(() => {
+    let moves = 0;
+    const move = (to: To, state: unknown, action: NavigationType) => {
+      const path = typeof to === 'string' ? parsePath(to) : to;
+      const location: Location = {
+        pathname: path.pathname ?? ROUTE_HOME,
+        search: path.search ?? '',
+        hash: path.hash ?? '',
+        state: state ?? null,
+        key: String(++moves),
+      };
+      const load = screenLoads.get(location.pathname);
+      const go = () => {
+        // A later move wins, whichever screen's code comes in first.
+        if (location.key === String(moves)) setShown({ location, action });
+      };
+      if (load) void load().then(go, go);
+      else go();
+    };
+    return {
+      createHref: (to) => (typeof to === 'string' ? to : createPath(to)),
+      // The system back action goes through the back stack, not the router.
+      go: () => undefined,
+      push: (to, state) => move(to, state, NavigationType.Push),
+      replace: (to, state) => move(to, state, NavigationType.Replace),
+    };
+  }, []);
+  return (
+    <Router location={shown.location} navigationType={shown.action} navigator={navigator}>
+      {children}
+    </Router>
+  );
+}
 // Once the splash has been drawn and the page has a moment to spare.
 const SCREENS_DOWNLOAD_AFTER_MS = 300;
 
@@ -114,15 +204,12 @@ function composeApp(): AppDeps {
 
 /**
  * The root: one dark theme, the splash screen first, and the two named routes.
- * A memory router, because the app always starts on the splash screen whatever
- * the address. Every move between screens is a replacement and one screen
- * shows at a time, so the Ionic router's page transitions have nothing to do.
+ * Every move between screens is a replacement and one screen shows at a
+ * time, so the Ionic router's page transitions have nothing to do.
  */
 export function VeltranoApp({ deps }: { deps: AppDeps }) {
-  // Moves as transitions: a screen whose code is still loading keeps the one
-  // before on show rather than a blank page.
   const screens = (
-    <MemoryRouter initialEntries={[ROUTE_HOME]} future={{ v7_startTransition: true }}>
+    <ScreenRouter>
       <Suspense fallback={null}>
         <Routes>
           <Route path={ROUTE_HOME} element={<SplashScreen />} />
@@ -130,7 +217,7 @@ export function VeltranoApp({ deps }: { deps: AppDeps }) {
           <Route path={ROUTE_GENERATOR} element={<GeneratorScreen />} />
         </Routes>
       </Suspense>
-    </MemoryRouter>
+    </ScreenRouter>
   );
   // A bare ion-app: the first screen that uses the UI kit (ui/lazy_ionic)
   // defines it and sets Ionic up; the splash needs neither.

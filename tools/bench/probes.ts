@@ -49,6 +49,17 @@ export interface FileOp {
   bytes: number;
 }
 
+export interface AnsweringFrame {
+  /** When the performance mark was set. */
+  markAt: number;
+  /** When the frame in which the screen before had left the page was being drawn. */
+  leftAt: number;
+  /** The end of the first painted frame with the control ready, after the mark. */
+  readyAt: number;
+  /** The end of the first such frame that the next frame follows without a long task between. */
+  answeringAt: number;
+}
+
 /** What the probes put on the page's window. */
 export interface Probes {
   /** Every file-system call since the page started. */
@@ -74,6 +85,14 @@ export interface Probes {
   fileOpsSettled(from: number, quietMs: number): Promise<FileOp[]>;
   /** Resolves with the end of the first painted frame in which `selector` matches. */
   frameMatching(selector: string): Promise<number>;
+  /**
+   * Resolves with the first painted frame, once performance mark `mark` is
+   * set, in which the control `selector` finds is on show and enabled, and
+   * after which the page is free to answer a tap (its next frame comes
+   * without a long task between). Looks in each frame from the one in which
+   * what `leaving` finds has left the page.
+   */
+  answeringFrameAfter(mark: string, selector: string, leaving: string): Promise<AnsweringFrame>;
   /** Splash picture's first frame, watched from the document's start. */
   splashFrame: Promise<number> | null;
 }
@@ -220,6 +239,52 @@ function installProbes(splashLabel: string): void {
         await nextFrame();
         if (performance.now() > end) throw new Error(`nothing matches ${selector}`);
         if (document.querySelector(selector)) return afterPaint();
+      }
+    },
+    async answeringFrameAfter(mark, selector, leaving) {
+      // A task this long holds a tap up where anyone would notice (the Long Tasks API's bound).
+      const LONG_TASK_MS = 50;
+      const frameStart = () =>
+        new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+      const ready = () => {
+        const control = document.querySelector(selector);
+        if (!control || control.matches(':disabled, [disabled]')) return false;
+        // An element of the UI kit is a control once its own button is drawn inside it.
+        if (control.localName.includes('-') && !control.shadowRoot?.querySelector('button')) {
+          return false;
+        }
+        if (!visible(control)) return false;
+        const box = control.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      };
+      // Until `leaving` leaves, nothing asks for frames: the page builds the
+      // next screen without drawing any, and frames asked for would slow it.
+      // A resize observer reports the removal in the frame that shows it.
+      const before = document.querySelector(leaving);
+      const leftAt = !before
+        ? performance.now()
+        : await new Promise<number>((resolve) => {
+            const observer = new ResizeObserver(() => {
+              if (before.isConnected) return;
+              observer.disconnect();
+              resolve(performance.now());
+            });
+            observer.observe(before);
+          });
+      let readyAt: number | null = null;
+      for (const end = giveUpAt(); ;) {
+        if (performance.now() > end) throw new Error(`${selector} never answered after ${mark}`);
+        const asked = performance.getEntriesByName(mark, 'mark')[0];
+        if (!asked || !ready()) {
+          await frameStart();
+          continue;
+        }
+        const paintedAt = await afterPaint();
+        readyAt ??= paintedAt;
+        // Looked at again in that next frame when a long task came first.
+        if ((await frameStart()) - paintedAt < LONG_TASK_MS) {
+          return { markAt: asked.startTime, leftAt, readyAt, answeringAt: paintedAt };
+        }
       }
     },
     async sheetSettled({ selector, fraction, slack }) {

@@ -138,6 +138,8 @@ export const TRACE_CATEGORIES = [
   'v8',
   'blink',
   'loading',
+  // The app's performance marks, to find a step's start in the trace.
+  'blink.user_timing',
 ];
 
 /**

@@ -3,13 +3,13 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '../../ui/lazy_ionic';
+import { IonIcon } from '../../ui/lazy_ionic/icon';
+import { IonInput } from '../../ui/lazy_ionic/input';
+import { IonTitle } from '../../ui/lazy_ionic/title';
 import { arrowBack, key, link } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';

@@ -3,16 +3,19 @@ import { useCallback, useState } from 'react';
 
 import { FullscreenImage, IMAGE_LABEL } from './fullscreen_view/fullscreen_image';
 import type { GeneratorScreenState, OverlayKind } from './generator_state';
-import { MessageBar } from '../../ui/message_bar';
 import { useStoreValue } from '../../ui/store';
 import { ModelPicker } from './pickers/model_picker';
 import { SettingsSheet } from './settings_sheet/settings_sheet';
 import { StylePicker } from './pickers/style_picker';
 
+export { PromptEditor } from './prompt_editor/prompt_editor';
+
 /**
  * Draws the sheets, the dialog and the full-screen view that the generator
- * state has open over the screen, and the message bar. Each sheet and dialog is built the first time it opens, not with the
- * screen, and kept after; what closes stays drawn while it slides out.
+ * state has open over the screen. Each sheet and dialog is built the first
+ * time it opens, not with the screen, and kept after; what closes stays
+ * drawn while it slides out. This module and what it draws load apart from
+ * the screen (see `lazy_overlays.ts`).
  */
 export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
   const overlay = useStoreValue(state, (s) => s.overlay);
@@ -67,28 +70,6 @@ export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
           )}
         </IonModal>
       ) : null}
-      <MessageRegion state={state} />
     </>
-  );
-}
-
-function MessageRegion({ state }: { state: GeneratorScreenState }) {
-  const message = useStoreValue(state, (s) => s.message);
-  const id = message?.id;
-  const dismiss = useCallback(() => {
-    if (id !== undefined) state.dismissMessage(id);
-  }, [state, id]);
-  // Kept in place: a live region added together with its text is not read out.
-  return (
-    <div className="message-region" role="status" aria-live="polite">
-      {message && (
-        <MessageBar
-          key={message.id}
-          text={message.text}
-          durationMs={message.durationMs}
-          onDismissed={dismiss}
-        />
-      )}
-    </div>
   );
 }

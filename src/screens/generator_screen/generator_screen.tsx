@@ -7,19 +7,20 @@ import {
   IonSpinner,
   IonToolbar,
 } from '../../ui/lazy_ionic';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
 import { ControlRow, PromptRows } from './controls/generator_controls';
-import { GeneratorOverlays } from './generator_overlays';
 import { GeneratorScreenState, type EditorAnswer } from './generator_state';
 import { HistoryStrip } from './history_strip/history_strip';
 import { Icon } from '../../ui/icon';
+import { MessageBar } from '../../ui/message_bar';
 import { useStoreValue } from '../../ui/store';
 import { ImageArea, LOGO_SRC } from './image_area/image_area';
+import { LazyGeneratorOverlays, LazyPromptEditor, loadOverlaysWhenIdle } from './lazy_overlays';
 import { PictureDecodes } from './pictures/image_bytes';
-import { PromptEditor, type EditorOpening } from './prompt_editor/prompt_editor';
+import type { EditorOpening } from './prompt_editor/prompt_editor';
 import { ThumbnailCache } from './pictures/thumbnail_cache';
 import './generator_screen.css';
 
@@ -103,6 +104,42 @@ const StatusLines = memo(function StatusLines({ state }: { state: GeneratorScree
 });
 
 /**
+ * The sheets, the dialog and the full-screen view, from the first time one
+ * of them opens on: their code loads then, or has loaded already.
+ */
+const Overlays = memo(function Overlays({ state }: { state: GeneratorScreenState }) {
+  const wanted = useStoreValue(state, (s) => s.overlay !== null && s.overlay.kind !== 'editor');
+  const [drawn, setDrawn] = useState(false);
+  if (wanted && !drawn) setDrawn(true);
+  return drawn ? (
+    <Suspense fallback={null}>
+      <LazyGeneratorOverlays state={state} />
+    </Suspense>
+  ) : null;
+});
+
+const MessageRegion = memo(function MessageRegion({ state }: { state: GeneratorScreenState }) {
+  const message = useStoreValue(state, (s) => s.message);
+  const id = message?.id;
+  const dismiss = useCallback(() => {
+    if (id !== undefined) state.dismissMessage(id);
+  }, [state, id]);
+  // Kept in place: a live region added together with its text is not read out.
+  return (
+    <div className="message-region" role="status" aria-live="polite">
+      {message && (
+        <MessageBar
+          key={message.id}
+          text={message.text}
+          durationMs={message.durationMs}
+          onDismissed={dismiss}
+        />
+      )}
+    </div>
+  );
+});
+
+/**
  * The editor the state has open, kept drawn while it slides out; the control
  * that opened it gets the focus back once it has gone.
  */
@@ -144,6 +181,7 @@ export default function GeneratorScreen() {
     state.start();
     return () => state.release();
   }, [state]);
+  useEffect(() => loadOverlaysWhenIdle(), []);
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
   useEffect(() => () => pictures.drop(), [pictures]);
   useEffect(() => {
@@ -166,15 +204,18 @@ export default function GeneratorScreen() {
           </div>
         </IonContent>
       </IonPage>
-      <GeneratorOverlays state={state} />
+      <Overlays state={state} />
+      <MessageRegion state={state} />
       {editor.drawn ? (
-        <PromptEditor
-          key={editor.drawn.id}
-          opening={editor.drawn}
-          isOpen={editor.open}
-          onAnswer={editor.answer}
-          onDidDismiss={editor.gone}
-        />
+        <Suspense fallback={null}>
+          <LazyPromptEditor
+            key={editor.drawn.id}
+            opening={editor.drawn}
+            isOpen={editor.open}
+            onAnswer={editor.answer}
+            onDidDismiss={editor.gone}
+          />
+        </Suspense>
       ) : null}
     </>
   );

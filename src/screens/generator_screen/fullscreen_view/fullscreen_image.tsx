@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '../../../ui/lazy_ionic';
+import { IonButton } from '../../../ui/lazy_ionic';
+import { IonIcon } from '../../../ui/lazy_ionic/icon';
 import { close } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type PointerEvent, type WheelEvent } from 'react';
 

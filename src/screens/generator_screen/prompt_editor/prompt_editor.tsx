@@ -1,13 +1,7 @@
 import { IonModal } from '@ionic/react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '../../../ui/lazy_ionic';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '../../../ui/lazy_ionic';
+import { IonIcon } from '../../../ui/lazy_ionic/icon';
+import { IonTitle } from '../../../ui/lazy_ionic/title';
 import { checkmark, close as cross, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 

@@ -1,5 +1,7 @@
 import { IonItem } from '@ionic/react';
-import { IonButton, IonIcon, IonLabel, IonToggle } from '../../../ui/lazy_ionic';
+import { IonButton } from '../../../ui/lazy_ionic';
+import { IonIcon } from '../../../ui/lazy_ionic/icon';
+import { IonLabel, IonToggle } from '../../../ui/lazy_ionic/toggle';
 import {
   checkmarkCircle,
   closeCircle,

@@ -4,9 +4,12 @@
  * would otherwise ship as a whole with whichever screen came first; wrapped
  * here, each element's code loads with the screens that use it. Same
  * wrapper, same events, same types.
+ *
+ * This module holds what every screen's page is made of; the elements that
+ * only some screens or sheets use have a module each beside it, so that a
+ * screen's chunk carries no element it does not draw.
  */
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import './setup';
 import {
   defineCustomElement as defineButton,
   IonButton as IonButtonElement,
@@ -23,72 +26,17 @@ import {
   defineCustomElement as defineHeader,
   IonHeader as IonHeaderElement,
 } from '@ionic/core/components/ion-header.js';
-// Ionic's own build of the icon runs on the UI kit's runtime, where ionicons'
-// would bring a second one; it ships untyped, and its types are ionicons'.
-// @ts-expect-error no declaration file for this module
-import * as untypedIcon from '@ionic/core/components/ion-icon.js';
-import {
-  defineCustomElement as defineInput,
-  IonInput as IonInputElement,
-} from '@ionic/core/components/ion-input.js';
-import {
-  defineCustomElement as defineLabel,
-  IonLabel as IonLabelElement,
-} from '@ionic/core/components/ion-label.js';
 import {
   defineCustomElement as defineSpinner,
   IonSpinner as IonSpinnerElement,
 } from '@ionic/core/components/ion-spinner.js';
 import {
-  defineCustomElement as defineTitle,
-  IonTitle as IonTitleElement,
-} from '@ionic/core/components/ion-title.js';
-import {
-  defineCustomElement as defineToggle,
-  IonToggle as IonToggleElement,
-} from '@ionic/core/components/ion-toggle.js';
-import {
   defineCustomElement as defineToolbar,
   IonToolbar as IonToolbarElement,
 } from '@ionic/core/components/ion-toolbar.js';
 import type * as IonicReact from '@ionic/react';
-import type * as IoniconsIcon from 'ionicons/components/ion-icon.js';
 import { createComponent } from '@stencil/react-output-target/runtime';
 import React, { forwardRef, type HTMLAttributes } from 'react';
-
-// Ionic starts with the first screen that uses it; the splash, before them,
-// uses none of it. The page's ion-app, drawn with the splash, is upgraded here.
-initialize({ mode: 'md' });
-defineApp();
-
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus',
-  },
-  defineCustomElement: defineInput,
-}) as unknown as typeof IonicReact.IonInput;
-
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof IonicReact.IonToggle;
-
-export const IonLabel = createComponent({
-  tagName: 'ion-label',
-  elementClass: IonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-}) as unknown as typeof IonicReact.IonLabel;
 
 // No router link is used, so the element's own click and href are the whole button.
 export const IonButton = createComponent({
@@ -127,16 +75,6 @@ export const IonHeader = createComponent({
   defineCustomElement: defineHeader,
 }) as unknown as typeof IonicReact.IonHeader;
 
-const coreIcon = untypedIcon as typeof IoniconsIcon;
-
-export const IonIcon = createComponent({
-  tagName: 'ion-icon',
-  elementClass: coreIcon.IonIcon,
-  react: React,
-  events: {},
-  defineCustomElement: coreIcon.defineCustomElement,
-}) as unknown as typeof IonicReact.IonIcon;
-
 export const IonSpinner = createComponent({
   tagName: 'ion-spinner',
   elementClass: IonSpinnerElement,
@@ -144,14 +82,6 @@ export const IonSpinner = createComponent({
   events: {},
   defineCustomElement: defineSpinner,
 }) as unknown as typeof IonicReact.IonSpinner;
-
-export const IonTitle = createComponent({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-}) as unknown as typeof IonicReact.IonTitle;
 
 export const IonToolbar = createComponent({
   tagName: 'ion-toolbar',

@@ -1,0 +1,49 @@
+// The sheets, the dialog, the full-screen view and the editors, with the UI
+// kit's overlay code they bring: none of it is drawn in the screen's first
+// frame, so it loads apart, once, and the screen comes up without it.
+import { lazy } from 'react';
+
+import { reportError } from '../../report_error';
+
+type OverlaysModule = typeof import('./generator_overlays');
+
+let loading: Promise<OverlaysModule> | null = null;
+
+/** Starts loading the overlays' code, or joins the load under way. */
+export function loadOverlays(): Promise<OverlaysModule> {
+  loading ??= import('./generator_overlays').catch((error: unknown) => {
+    // A failed load is tried again at the next opening.
+    loading = null;
+    throw error;
+  });
+  return loading;
+}
+
+// Where the browser has no idle callbacks, a moment after the screen is up.
+const IDLE_FALLBACK_MS = 500;
+// An idle moment comes long before this on any page that is not busy throughout.
+const IDLE_LIMIT_MS = 3000;
+
+/**
+ * Loads the overlays' code when the page first has nothing else to do, so
+ * that a first opening need not wait for it. Returns a function that calls
+ * it off.
+ */
+export function loadOverlaysWhenIdle(): () => void {
+  const load = () =>
+    void loadOverlays().catch((error: unknown) => reportError('loading the sheets ahead', error));
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(load, IDLE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(load, { timeout: IDLE_LIMIT_MS });
+  return () => cancelIdleCallback(id);
+}
+
+export const LazyGeneratorOverlays = lazy(() =>
+  loadOverlays().then((module) => ({ default: module.GeneratorOverlays })),
+);
+
+export const LazyPromptEditor = lazy(() =>
+  loadOverlays().then((module) => ({ default: module.PromptEditor })),
+);

@@ -1,0 +1,9 @@
+// Ionic starts with the first screen that uses it; the splash, before them,
+// uses none of it. The page's ion-app, drawn with the splash, is upgraded here.
+// Every module of this folder imports this one first, so it runs before any
+// element is defined.
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+
+initialize({ mode: 'md' });
+defineApp();
