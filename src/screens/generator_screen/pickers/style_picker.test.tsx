@@ -138,6 +138,18 @@ describe('style sheet', () => {
     expect(chip(last).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('puts no chips in while a finger is down, and goes on once it lifts', async () => {
+    const state = new GeneratorScreenState(fakeAppDeps({ files: new MemoryFileSystem() }));
+    render(<StyleSheetContent state={state} />);
+    const touch = { pointerId: 3, pointerType: 'touch', button: 0, clientX: 20, clientY: 20 };
+    fireEvent.pointerDown(chips()[0]!, touch);
+    const held = chips().length;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(chips()).toHaveLength(held);
+    fireEvent.pointerUp(chips()[0]!, touch);
+    await allChipsOf(ALL_CATEGORY);
+  });
+
   it('a finger toggles a chip as it lifts, once, and spares the page its echo', async () => {
     const { state } = await renderSheet();
     const anime = chip('Anime');

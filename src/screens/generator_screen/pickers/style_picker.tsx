@@ -180,18 +180,42 @@ const StyleChips = memo(function StyleChips({
   const parts = Math.ceil(styles.length / CHIPS_PER_PART);
   const [shown, setShown] = useState(() => Math.min(parts, 1));
   const presented = useSheetPresented();
+  // No part goes in while a finger is down, nor in the frame that answers its
+  // lifting: a tap on a chip would otherwise wait for the part's drawing.
+  const fingerDown = useRef(false);
+  const [resumed, setResumed] = useState(0);
   useEffect(() => {
     if (!presented || shown >= parts) return;
-    const frame = requestAnimationFrame(() => setShown(shown + 1));
+    const frame = requestAnimationFrame(() => {
+      if (!fingerDown.current) setShown(shown + 1);
+    });
     return () => cancelAnimationFrame(frame);
-  }, [presented, shown, parts]);
+  }, [presented, shown, parts, resumed]);
+  const holdWhileDown = useCallback(() => {
+    fingerDown.current = true;
+    const lifted = () => {
+      window.removeEventListener('pointerup', lifted, true);
+      window.removeEventListener('pointercancel', lifted, true);
+      requestAnimationFrame(() => {
+        fingerDown.current = false;
+        setResumed((count) => count + 1);
+      });
+    };
+    window.addEventListener('pointerup', lifted, true);
+    window.addEventListener('pointercancel', lifted, true);
+  }, []);
   // A search hides the chips it leaves out rather than dropping them, so a
   // keystroke redraws only the chips that come or go.
   const hidden = useMemo(() => stylesNotMatching(styles, query), [styles, query]);
   const noneMatch = hidden.size > 0 && hidden.size === styles.length;
   return (
     <>
-      <div className="style-sheet__chips" role="group" aria-label={STYLE_SHEET_LABEL}>
+      <div
+        className="style-sheet__chips"
+        role="group"
+        aria-label={STYLE_SHEET_LABEL}
+        onPointerDown={shown < parts ? holdWhileDown : undefined}
+      >
         {Array.from({ length: shown }, (_, part) => (
           <ChipPart key={part} state={state} styles={styles} part={part} hidden={hidden} />
         ))}
