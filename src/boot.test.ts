@@ -105,6 +105,32 @@ describe('the app starts once the splash is on the screen', () => {
     expect(frames).toHaveLength(0);
   });
 
+  it("waits for the picture's paint entry where the browser keeps them, not for frames", async () => {
+    let deliver: ((entries: Array<{ element: Element | null }>) => void) | undefined;
+    class FakeObserver {
+      static supportedEntryTypes = ['paint', 'largest-contentful-paint'];
+      constructor(callback: (list: { getEntries(): unknown[] }) => void) {
+        deliver = (entries) => callback({ getEntries: () => entries });
+      }
+      observe() {}
+      disconnect() {
+        deliver = undefined;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', FakeObserver);
+    paintedSplash('decodes');
+    await boot();
+    await vi.advanceTimersByTimeAsync(1);
+    frames.splice(0).forEach((frame) => frame(16));
+    await vi.advanceTimersByTimeAsync(1);
+    deliver?.([{ element: document.body }]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).not.toHaveBeenCalled();
+    deliver?.([{ element: document.querySelector('img') }]);
+    await vi.waitFor(() => expect(started).toHaveBeenCalledOnce());
+    expect(deliver).toBeUndefined();
+  });
+
   it('starts without a painted splash at all', async () => {
     document.body.innerHTML = '';
     await boot();

@@ -43,13 +43,35 @@ async function frameShowing(splash: HTMLElement | null): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * The browser's own word that the picture is on the screen: its paint entry
+ * comes once the frame showing it has been presented, which can be well after
+ * that frame's callbacks. Null where the browser keeps no such entries.
+ */
+function picturePainted(picture: HTMLImageElement): Promise<void> | null {
+  if (!globalThis.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    return null;
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as LargestContentfulPaint[];
+      if (!entries.some((entry) => entry.element === picture)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 async function splashShown(): Promise<void> {
   const splash = document.getElementById('boot-splash');
   const picture = splash?.querySelector('img');
   if (picture) await within(DECODE_WAIT_LIMIT_MS, picture.decode());
   // A hidden page draws no frames, and nobody sees its splash.
   if (document.visibilityState === 'hidden') return;
-  await within(FRAME_WAIT_LIMIT_MS, frameShowing(splash));
+  // A request started before the picture is on the screen counts against its paint.
+  const painted = picture ? picturePainted(picture) : null;
+  await within(FRAME_WAIT_LIMIT_MS, painted ?? frameShowing(splash));
 }
 
 // Linked only now: the browser fetches a linked manifest at once, and a
