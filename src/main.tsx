@@ -41,8 +41,8 @@ import {
 import { platform } from './platform/platform';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME, screenAskedMark } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
-import { ApiService } from './services/api_service';
-import { ContentFilter } from './services/content_filter';
+import type { ApiService } from './services/api_service';
+import type { ContentFilter } from './services/content_filter';
 import { StorageService } from './services/storage_service';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
@@ -83,10 +83,46 @@ function separatelyLoaded(route: string, load: () => Promise<ScreenModule>) {
   return { Screen, ready };
 }
 
+/**
+ * The service client and the content filter, which only the generator calls:
+ * they load with its screen, not before the splash and the connect screen.
+ * The generator is drawn only once they are in (its `ready` waits for them).
+ */
+interface GeneratorServices {
+  api: typeof ApiService;
+  contentFilter: typeof ContentFilter;
+}
+let generatorServices: GeneratorServices | null = null;
+let generatorServicesLoad: Promise<void> | null = null;
+
+function loadGeneratorServices(): Promise<void> {
+  generatorServicesLoad ??= Promise.all([
+    import('./services/api_service'),
+    import('./services/content_filter'),
+  ]).then(
+    ([{ ApiService }, { ContentFilter }]) => {
+      ApiService.configure({ fetch: (input, init) => globalThis.fetch(input, init) });
+      generatorServices = { api: ApiService, contentFilter: ContentFilter };
+    },
+    (error: unknown) => {
+      generatorServicesLoad = null;
+      throw error;
+    },
+  );
+  return generatorServicesLoad;
+}
+
+function loadedGeneratorServices(): GeneratorServices {
+  if (!generatorServices) throw new Error("The generator's services are used before they loaded");
+  return generatorServices;
+}
+
 const authScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
-const generatorScreen = separatelyLoaded(
-  ROUTE_GENERATOR,
-  () => import('./screens/generator_screen/generator_screen'),
+const generatorScreen = separatelyLoaded(ROUTE_GENERATOR, () =>
+  Promise.all([
+    import('./screens/generator_screen/generator_screen'),
+    loadGeneratorServices(),
+  ]).then(([screen]) => screen),
 );
 const AuthScreen = authScreen.Screen;
 const GeneratorScreen = generatorScreen.Screen;
@@ -171,7 +207,6 @@ function downloadScreensAhead(): void {
  */
 function composeApp(): AppDeps {
   StorageService.configure({ store: platform.secureStore });
-  ApiService.configure({ fetch: (input, init) => globalThis.fetch(input, init) });
   return {
     files: platform.files,
     savedImages: platform.savedImages,
@@ -182,8 +217,14 @@ function composeApp(): AppDeps {
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
     storage: StorageService,
-    api: ApiService,
-    contentFilter: ContentFilter,
+    // Configured as they load (loadGeneratorServices), before the generator's first call.
+    api: {
+      fetchModels: () => loadedGeneratorServices().api.fetchModels(),
+      generateImage: (request) => loadedGeneratorServices().api.generateImage(request),
+      resetModelCache: () => loadedGeneratorServices().api.resetModelCache(),
+      describeModels: () => loadedGeneratorServices().api.describeModels(),
+    },
+    contentFilter: { check: (prompt) => loadedGeneratorServices().contentFilter.check(prompt) },
     backStack: new BackStack(window),
     now: () => Date.now(),
     blurFocus: blurFocusedField,
@@ -219,8 +260,9 @@ export function VeltranoApp({ deps }: { deps: AppDeps }) {
       </Suspense>
     </ScreenRouter>
   );
-  // A bare ion-app: the first screen that uses the UI kit (ui/lazy_ionic)
-  // defines it and sets Ionic up; the splash needs neither.
+  // A bare ion-app: the generator, the one screen that uses the UI kit
+  // (ui/lazy_ionic), defines it and sets Ionic up; the splash and the
+  // connect screen need neither.
   return <AppDepsProvider deps={deps}>{createElement('ion-app', null, screens)}</AppDepsProvider>;
 }
 

@@ -15,6 +15,7 @@ import { buildForBench, EMPTY_STYLES_DIR, loadSourceMaps } from './build';
 import { countBytesSent } from './bytes_sent';
 import { formatFloors, formatTable, judge, type JudgedRow, type Row } from './report';
 import { afterSplashRows } from './rows/after_splash';
+import { connectScreenRows } from './rows/connect_screen';
 import { historyRows } from './rows/history';
 import { lighthouseRows } from './rows/lighthouse';
 import { starredRows } from './rows/starred';
@@ -25,6 +26,7 @@ import { launchBrowser, PHONE_THROTTLE, type Bench } from './session';
 /** The rows in table order, each with the name to pick it by. */
 const ROWS: ReadonlyArray<{ id: string; run: (bench: Bench) => Promise<Row[]> }> = [
   { id: 'start-up', run: startUpRows },
+  { id: 'connect-screen', run: connectScreenRows },
   { id: 'after-splash', run: afterSplashRows },
   { id: 'style-sheet', run: styleSheetRows },
   { id: 'history', run: historyRows },

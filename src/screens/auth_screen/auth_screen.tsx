@@ -1,17 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '../../ui/lazy_ionic';
-import { IonIcon } from '../../ui/lazy_ionic/icon';
-import { IonInput } from '../../ui/lazy_ionic/input';
-import { IonTitle } from '../../ui/lazy_ionic/title';
-import { arrowBack, key, link } from 'ionicons/icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -38,23 +25,34 @@ export const BACK_LABEL = 'Back';
 export const WEB_VIEW_NOTE = 'Sign-in continues in the opened window.';
 export const BRING_FORWARD_LABEL = 'Show sign-in window';
 
-// An ion-button does not pass focus on to the button inside it, and that one
-// exists only once the element has rendered, a frame or so after it mounts.
-function focusButton(element: HTMLIonButtonElement | null, framesLeft = 10): void {
-  if (!element?.isConnected) return;
-  const inner = element.shadowRoot?.querySelector('button');
-  if (inner) inner.focus();
-  else if (framesLeft > 0) requestAnimationFrame(() => focusButton(element, framesLeft - 1));
+// Drawn with plain elements, not the UI kit: this screen is often the first
+// one after the splash, and the kit's runtime and elements would more than
+// double the script it waits for. It keeps the kit's look (auth_screen.css).
+
+// The icon set's pictures, drawn in the text colour.
+function LineIcon({ className, d }: { className: string; d: string }) {
+  return (
+    <svg className={className} viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+      <path
+        d={d}
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth={48}
+      />
+    </svg>
+  );
 }
 
-// Inside a content area that has just been made, which stays hidden until the
-// UI kit has set it up: the focus is tried again each frame until it holds.
-function focusWhenShown(element: HTMLElement | null, framesLeft = 10): void {
-  if (!element?.isConnected) return;
-  element.focus();
-  if (document.activeElement !== element && framesLeft > 0) {
-    requestAnimationFrame(() => focusWhenShown(element, framesLeft - 1));
-  }
+const ARROW_BACK = 'M244 400 100 256l144-144M120 256h292';
+const LINK =
+  'M200.66 352H144a96 96 0 0 1 0-192h55.41M312.59 160H368a96 96 0 0 1 0 192h-56.66M169.07 256h175.86';
+const KEY =
+  'M218.1 167.17c0 13 0 25.6 4.1 37.4-43.1 50.6-156.9 184.3-167.5 194.5a20.17 20.17 0 0 0-6.7 15c0 8.5 5.2 16.7 9.6 21.3 6.6 6.9 34.8 33 40 28 15.4-15 18.5-19 24.8-25.2 9.5-9.3-1-28.3 2.3-36s6.8-9.2 12.5-10.4 15.8 2.9 23.7 3c8.3.1 12.8-3.4 19-9.2 5-4.6 8.6-8.9 8.7-15.6.2-9-12.8-20.9-3.1-30.4s23.7 6.2 34 5 22.8-15.5 24.1-21.6-11.7-21.8-9.7-30.7c.7-3 6.8-10 11.4-11s25 6.9 29.6 5.9c5.6-1.2 12.1-7.1 17.4-10.4 15.5 6.7 29.6 9.4 47.7 9.4 68.5 0 124-53.4 124-119.2S408.5 48 340 48s-121.9 53.37-121.9 119.17M400 144a32 32 0 1 1-32-32 32 32 0 0 1 32 32';
+
+function Page({ children }: { children: ReactNode }) {
+  return <div className="auth-screen">{children}</div>;
 }
 
 /** The connect screen: sign in on the service, paste a key, or skip to the free tier. */
@@ -76,8 +74,8 @@ export default function AuthScreen() {
     if (nextRoute !== null) navigate(nextRoute, { replace: true });
   }, [nextRoute, navigate]);
 
-  const signInButton = useRef<HTMLIonButtonElement>(null);
-  const backButton = useRef<HTMLIonButtonElement>(null);
+  const signInButton = useRef<HTMLButtonElement>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
   const note = useRef<HTMLParagraphElement>(null);
   const previousMode = useRef(showWebView);
   useEffect(() => {
@@ -85,8 +83,8 @@ export default function AuthScreen() {
     // to why the sign-in ended: a region drawn together with its text is not read out.
     if (previousMode.current === showWebView) return;
     previousMode.current = showWebView;
-    if (!showWebView && note.current?.textContent) focusWhenShown(note.current);
-    else focusButton((showWebView ? backButton : signInButton).current);
+    if (!showWebView && note.current?.textContent) note.current.focus();
+    else (showWebView ? backButton : signInButton).current?.focus();
   }, [showWebView]);
 
   const onSubmitKey = (event: FormEvent) => {
@@ -96,38 +94,38 @@ export default function AuthScreen() {
 
   if (showWebView) {
     return (
-      <IonPage className="auth-screen">
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton
-                ref={backButton}
-                aria-label={BACK_LABEL}
-                onClick={() => state._closeWebView()}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle>
-              <h1 className="auth-screen__bar-title">{WEB_VIEW_TITLE}</h1>
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
+      <Page>
+        <header className="auth-screen__bar">
+          <button
+            ref={backButton}
+            type="button"
+            className="auth-screen__back"
+            aria-label={BACK_LABEL}
+            onClick={() => state._closeWebView()}
+          >
+            <LineIcon className="auth-screen__back-icon" d={ARROW_BACK} />
+          </button>
+          <h1 className="auth-screen__bar-title">{WEB_VIEW_TITLE}</h1>
+        </header>
+        <div className="auth-screen__content">
           <div className="auth-screen__web-view">
             <p>{WEB_VIEW_NOTE}</p>
-            <IonButton fill="outline" onClick={() => state._bringWebViewForward()}>
+            <button
+              type="button"
+              className="auth-screen__outline"
+              onClick={() => state._bringWebViewForward()}
+            >
               {BRING_FORWARD_LABEL}
-            </IonButton>
+            </button>
           </div>
-        </IonContent>
-      </IonPage>
+        </div>
+      </Page>
     );
   }
 
   return (
-    <IonPage className="auth-screen">
-      <IonContent fullscreen>
+    <Page>
+      <div className="auth-screen__content">
         <div className="auth-screen__intro">
           <img
             className="auth-screen__logo"
@@ -145,59 +143,63 @@ export default function AuthScreen() {
           <p className="auth-screen__note" role="status" tabIndex={-1} ref={note}>
             {signInNote}
           </p>
-          <IonButton
+          <button
             ref={signInButton}
-            className="raised auth-screen__wide"
-            expand="block"
+            type="button"
+            className="auth-screen__raised"
             onClick={() => state._startSignIn()}
           >
-            <IonIcon slot="start" icon={link} aria-hidden="true" />
+            <LineIcon className="auth-screen__link-icon" d={LINK} />
             {SIGN_IN_LABEL}
-          </IonButton>
+          </button>
           <div className="auth-screen__or">
             <hr aria-hidden="true" />
             <span>{SEPARATOR_WORD}</span>
             <hr aria-hidden="true" />
           </div>
           <form className="auth-screen__key-form" onSubmit={onSubmitKey}>
-            <IonInput
-              className="veltrano-field auth-screen__key-field"
-              fill="outline"
-              type="password"
-              aria-label={KEY_FIELD_NAME}
-              placeholder={KEY_HINT}
-              autocomplete="off"
-              spellcheck={false}
-              value={keyText}
-              onIonInput={(event) => state._setKeyText(event.detail.value ?? '')}
-            >
-              <IonIcon slot="start" icon={key} aria-hidden="true" />
-            </IonInput>
-            <IonButton
-              className="raised auth-screen__wide"
-              expand="block"
+            <label className="auth-screen__key-field">
+              <svg
+                className="auth-screen__key-icon"
+                viewBox="0 0 512 512"
+                aria-hidden="true"
+                focusable="false"
+              >
+                <path d={KEY} fill="currentColor" />
+              </svg>
+              <input
+                type="password"
+                aria-label={KEY_FIELD_NAME}
+                placeholder={KEY_HINT}
+                autoComplete="off"
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                value={keyText}
+                onChange={(event) => state._setKeyText(event.target.value)}
+              />
+            </label>
+            <button
+              className="auth-screen__raised"
               type="submit"
               disabled={isSaving}
               aria-label={KEY_BUTTON_LABEL}
               aria-busy={isSaving}
             >
               {isSaving ? (
-                <IonSpinner name="circular" className="auth-screen__spinner" aria-hidden="true" />
+                <svg className="auth-screen__spinner" viewBox="24 24 48 48" aria-hidden="true">
+                  <circle cx="48" cy="48" r="20" />
+                </svg>
               ) : (
                 KEY_BUTTON_LABEL
               )}
-            </IonButton>
+            </button>
           </form>
-          <IonButton
-            className="auth-screen__skip"
-            fill="clear"
-            size="small"
-            onClick={() => state._skip()}
-          >
+          <button type="button" className="auth-screen__skip" onClick={() => state._skip()}>
             {SKIP_LABEL}
-          </IonButton>
+          </button>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </Page>
   );
 }

@@ -1,5 +1,6 @@
-// Ionic starts with the first screen that uses it; the splash, before them,
-// uses none of it. The page's ion-app, drawn with the splash, is upgraded here.
+// Ionic starts with the generator, the one screen that uses it: the splash and
+// the connect screen draw plain elements. The page's ion-app, drawn with the
+// splash, is upgraded here.
 // Every module of this folder imports this one first, so it runs before any
 // element is defined.
 import { initialize } from '@ionic/core/components';

@@ -1,4 +1,4 @@
-// The centred toolbar title: the connect screen and the prompt editor.
+// The centred toolbar title, in the prompt editor.
 import './setup';
 import {
   defineCustomElement as defineTitle,
