@@ -107,7 +107,7 @@ describe('lighthouseFigures', () => {
     });
   });
 
-  it('counts the page scripts asked for by the first screen, not styles, workers or later ones', () => {
+  it('counts the page scripts asked for by the splash, not styles, workers or later ones', () => {
     expect(lighthouseFigures(result()).scriptsBeforeFirstScreen).toEqual([
       { url: `${ORIGIN}/assets/index.js`, transferSize: 1893, requestedAt: 86 },
       { url: `${ORIGIN}/assets/main.js`, transferSize: 174_749, requestedAt: 400 },
@@ -208,7 +208,7 @@ describe('lighthouseRowsFrom', () => {
     { row: 'largest contentful paint', figures: { largestContentfulPaint: 1016.6 }, met: true },
     { row: 'largest contentful paint', figures: { largestContentfulPaint: 1016.7 }, met: false },
     {
-      row: 'script before first screen',
+      row: 'script before the splash',
       figures: {
         scriptsBeforeFirstScreen: [
           { url: `${ORIGIN}/a.js`, transferSize: 60_000, requestedAt: 1 },
@@ -218,7 +218,7 @@ describe('lighthouseRowsFrom', () => {
       met: true,
     },
     {
-      row: 'script before first screen',
+      row: 'script before the splash',
       figures: {
         scriptsBeforeFirstScreen: [
           { url: `${ORIGIN}/a.js`, transferSize: 60_000, requestedAt: 1 },

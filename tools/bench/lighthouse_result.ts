@@ -31,7 +31,7 @@ export interface LighthouseFigures {
   firstContentfulPaint: number;
   largestContentfulPaint: number;
   totalBlockingTime: number;
-  /** The page's scripts asked for before the first screen was up (the observed LCP). */
+  /** The page's scripts asked for before the splash was up (the observed LCP). */
   scriptsBeforeFirstScreen: ScriptRequest[];
   /** Audits that lost points, by category: where a score under 100 comes from. */
   failing: Record<Category, string[]>;
@@ -51,7 +51,7 @@ function items(result: LighthouseResult, audit: string): Array<Record<string, un
   return Array.isArray(details?.items) ? (details.items as Array<Record<string, unknown>>) : [];
 }
 
-/** When the first screen was up in the run as it really went (not simulated): the observed LCP. */
+/** When the splash was up in the run as it really went (not simulated): the observed LCP. */
 function observedFirstScreen(result: LighthouseResult): number {
   const at = items(result, 'metrics')[0]?.observedLargestContentfulPaint;
   if (typeof at !== 'number') throw new Error('Lighthouse saw no largest contentful paint');
@@ -177,7 +177,7 @@ export function lighthouseRowsFrom(
     score('best-practices', 100, 'Lighthouse best-practices score'),
     score('seo', 100, 'Lighthouse SEO score'),
     rowFromSamples({
-      name: 'lighthouse: script before first screen',
+      name: 'lighthouse: script before the splash',
       unit: 'bytes',
       samples: runs.map((run) => sumBytes(run.scriptsBeforeFirstScreen)),
       referenceSamples: [],
