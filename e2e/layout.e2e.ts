@@ -144,19 +144,14 @@ test.describe('control row', () => {
     await typePrompt(page, 'a slow one');
     const button = page.getByRole('button', { name: 'Generate', exact: true });
     await button.click();
-    await expect(page.locator('ion-button', { hasText: 'Generating...' })).toBeVisible();
-    const look = await page.locator('ion-button', { hasText: 'Generating...' }).evaluate((host) => {
-      const style = getComputedStyle(host);
-      // The fill as the browser reads it, whatever notation the variable holds.
-      const probe = document.createElement('span');
-      probe.style.backgroundColor = style.getPropertyValue('--background');
-      document.body.append(probe);
-      const fill = (getComputedStyle(probe).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
-      probe.remove();
+    const busy = page.getByRole('button', { name: 'Generating...' });
+    await expect(busy).toBeVisible();
+    const look = await busy.evaluate((control) => {
+      const style = getComputedStyle(control);
       return {
         opacity: style.opacity,
-        color: getComputedStyle(host.querySelector('span')!).color,
-        fill,
+        color: getComputedStyle(control.querySelector('span')!).color,
+        fill: (style.backgroundColor.match(/[\d.]+/g) ?? []).map(Number),
       };
     });
     expect(look.opacity).toBe('1');

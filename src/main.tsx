@@ -260,9 +260,8 @@ export function VeltranoApp({ deps }: { deps: AppDeps }) {
       </Suspense>
     </ScreenRouter>
   );
-  // A bare ion-app: the generator, the one screen that uses the UI kit
-  // (ui/lazy_ionic), defines it and sets Ionic up; the splash and the
-  // connect screen need neither.
+  // A bare ion-app: the generator's overlays, the one part that uses the UI
+  // kit (ui/lazy_ionic), define it and set Ionic up; the screens need neither.
   return <AppDepsProvider deps={deps}>{createElement('ion-app', null, screens)}</AppDepsProvider>;
 }
 

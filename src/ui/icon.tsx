@@ -66,16 +66,7 @@ function copyOf(name: IconName): Node {
 }
 
 /** One of the screen's icons, in the text colour; hidden from screen readers. */
-export function Icon({
-  name,
-  className,
-  slot,
-}: {
-  name: IconName;
-  className?: string;
-  /** Where it goes in a UI kit component, such as a button's "icon-only". */
-  slot?: string;
-}) {
+export function Icon({ name, className }: { name: IconName; className?: string }) {
   // The span's content is the icon's alone: React draws no children into it.
   const draw = useCallback(
     (span: HTMLSpanElement | null) => {
@@ -84,11 +75,6 @@ export function Icon({
     [name],
   );
   return (
-    <span
-      className={`gen-icon${className ? ` ${className}` : ''}`}
-      aria-hidden="true"
-      slot={slot}
-      ref={draw}
-    />
+    <span className={`gen-icon${className ? ` ${className}` : ''}`} aria-hidden="true" ref={draw} />
   );
 }

@@ -1,3 +1,6 @@
+// Ionic is set up here, before any of its elements is drawn: the screen under
+// these draws none.
+import '../../ui/lazy_ionic/setup';
 import { IonModal } from '@ionic/react';
 import { useCallback, useState } from 'react';
 

@@ -1,12 +1,3 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '../../ui/lazy_ionic';
 import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
@@ -27,45 +18,59 @@ import './generator_screen.css';
 export const GENERATE_LABEL = 'Generate';
 export const GENERATING_LABEL = 'Generating...';
 
+// The first frame is drawn with plain elements in the UI kit's look
+// (generator_screen.css): the kit's runtime and its elements' start would
+// hold the screen up after the splash. Ionic loads with the overlays.
+
 // The screen itself never redraws on a state change: each part below follows
 // only what it shows, so a style chip's tap under the sheet redraws the styles
 // button and nothing else of the screen.
 const TopBar = memo(function TopBar({ state }: { state: GeneratorScreenState }) {
   return (
-    <IonHeader>
-      <IonToolbar className="gen-toolbar">
-        <div slot="start" className="gen-brand">
-          <img src={LOGO_SRC} alt="" className="gen-brand__logo" width={24} height={24} />
-          <h1 className="gen-brand__name">VELTRANO</h1>
-        </div>
-        <IonButtons slot="end">
-          <IonButton aria-label="Settings" onClick={() => state._showSettings()}>
-            <Icon name="settings-outline" slot="icon-only" className="gen-toolbar__icon" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
+    <header className="gen-bar">
+      <div className="gen-brand">
+        <img src={LOGO_SRC} alt="" className="gen-brand__logo" width={24} height={24} />
+        <h1 className="gen-brand__name">VELTRANO</h1>
+      </div>
+      <button
+        type="button"
+        className="gen-bar__settings"
+        aria-label="Settings"
+        onClick={() => state._showSettings()}
+      >
+        <Icon name="settings-outline" className="gen-bar__icon" />
+      </button>
+    </header>
   );
 });
+
+// The kit's crescent spinner.
+function Spinner() {
+  return (
+    <svg className="gen-generate__spinner" viewBox="0 0 64 64" aria-hidden="true">
+      <circle cx="32" cy="32" r="26" />
+    </svg>
+  );
+}
 
 const GenerateButton = memo(function GenerateButton({ state }: { state: GeneratorScreenState }) {
   const busy = useStoreValue(state, (s) => s._isGenerating);
   return (
-    <IonButton
+    <button
+      type="button"
       className="gen-generate"
-      expand="block"
       disabled={busy}
       onClick={() => void state._generate()}
     >
       {busy ? (
         <>
-          <IonSpinner name="crescent" className="gen-generate__spinner" aria-hidden="true" />
+          <Spinner />
           <span>{GENERATING_LABEL}</span>
         </>
       ) : (
         <strong>{GENERATE_LABEL}</strong>
       )}
-    </IonButton>
+    </button>
   );
 });
 
@@ -191,9 +196,13 @@ export default function GeneratorScreen() {
   return (
     <>
       {/* While an editor is open the screen under it is out of reach, for screen readers too. */}
-      <IonPage inert={editor.drawn !== null} aria-hidden={editor.drawn ? 'true' : undefined}>
+      <div
+        className="ion-page gen-page"
+        inert={editor.drawn !== null}
+        aria-hidden={editor.drawn ? 'true' : undefined}
+      >
         <TopBar state={state} />
-        <IonContent>
+        <div className="gen-content">
           <div className="gen">
             <PromptRows state={state} />
             <ControlRow state={state} />
@@ -202,8 +211,8 @@ export default function GeneratorScreen() {
             <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />
             <ImageArea state={state} pictures={pictures} />
           </div>
-        </IonContent>
-      </IonPage>
+        </div>
+      </div>
       <Overlays state={state} />
       <MessageRegion state={state} />
       {editor.drawn ? (

@@ -1,6 +1,7 @@
 // The sheets, the dialog, the full-screen view and the editors, with the UI
-// kit's overlay code they bring: none of it is drawn in the screen's first
-// frame, so it loads apart, once, and the screen comes up without it.
+// kit they bring (its runtime, setup and elements): none of it is drawn in
+// the screen's first frame, so it loads apart, once, and the screen comes up
+// without it.
 import { lazy } from 'react';
 
 import { reportError } from '../../report_error';

@@ -1,13 +1,13 @@
 /**
- * Ionic components used only by screens that load after the splash. Their
+ * Ionic components used only by the generator's overlays and editors. Their
  * wrappers from '@ionic/react' all live in that package's one module, which
  * would otherwise ship as a whole with whichever screen came first; wrapped
  * here, each element's code loads with the screens that use it. Same
  * wrapper, same events, same types.
  *
- * This module holds what every screen's page is made of; the elements that
- * only some screens or sheets use have a module each beside it, so that a
- * screen's chunk carries no element it does not draw.
+ * This module holds the bar, buttons and content the editors and sheets are
+ * made of; the elements that only some of them use have a module each beside
+ * it.
  */
 import './setup';
 import {
@@ -27,16 +27,12 @@ import {
   IonHeader as IonHeaderElement,
 } from '@ionic/core/components/ion-header.js';
 import {
-  defineCustomElement as defineSpinner,
-  IonSpinner as IonSpinnerElement,
-} from '@ionic/core/components/ion-spinner.js';
-import {
   defineCustomElement as defineToolbar,
   IonToolbar as IonToolbarElement,
 } from '@ionic/core/components/ion-toolbar.js';
 import type * as IonicReact from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React, { forwardRef, type HTMLAttributes } from 'react';
+import React from 'react';
 
 // No router link is used, so the element's own click and href are the whole button.
 export const IonButton = createComponent({
@@ -75,14 +71,6 @@ export const IonHeader = createComponent({
   defineCustomElement: defineHeader,
 }) as unknown as typeof IonicReact.IonHeader;
 
-export const IonSpinner = createComponent({
-  tagName: 'ion-spinner',
-  elementClass: IonSpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-}) as unknown as typeof IonicReact.IonSpinner;
-
 export const IonToolbar = createComponent({
   tagName: 'ion-toolbar',
   elementClass: IonToolbarElement,
@@ -90,18 +78,3 @@ export const IonToolbar = createComponent({
   events: {},
   defineCustomElement: defineToolbar,
 }) as unknown as typeof IonicReact.IonToolbar;
-
-/**
- * Outside the Ionic router, '@ionic/react''s page is this same div: the class
- * gives it the full-screen page layout.
- */
-export const IonPage = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function IonPage(
-  { className, ...props },
-  ref,
-) {
-  return React.createElement('div', {
-    ...props,
-    ref,
-    className: className ? `ion-page ${className}` : 'ion-page',
-  });
-});

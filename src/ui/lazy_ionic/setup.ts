@@ -1,6 +1,6 @@
-// Ionic starts with the generator, the one screen that uses it: the splash and
-// the connect screen draw plain elements. The page's ion-app, drawn with the
-// splash, is upgraded here.
+// Ionic starts with the generator's overlays and editors, the only parts that
+// use it: the screens themselves draw plain elements. The page's ion-app,
+// drawn with the splash, is upgraded here.
 // Every module of this folder imports this one first, so it runs before any
 // element is defined.
 import { initialize } from '@ionic/core/components';

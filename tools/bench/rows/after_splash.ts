@@ -9,7 +9,7 @@ import { openPhone, profiled, setThrottle, PHONE_THROTTLE, type Bench } from '..
 
 const LIMIT_MS = 200;
 const KEY = 'sk_bench_after_splash';
-const GENERATE = 'ion-button.gen-generate';
+const GENERATE = 'button.gen-generate';
 const SPLASH = '[data-testid="splash"]';
 // The splash asks for the next screen three seconds after it is drawn, which
 // is later than this from the navigation: the watch and the profiler start

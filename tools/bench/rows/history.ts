@@ -120,7 +120,7 @@ async function historyMemory(bench: Bench, count: number) {
     const skip = labelled('a, button, ion-button, [role="button"]', SKIP_TEXT);
     await phone.waitFor(skip);
     await phone.tap(skip);
-    const generateButton = 'document.querySelector("ion-button.gen-generate")';
+    const generateButton = 'document.querySelector("button.gen-generate")';
     await phone.waitFor(generateButton);
     const pid = await pageRenderer(phone);
 
