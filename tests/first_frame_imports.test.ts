@@ -1,28 +1,14 @@
 // The screens draw their first frame without Ionic: its runtime start and
 // element upgrades were most of the wait after the splash. A static import
 // of the kit from a screen would bring it back unnoticed in any other test.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { valueImports } from './import_tree';
 
 const SRC = fileURLToPath(new URL('../src/', import.meta.url));
 const LAZY_IONIC = path.join(SRC, 'ui', 'lazy_ionic');
-
-// Static value imports only: dynamic imports load apart, type imports vanish.
-function staticImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-  const specifiers: string[] = [];
-  for (const node of source.statements) {
-    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
-      specifiers.push((node.moduleSpecifier as ts.StringLiteral).text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
-      specifiers.push((node.moduleSpecifier as ts.StringLiteral).text);
-    }
-  }
-  return specifiers;
-}
 
 function resolveRelative(specifier: string, importer: string): string | null {
   const base = path.resolve(path.dirname(importer), specifier);
@@ -42,7 +28,7 @@ function reachedFrom(entry: string): { files: Set<string>; packages: Set<string>
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (files.has(file)) continue;
     files.add(file);
-    for (const specifier of staticImports(file)) {
+    for (const specifier of valueImports(file)) {
       if (!specifier.startsWith('.')) {
         packages.add(specifier);
         continue;
@@ -70,7 +56,7 @@ describe('what a screen draws first', () => {
 
   it('the overlays chunk sets Ionic up before any element of it', () => {
     const entry = 'screens/generator_screen/generator_overlays.tsx';
-    const first = staticImports(path.join(SRC, entry))[0];
+    const first = valueImports(path.join(SRC, entry))[0];
     expect(first).toBe('../../ui/lazy_ionic/setup');
     expect(usesIonic(reachedFrom(entry)).kitFiles).toContain(path.join(LAZY_IONIC, 'setup.ts'));
   });

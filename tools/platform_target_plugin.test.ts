@@ -1,28 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { valueImports } from '../tests/import_tree';
 import { type BuildTarget, buildTargetOf, twinFor } from './platform_target_plugin';
 
 const PLATFORM_DIR = fileURLToPath(new URL('../src/platform/', import.meta.url));
 const SELECTOR = path.join(PLATFORM_DIR, 'platform.ts');
 const ANDROID_PLUGINS = /^(@capacitor\/(?!core$)|@capgo\/|capacitor-secure-storage-plugin$)/;
 const WEB_ONLY = /(\.web|sign_in_redirect|service_worker)\.ts$/;
-
-// Value imports only: type imports are gone by the time the bundler looks.
-function valueImports(file: string): string[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
-  const specifiers: string[] = [];
-  for (const node of source.statements) {
-    if (ts.isImportDeclaration(node) && !node.importClause?.isTypeOnly) {
-      specifiers.push((node.moduleSpecifier as ts.StringLiteral).text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
-      specifiers.push((node.moduleSpecifier as ts.StringLiteral).text);
-    }
-  }
-  return specifiers;
-}
 
 function resolveRelative(specifier: string, importer: string): string {
   const base = path.resolve(path.dirname(importer), specifier);
