@@ -186,7 +186,8 @@ export default function GeneratorScreen() {
     state.start();
     return () => state.release();
   }, [state]);
-  useEffect(() => loadOverlaysWhenIdle(), []);
+  // After the start's reads: loading the kit among them slowed the starred folder's load.
+  useEffect(() => loadOverlaysWhenIdle(state.startReadsDone()), [state]);
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
   useEffect(() => () => pictures.drop(), [pictures]);
   useEffect(() => {

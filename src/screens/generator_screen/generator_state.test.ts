@@ -267,6 +267,8 @@ describe('GeneratorScreenState start', () => {
       secure.failing.add(failing);
       const { state, redraws } = makeState();
       state.start();
+      // The start's reads are over, for what waits on them.
+      await state.startReadsDone();
       for (let i = 0; i < 10; i++) await flush();
       expect(secure.reads).toEqual(reads);
       expect(redraws()).toBe(0);
@@ -1093,6 +1095,23 @@ describe('GeneratorScreenState starred images', () => {
     await state._saveStarredMeta();
     expect(files.text('/data/starred/meta.json')).toBe(indexText(state._history));
     expect(files.namesIn('/data/starred')).toHaveLength(5);
+  });
+
+  it("settles the start's reads with the starred images in, not waiting for the model list", async () => {
+    await starredFolder(3);
+    const modelList = deferred<Response>();
+    ApiService.configure({
+      baseUrl: BASE,
+      domain: '127.0.0.1',
+      fetch: (input) =>
+        String(input).includes('/image/models') ? modelList.promise : service.fetch(input),
+    });
+    const { state } = makeState();
+    const modelsBefore = state._models;
+    state.start();
+    await state.startReadsDone();
+    expect(state._history).toHaveLength(3);
+    expect(state._models).toBe(modelsBefore);
   });
 
   it('redraws nothing when the index cannot be read', async () => {

@@ -161,6 +161,7 @@ export class GeneratorScreenState extends Store {
   private _openings = 0;
   private _messages = 0;
   private _started = false;
+  private _startReads: Promise<void> = Promise.resolve();
   private _shown = false;
 
   constructor(deps: GeneratorDeps) {
@@ -225,7 +226,16 @@ export class GeneratorScreenState extends Store {
     // A view mounted twice (React's development checks) must not load the folder twice.
     if (this._started) return;
     this._started = true;
-    void this._checkApiKey();
+    this._startReads = this._checkApiKey();
+  }
+
+  /**
+   * Settles once the start's reads of the device (the settings, then the
+   * starred folder) are done, whatever they found; work that can wait goes
+   * after them. The model list, from the network, is not waited for.
+   */
+  startReadsDone(): Promise<void> {
+    return this._startReads;
   }
 
   /** The release hook: the screen is gone. */
@@ -258,7 +268,7 @@ export class GeneratorScreenState extends Store {
       this._showWatermark = showWatermark;
     });
     void this._loadModels();
-    void this._loadStarred();
+    await this._loadStarred();
   }
 
   async _loadModels(): Promise<void> {

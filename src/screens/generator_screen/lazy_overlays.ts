@@ -26,19 +26,30 @@ const IDLE_FALLBACK_MS = 500;
 const IDLE_LIMIT_MS = 3000;
 
 /**
- * Loads the overlays' code when the page first has nothing else to do, so
- * that a first opening need not wait for it. Returns a function that calls
- * it off.
+ * Loads the overlays' code at the page's first idle moment once `after` has
+ * settled, so that a first opening need not wait for it and the load does not
+ * fall among work the screen is waiting for. Returns a function that calls it off.
  */
-export function loadOverlaysWhenIdle(): () => void {
+export function loadOverlaysWhenIdle(after: Promise<unknown>): () => void {
   const load = () =>
     void loadOverlays().catch((error: unknown) => reportError('loading the sheets ahead', error));
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(load, IDLE_FALLBACK_MS);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(load, { timeout: IDLE_LIMIT_MS });
-  return () => cancelIdleCallback(id);
+  let calledOff = false;
+  let cancelIdle = () => {};
+  const schedule = () => {
+    if (calledOff) return;
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(load, IDLE_FALLBACK_MS);
+      cancelIdle = () => clearTimeout(timer);
+      return;
+    }
+    const id = requestIdleCallback(load, { timeout: IDLE_LIMIT_MS });
+    cancelIdle = () => cancelIdleCallback(id);
+  };
+  after.then(schedule, schedule);
+  return () => {
+    calledOff = true;
+    cancelIdle();
+  };
 }
 
 export const LazyGeneratorOverlays = lazy(() =>
