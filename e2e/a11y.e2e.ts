@@ -4,6 +4,7 @@ import {
   generate,
   openConnectScreen,
   openGenerator,
+  openSignIn,
   promptRow,
   resetStandIn,
   setScenarios,
@@ -201,9 +202,7 @@ test.describe('start-up and connect screens', () => {
     });
     await expectNoSeriousA11yViolations(page, 'connect screen, intro');
 
-    const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
-    await popup;
+    await openSignIn(page);
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
     await expectNoSeriousA11yViolations(page, 'connect screen, web-view mode');
   });

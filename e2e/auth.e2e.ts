@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { STAND_IN_URL } from '../tools/e2e_ports';
-import { openConnectScreen, standInRequests } from './generator_helpers';
+import { openConnectScreen, openSignIn, standInRequests } from './generator_helpers';
 
 const DEMO_KEY = 'sk_test_veltrano_demo';
 const STORED_KEY_ENTRY = 'veltrano.secure.pollinations_api_key';
@@ -13,6 +13,13 @@ async function signInPageLoads(page: Page): Promise<number> {
 // Ionic shows a disabled copy of a focused field while it scrolls it into view.
 function keyField(page: Page) {
   return page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
+}
+
+/** Follows one of the sign-in page's links; the window closes itself. */
+async function answerSignIn(popup: Page, link: 'Approve' | 'Deny'): Promise<void> {
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('link', { name: link }).click();
+  await closed;
 }
 
 /** The generator's model-list request reaches the stand-in carrying exactly this authorisation. */
@@ -105,9 +112,7 @@ test.describe('connect screen', () => {
     page,
   }) => {
     await openConnectScreen(page);
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
-    const popup = await popupOpened;
+    const popup = await openSignIn(page);
     await expect(popup).toHaveURL(
       `${STAND_IN_URL}/authorize?redirect_url=${new URL(page.url()).origin}`,
     );
@@ -116,9 +121,7 @@ test.describe('connect screen', () => {
     await expect(page.getByText('Sign-in continues in the opened window.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
 
-    const closed = popup.waitForEvent('close');
-    await popup.getByRole('link', { name: 'Approve' }).click();
-    await closed;
+    await answerSignIn(popup, 'Approve');
 
     await expectGenerator(page);
     await expectKeyStoredEncrypted(page, DEMO_KEY);
@@ -130,9 +133,7 @@ test.describe('connect screen', () => {
   }) => {
     await openConnectScreen(page);
     const signIn = page.getByRole('button', { name: 'Connect with Pollinations' });
-    const popupOpened = page.waitForEvent('popup');
-    await signIn.click();
-    const popup = await popupOpened;
+    const popup = await openSignIn(page, signIn);
     await expect(popup.getByRole('link', { name: 'Approve' })).toBeVisible();
     expect(await signInPageLoads(page)).toBe(1);
 
@@ -154,25 +155,16 @@ test.describe('connect screen', () => {
     // Closed by hand, the window ends this sign-in; the button opens a new one.
     await popup.close();
     await expect(signIn).toBeVisible();
-    const reopened = page.waitForEvent('popup');
-    await signIn.click();
-    const second = await reopened;
+    const second = await openSignIn(page, signIn);
     await expect.poll(() => signInPageLoads(page)).toBe(3);
 
-    const closed = second.waitForEvent('close');
-    await second.getByRole('link', { name: 'Approve' }).click();
-    await closed;
+    await answerSignIn(second, 'Approve');
     await expectGenerator(page);
   });
 
   test('a denied sign-in stores nothing and returns to the intro, saying so', async ({ page }) => {
     await openConnectScreen(page);
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
-    const popup = await popupOpened;
-    const closed = popup.waitForEvent('close');
-    await popup.getByRole('link', { name: 'Deny' }).click();
-    await closed;
+    await answerSignIn(await openSignIn(page), 'Deny');
     await expect(page.getByText('Sign-in was declined, so no key was stored.')).toBeVisible();
     await expect(page.getByText('Sign-in continues in the opened window.')).toHaveCount(0);
     expect(await storedText(page)).not.toContain(STORED_KEY_ENTRY);
@@ -182,9 +174,7 @@ test.describe('connect screen', () => {
     page,
   }) => {
     await openConnectScreen(page);
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
-    const popup = await popupOpened;
+    const popup = await openSignIn(page);
     await expect(popup.getByRole('link', { name: 'Approve' })).toBeVisible();
     await expect(page.getByText('Sign-in continues in the opened window.')).toBeVisible();
 

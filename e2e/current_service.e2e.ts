@@ -5,6 +5,7 @@ import {
   generate,
   openConnectScreen,
   openGenerator,
+  openSignIn,
   pasteKey,
   resetStandIn,
   setScenarios,
@@ -147,9 +148,7 @@ test.describe("today's service", () => {
   test('a declined sign-in returns to the intro, saying so', async ({ page }) => {
     await openConnectScreen(page);
     await setScenarios(page, { authorize: 'auto-deny' });
-    const popupOpened = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'Connect with Pollinations' }).click();
-    await popupOpened;
+    await openSignIn(page);
 
     const note = page.getByText('Sign-in was declined, so no key was stored.');
     await expect(note).toBeVisible();

@@ -43,6 +43,16 @@ export async function openConnectScreen(page: Page): Promise<void> {
   });
 }
 
+/** Taps a button that opens the sign-in window, and returns that window. */
+export async function openSignIn(
+  page: Page,
+  button = page.getByRole('button', { name: 'Connect with Pollinations' }),
+): Promise<Page> {
+  const opened = page.waitForEvent('popup');
+  await button.click();
+  return opened;
+}
+
 /** From a fresh start to the generator with `key` pasted on the connect screen. */
 export async function pasteKey(page: Page, key: string): Promise<void> {
   await page.goto('/');
