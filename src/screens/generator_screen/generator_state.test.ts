@@ -1104,7 +1104,9 @@ describe('GeneratorScreenState starred images', () => {
       baseUrl: BASE,
       domain: '127.0.0.1',
       fetch: (input) =>
-        String(input).includes('/image/models') ? modelList.promise : service.fetch(input),
+        String(input instanceof Request ? input.url : input).includes('/image/models')
+          ? modelList.promise
+          : service.fetch(input),
     });
     const { state } = makeState();
     const modelsBefore = state._models;
