@@ -181,15 +181,26 @@ function installProbes(splashLabel: string): void {
    */
   const showing = async (match: PictureMatch, eachFrame = false) => {
     const since = performance.now();
+    // Whether this look runs inside a frame, whose painting then follows it.
+    let inFrame = eachFrame;
     for (const end = giveUpAt(); ;) {
       if (eachFrame) await nextFrame();
       if (performance.now() > end) throw new Error(`no picture ${JSON.stringify(match)} shown`);
       // A canvas is shown once a picture has gone into it: the frame after that paints it.
       const canvas = match.label === undefined ? undefined : findCanvas(match.label);
-      if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since && visible(canvas)) {
-        if (!eachFrame) await nextFrame();
-        return afterPaint();
+      if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since) {
+        if (visible(canvas)) {
+          if (!inFrame) await nextFrame();
+          return afterPaint();
+        }
+        // Drawn while still hidden (a first picture, placed once its size is
+        // known): the page shows it in one of the frames the drawing brings
+        // anyway, and each is looked in, not the next change 50 ms away.
+        await nextFrame();
+        inFrame = true;
+        continue;
       }
+      inFrame = eachFrame;
       const img = findImage(match);
       if (img?.complete && img.naturalWidth > 0 && visible(img)) {
         // Seen from inside a frame, loaded and visible: this very frame paints it, and

@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -182,13 +182,15 @@ export default function GeneratorScreen() {
   const editor = useDrawnEditor(state);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
-  useEffect(() => {
+  // Before the first paint: the start's reads of the device run beside it.
+  useLayoutEffect(() => {
     state.start();
     return () => state.release();
   }, [state]);
   // After the start's reads: loading the kit among them slowed the starred folder's load.
   useEffect(() => loadOverlaysWhenIdle(state.startReadsDone()), [state]);
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
+  useEffect(() => pictures.decodeOnShow(state, () => state._currentImage), [pictures, state]);
   useEffect(() => () => pictures.drop(), [pictures]);
   useEffect(() => {
     if (nextRoute !== null) navigate(nextRoute, { replace: true });

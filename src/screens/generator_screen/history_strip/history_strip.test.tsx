@@ -22,8 +22,8 @@ const noThumbnails = {
   load: () => new Promise<string>(() => undefined),
 } as unknown as ThumbnailCache;
 
-function renderStrip(count: number, pictures = new PictureDecodes()) {
-  const state = new GeneratorScreenState(
+function stripState() {
+  return new GeneratorScreenState(
     fakeAppDeps({
       files: new MemoryFileSystem(),
       haptics: { lightTap: () => Promise.resolve() },
@@ -34,6 +34,10 @@ function renderStrip(count: number, pictures = new PictureDecodes()) {
       },
     }),
   );
+}
+
+function renderStrip(count: number, pictures = new PictureDecodes()) {
+  const state = stripState();
   for (let n = 1; n <= count; n++) state._history.push(historyItem(n));
   render(<HistoryStrip state={state} cache={noThumbnails} pictures={pictures} />);
   act(() => state.restoreItem(count - 1));
@@ -192,6 +196,29 @@ describe('history strip of a long run', () => {
     act(() => state.flingImage(-1000));
     expect([state._historyIndex, list.scrollTop]).toEqual([8, 44]);
     expect(drawn()).toContain(9);
+  });
+
+  it('draws its first rows about the picture on show when all come in at once, as starred ones do', () => {
+    laidOut();
+    const asked: Uint8Array[] = [];
+    const cache = {
+      get: () => undefined,
+      load: (bytes: Uint8Array) => {
+        asked.push(bytes);
+        return new Promise<string>(() => undefined);
+      },
+    } as unknown as ThumbnailCache;
+    const state = stripState();
+    render(<HistoryStrip state={state} cache={cache} pictures={new PictureDecodes()} />);
+    act(() => {
+      for (let n = 1; n <= 100; n++) state._history.push(historyItem(n));
+      state.restoreItem(99);
+    });
+    expect(screen.getByRole('list', { name: 'History' }).scrollTop).toBe(23 * 44);
+    expect(drawn()).toContain(100);
+    // The top rows, out of sight, were never drawn on the way there.
+    const top = new Set(state._history.slice(0, 16).map((item) => item.bytes));
+    expect(asked.filter((bytes) => top.has(bytes))).toEqual([]);
   });
 
   // The check waits for the frame that shows the picture, and still brings the row into sight.

@@ -122,14 +122,20 @@ function useStripSight(state: GeneratorScreenState) {
   const seen = useRef<StripView | null>(null);
   const later = useRef<(() => void) | null>(null);
   const measure = useCallback(
-    (element: HTMLElement) => {
+    (element: HTMLElement, toShow?: number) => {
       const view = {
         width: element.clientWidth,
         height: element.clientHeight,
         scrollTop: element.scrollTop,
       };
       seen.current = view;
-      const next = stripSight({ ...view, height: Math.max(view.height, fullHeight.current) });
+      const height = Math.max(view.height, fullHeight.current);
+      // Where the strip is about to scroll to show item `toShow`: its rows are drawn for there.
+      const scrollTop =
+        toShow !== undefined && view.width > 0
+          ? (scrollToShow({ ...view, height }, toShow) ?? view.scrollTop)
+          : view.scrollTop;
+      const next = stripSight({ ...view, height, scrollTop });
       setSight((last) => (sameSight(last, next) ? last : next));
       markHiddenRows(element, view.width > 0 ? hiddenRows(view, state._history.length) : null);
     },
@@ -146,12 +152,16 @@ function useStripSight(state: GeneratorScreenState) {
       seen.current = null;
       if (!element) return;
       fullHeight.current = parseFloat(getComputedStyle(element).maxHeight) || 0;
-      measure(element);
+      // The list comes with its first items, which may be the starred ones with
+      // the last on show: the first rows drawn are those about it, not the top
+      // rows that the strip would scroll away from before the first paint.
+      const shown = state._historyIndex;
+      measure(element, shown >= 0 ? shown : undefined);
       if (typeof ResizeObserver === 'undefined') return;
       observer.current = new ResizeObserver(() => measure(element));
       observer.current.observe(element);
     },
-    [measure],
+    [measure, state],
   );
   const onScroll = useCallback(
     (event: { currentTarget: HTMLElement }) => measure(event.currentTarget),

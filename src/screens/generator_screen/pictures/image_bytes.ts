@@ -117,6 +117,26 @@ export class PictureDecodes {
   }
 
   /**
+   * Starts decoding each picture the screen puts on show as soon as the
+   * screen's store says so, before the redraw that shows it: that redraw can
+   * be long (the starred images coming in draw the whole strip), and the
+   * decode then runs beside it. `shown` reads the picture on show from the
+   * store. Returns the function that stops following it.
+   */
+  decodeOnShow(
+    store: { subscribe(listener: () => void): () => void },
+    shown: () => Uint8Array | null,
+  ): () => void {
+    let last = shown();
+    return store.subscribe(() => {
+      const bytes = shown();
+      if (bytes === last) return;
+      last = bytes;
+      if (bytes) this.ahead(bytes);
+    });
+  }
+
+  /**
    * `bytes` go on show at once at the user's asking (a fling): their decode
    * starts, and a switch still waiting is called off.
    */

@@ -222,3 +222,56 @@ describe('PictureDecodes.quiet', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('PictureDecodes.decodeOnShow', () => {
+  /** A store whose picture on show the test changes, telling its listeners. */
+  function screenStore() {
+    const listeners = new Set<() => void>();
+    const store = {
+      shown: null as Uint8Array | null,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      show(bytes: Uint8Array | null) {
+        store.shown = bytes;
+        for (const listener of [...listeners]) listener();
+      },
+    };
+    return store;
+  }
+
+  it('decodes a picture as it goes on show, and the redraw takes that decode', async () => {
+    const decodes = new PictureDecodes();
+    const store = screenStore();
+    const stop = decodes.decodeOnShow(store, () => store.shown);
+    store.show(bytesA);
+    await flush();
+    expect(pending).toHaveLength(1);
+    // Other changes of the store start nothing more.
+    store.show(bytesA);
+    await flush();
+    expect(pending).toHaveLength(1);
+    pending[0]!.resolve();
+    const bitmap = (await decodes.take(bytesA)) as unknown as { id: number };
+    expect([bitmap.id, pending.length]).toEqual([0, 1]);
+
+    stop();
+    store.show(bytesB);
+    await flush();
+    expect(pending).toHaveLength(1);
+  });
+
+  it("keeps a tap's decode: its picture goes on show once decoded, and is decoded once", async () => {
+    const decodes = new PictureDecodes();
+    const store = screenStore();
+    decodes.decodeOnShow(store, () => store.shown);
+    decodes.whenDecoded(bytesB, () => store.show(bytesB));
+    await flush();
+    pending[0]!.resolve();
+    await flush();
+    expect(store.shown).toBe(bytesB);
+    const bitmap = (await decodes.take(bytesB)) as unknown as { id: number };
+    expect([bitmap.id, pending.length, closed]).toEqual([0, 1, []]);
+  });
+});
