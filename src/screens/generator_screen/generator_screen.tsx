@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -182,8 +182,7 @@ export default function GeneratorScreen() {
   const editor = useDrawnEditor(state);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
-  // Before the first paint: the start's reads of the device run beside it.
-  useLayoutEffect(() => {
+  useEffect(() => {
     state.start();
     return () => state.release();
   }, [state]);
