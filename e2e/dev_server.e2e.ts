@@ -3,7 +3,17 @@
 // what it shows passes every other test and fails here.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openGenerator, promptRow, resetStandIn } from './generator_helpers';
+import {
+  generate,
+  openGenerator,
+  promptRow,
+  resetStandIn,
+  shownImage,
+  storedIndex,
+  thumbnail,
+  touch,
+  typePrompt,
+} from './generator_helpers';
 
 // Longer than any opening animation: what closes on its own has done so by then.
 const SETTLE_MS = 800;
@@ -64,4 +74,26 @@ test('the style sheet and the settings sheet stay open', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('starred images come back once each, the last shown, and the sheets open after them', async ({
+  page,
+}) => {
+  for (const prompt of ['a red barn', 'a blue boat']) {
+    await typePrompt(page, prompt);
+    await generate(page);
+  }
+  const finger = await touch(page);
+  await finger.longPress(thumbnail(page, 1, 2));
+  await finger.longPress(thumbnail(page, 2, 2));
+  await expect.poll(async () => (await storedIndex(page))?.length).toBe(2);
+
+  // The screen is mounted twice here: the folder must still be read into the history once.
+  await openGenerator(page);
+  await expect(thumbnail(page, 2, 2, true)).toHaveAttribute('aria-current', 'true');
+  await expect(shownImage(page)).toHaveAccessibleName('Image 2 of 2');
+  await page.waitForTimeout(SETTLE_MS);
+  await expect(page.getByRole('button', { name: /^Image \d+ of / })).toHaveCount(2);
+  await page.getByRole('button', { name: 'Styles', exact: true }).click();
+  await expectStaysOpen(page, 'Styles');
 });
