@@ -27,6 +27,12 @@ describe('what a screen draws first', () => {
     expect(usesIonic(entry)).toEqual({ kitFiles: [], kitPackages: [] });
   });
 
+  it('the generator leaves the style catalogue to its sheet and to a generation', () => {
+    const catalogue = path.join(SRC, 'data', 'styles') + path.sep;
+    const { files } = reachedFrom(path.join(SRC, 'screens/generator_screen/generator_screen.tsx'));
+    expect([...files].filter((file) => file.startsWith(catalogue))).toEqual([]);
+  });
+
   it('the overlays chunk sets Ionic up before any element of it', () => {
     const entry = 'screens/generator_screen/generator_overlays.tsx';
     const first = valueImports(path.join(SRC, entry))[0];

@@ -37,8 +37,10 @@ function deferred<T>() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+// Waits by the clock, not by turns: a module's first dynamic import can take many.
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await flush();
+  const end = Date.now() + 2000;
+  while (!condition() && Date.now() < end) await flush();
   expect(condition()).toBe(true);
 }
 
@@ -372,10 +374,10 @@ describe('GeneratorScreenState generation', () => {
     state.toggleStyle('Kawaii');
     state.toggleStyle('Anime');
     state._negPromptController.text = 'text';
+    await generate(state, 'cat');
     expect(state._combinedNegativePrompt).toBe(
       'dark, serious, low detail, realistic, realistic, deformed, noisy, blurry, stock photo, text',
     );
-    await generate(state, 'cat');
     const call = service.images[0]!;
     const anime = call.prompt.indexOf('anime:1.3');
     const kawaii = call.prompt.indexOf('kawaii, cute');

@@ -1,4 +1,3 @@
-import { STYLES, negativePromptFor } from '../../data/styles';
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
 import type { GenerateImageRequest } from '../../services/api_service';
@@ -25,6 +24,26 @@ export type { HistoryItem } from './history_item';
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
 /** How long a transient message stays when its sender names no time. */
 export const MESSAGE_MS = 4000;
+
+type StyleCatalogue = Pick<typeof import('../../data/styles'), 'STYLES' | 'negativePromptFor'>;
+
+// The catalogue is a tenth of a megabyte that only a generation and the style
+// sheet read: it stays out of the screen's first frame. The sheets' chunk
+// brings it in too, so by the first tap it has usually loaded.
+let loadedCatalogue: StyleCatalogue | null = null;
+let catalogueLoad: Promise<StyleCatalogue> | null = null;
+
+function loadStyleCatalogue(): Promise<StyleCatalogue> {
+  catalogueLoad ??= import('../../data/styles').then(
+    (catalogue) => (loadedCatalogue = catalogue),
+    (error: unknown) => {
+      // A failed download is tried again by the next generation.
+      catalogueLoad = null;
+      throw error;
+    },
+  );
+  return catalogueLoad;
+}
 
 const INITIAL_MODEL = 'flux';
 const INITIAL_RATIO = '1:1';
@@ -311,7 +330,8 @@ export class GeneratorScreenState extends Store {
   /** The selected styles' fragments in catalogue order, each style's safe fragment preferred. */
   get _combinedStylePrompt(): string {
     if (this._selectedStyles.size === 0) return '';
-    return STYLES.filter((style) => this._selectedStyles.has(style.name))
+    return this._loadedCatalogue()
+      .STYLES.filter((style) => this._selectedStyles.has(style.name))
       .map((style) => style.safePrompt ?? style.prompt)
       .join(FRAGMENT_SEPARATOR);
   }
@@ -319,13 +339,19 @@ export class GeneratorScreenState extends Store {
   /** The styles' negatives in selection order, then the user's own negative prompt. */
   get _combinedNegativePrompt(): string {
     const parts: string[] = [];
+    const catalogue = this._selectedStyles.size > 0 ? this._loadedCatalogue() : null;
     for (const name of this._selectedStyles) {
-      const negative = negativePromptFor(name);
+      const negative = catalogue?.negativePromptFor(name);
       if (negative) parts.push(negative);
     }
     const own = this._negPromptController.text.trim();
     if (own) parts.push(own);
     return parts.join(FRAGMENT_SEPARATOR);
+  }
+
+  private _loadedCatalogue(): StyleCatalogue {
+    if (!loadedCatalogue) throw new Error('The style catalogue is read before it loaded');
+    return loadedCatalogue;
   }
 
   /** Runs one generation. It does not wait for one already in flight: each ends on its own. */
@@ -347,6 +373,7 @@ export class GeneratorScreenState extends Store {
       this._guidance = null;
     });
     try {
+      if (this._selectedStyles.size > 0) await loadStyleCatalogue();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
       const bytes = await this._deps.api.generateImage({
