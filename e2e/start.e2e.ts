@@ -40,6 +40,28 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: 'Skip (use free tier)' })).toHaveCount(0);
   });
 
+  test('the generator, downloaded during the splash, has all its modules fetched together when picked', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Pollinations API key', disabled: false }).fill('sk_1');
+    await page.getByRole('button', { name: 'Use API Key' }).click();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 8_000 });
+    const links = await page.evaluate(() => ({
+      prefetches: document.querySelectorAll('link[rel="prefetch"]').length,
+      preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (link) => new URL(link.href).pathname.split('/').pop() ?? '',
+      ),
+    }));
+    // A download-ahead link left in the page stops the loader's own preload
+    // of that file, and the screen's imports then go one after another.
+    expect(links.prefetches).toBe(0);
+    expect(links.preloads).toContainEqual(expect.stringMatching(/^generator_screen-.+\.js$/));
+  });
+
   test('the splash picture comes with the page and goes through the two-level colour filter', async ({
     page,
   }) => {

@@ -195,6 +195,10 @@ function downloadScreensAhead(): void {
       const link = document.createElement('link');
       link.rel = 'prefetch';
       link.href = file;
+      // Left in place, the link reads to the module loader as a preload under
+      // way: it would then skip its own for that file and find the screen's
+      // imports one after another, each a trip to the server.
+      link.onload = link.onerror = () => link.remove();
       document.head.append(link);
     }
   }, SCREENS_DOWNLOAD_AFTER_MS);
