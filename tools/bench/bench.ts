@@ -5,11 +5,13 @@
 //   npm run bench [-- --quick] [--out results.json] [--rows start-up,lighthouse] [--profile dir]
 // Exits 0 whether or not the targets are met; non-zero only when a row could
 // not be measured.
-import { cpus } from 'node:os';
+import { once } from 'node:events';
 import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { cpus } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { preview } from 'vite';
+import { staticHost } from '../static_host';
 import { startStandIn } from '../stand-in/server';
 import { buildForBench, EMPTY_STYLES_DIR, loadSourceMaps } from './build';
 import { countBytesSent } from './bytes_sent';
@@ -65,19 +67,15 @@ async function main(): Promise<number> {
 
   const outDir = path.join('bench-results', `dist-${process.pid}`);
   const standIn = await startStandIn({ port: 0 });
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let server: ReturnType<typeof staticHost> | undefined;
   let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
   try {
     log(`building into ${outDir}`);
     await buildForBench(outDir, standIn.url);
-    server = await preview({
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-    });
-    const appUrl = server.resolvedUrls?.local[0];
-    if (!appUrl) throw new Error('the preview server has no address');
-    const bytesSent = countBytesSent(server.httpServer);
+    server = staticHost(outDir).listen(0, '127.0.0.1');
+    await once(server, 'listening');
+    const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const bytesSent = countBytesSent(server);
     browser = await launchBrowser();
     const bench: Bench = {
       browser,
@@ -142,7 +140,8 @@ async function main(): Promise<number> {
     return errors.length > 0 ? 1 : 0;
   } finally {
     await browser?.close();
-    await server?.close();
+    server?.closeAllConnections();
+    server?.close();
     await standIn.close();
     await rm(outDir, { recursive: true, force: true });
   }
