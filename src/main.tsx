@@ -38,6 +38,7 @@ import {
   MAKER_SITE_URL,
   WALLET_ADDRESS,
 } from './config';
+import { loadOnce } from './load_once';
 import { platform } from './platform/platform';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME, screenAskedMark } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
@@ -55,29 +56,16 @@ type ScreenModule = { default: ComponentType };
  * before it moves there, so the screen before stays up meanwhile.
  */
 function separatelyLoaded(route: string, load: () => Promise<ScreenModule>) {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ScreenModule> | null = null;
-  const ready = () => {
-    if (!loading) {
-      // When the route first asked for the screen: what its start is timed from.
-      performance.mark(screenAskedMark(route));
-      loading = load().then(
-        (module) => {
-          loaded = module.default;
-          return module;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-    }
-    return loading;
-  };
+  const screen = loadOnce(() => {
+    // When the route first asked for the screen: what its start is timed from.
+    performance.mark(screenAskedMark(route));
+    return load();
+  });
+  const ready = () => screen.load();
   // Drawn before its code is in only if that load failed: the error then shows as before.
   const Lazy = lazy(ready);
   function Screen() {
-    const Loaded = loaded;
+    const Loaded = screen.current?.default;
     return Loaded ? <Loaded /> : <Lazy />;
   }
   return { Screen, ready };
@@ -92,36 +80,26 @@ interface GeneratorServices {
   api: typeof ApiService;
   contentFilter: typeof ContentFilter;
 }
-let generatorServices: GeneratorServices | null = null;
-let generatorServicesLoad: Promise<void> | null = null;
-
-function loadGeneratorServices(): Promise<void> {
-  generatorServicesLoad ??= Promise.all([
-    import('./services/api_service'),
-    import('./services/content_filter'),
-  ]).then(
-    ([{ ApiService }, { ContentFilter }]) => {
+const generatorServices = loadOnce(() =>
+  Promise.all([import('./services/api_service'), import('./services/content_filter')]).then(
+    ([{ ApiService }, { ContentFilter }]): GeneratorServices => {
       ApiService.configure({ fetch: (input, init) => globalThis.fetch(input, init) });
-      generatorServices = { api: ApiService, contentFilter: ContentFilter };
+      return { api: ApiService, contentFilter: ContentFilter };
     },
-    (error: unknown) => {
-      generatorServicesLoad = null;
-      throw error;
-    },
-  );
-  return generatorServicesLoad;
-}
+  ),
+);
 
 function loadedGeneratorServices(): GeneratorServices {
-  if (!generatorServices) throw new Error("The generator's services are used before they loaded");
-  return generatorServices;
+  const services = generatorServices.current;
+  if (!services) throw new Error("The generator's services are used before they loaded");
+  return services;
 }
 
 const authScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
 const generatorScreen = separatelyLoaded(ROUTE_GENERATOR, () =>
   Promise.all([
     import('./screens/generator_screen/generator_screen'),
-    loadGeneratorServices(),
+    generatorServices.load(),
   ]).then(([screen]) => screen),
 );
 const AuthScreen = authScreen.Screen;
@@ -221,7 +199,7 @@ function composeApp(): AppDeps {
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
     storage: StorageService,
-    // Configured as they load (loadGeneratorServices), before the generator's first call.
+    // Configured as they load (generatorServices), before the generator's first call.
     api: {
       fetchModels: () => loadedGeneratorServices().api.fetchModels(),
       generateImage: (request) => loadedGeneratorServices().api.generateImage(request),

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../load_once';
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
 import type { GenerateImageRequest } from '../../services/api_service';
@@ -25,25 +26,10 @@ export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description
 /** How long a transient message stays when its sender names no time. */
 export const MESSAGE_MS = 4000;
 
-type StyleCatalogue = Pick<typeof import('../../data/styles'), 'STYLES' | 'negativePromptFor'>;
-
 // The catalogue is a tenth of a megabyte that only a generation and the style
 // sheet read: it stays out of the screen's first frame. The sheets' chunk
 // brings it in too, so by the first tap it has usually loaded.
-let loadedCatalogue: StyleCatalogue | null = null;
-let catalogueLoad: Promise<StyleCatalogue> | null = null;
-
-function loadStyleCatalogue(): Promise<StyleCatalogue> {
-  catalogueLoad ??= import('../../data/styles').then(
-    (catalogue) => (loadedCatalogue = catalogue),
-    (error: unknown) => {
-      // A failed download is tried again by the next generation.
-      catalogueLoad = null;
-      throw error;
-    },
-  );
-  return catalogueLoad;
-}
+const styleCatalogue = loadOnce(() => import('../../data/styles'));
 
 const INITIAL_MODEL = 'flux';
 const INITIAL_RATIO = '1:1';
@@ -349,9 +335,10 @@ export class GeneratorScreenState extends Store {
     return parts.join(FRAGMENT_SEPARATOR);
   }
 
-  private _loadedCatalogue(): StyleCatalogue {
-    if (!loadedCatalogue) throw new Error('The style catalogue is read before it loaded');
-    return loadedCatalogue;
+  private _loadedCatalogue() {
+    const catalogue = styleCatalogue.current;
+    if (!catalogue) throw new Error('The style catalogue is read before it loaded');
+    return catalogue;
   }
 
   /** Runs one generation. It does not wait for one already in flight: each ends on its own. */
@@ -373,7 +360,7 @@ export class GeneratorScreenState extends Store {
       this._guidance = null;
     });
     try {
-      if (this._selectedStyles.size > 0) await loadStyleCatalogue();
+      if (this._selectedStyles.size > 0) await styleCatalogue.load();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
       const bytes = await this._deps.api.generateImage({

@@ -4,20 +4,15 @@
 // without it.
 import { lazy } from 'react';
 
+import { loadOnce } from '../../load_once';
 import { reportError } from '../../report_error';
 
-type OverlaysModule = typeof import('./generator_overlays');
-
-let loading: Promise<OverlaysModule> | null = null;
+// A failed load is tried again at the next opening.
+const overlays = loadOnce(() => import('./generator_overlays'));
 
 /** Starts loading the overlays' code, or joins the load under way. */
-export function loadOverlays(): Promise<OverlaysModule> {
-  loading ??= import('./generator_overlays').catch((error: unknown) => {
-    // A failed load is tried again at the next opening.
-    loading = null;
-    throw error;
-  });
-  return loading;
+export function loadOverlays(): Promise<typeof import('./generator_overlays')> {
+  return overlays.load();
 }
 
 // Where the browser has no idle callbacks, a moment after the screen is up.
