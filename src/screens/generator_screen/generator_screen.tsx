@@ -186,8 +186,12 @@ export default function GeneratorScreen() {
     state.start();
     return () => state.release();
   }, [state]);
-  // After the start's reads: loading the kit among them slowed the starred folder's load.
-  useEffect(() => loadOverlaysWhenIdle(state.startReadsDone()), [state]);
+  // After the start's reads and the picture they put on show: the kit's code,
+  // run in an idle moment among them, held the starred folder's load up.
+  useEffect(
+    () => loadOverlaysWhenIdle(state.startReadsDone().then(() => pictures.quiet())),
+    [state, pictures],
+  );
   useEffect(() => () => thumbnails.dispose(), [thumbnails]);
   useEffect(() => pictures.decodeOnShow(state, () => state._currentImage), [pictures, state]);
   useEffect(() => () => pictures.drop(), [pictures]);
