@@ -2,9 +2,11 @@
 // view twice, which the built app never does, so a view whose effects close
 // what it shows passes every other test and fails here.
 import type { Page } from '@playwright/test';
+import { STYLES } from '../src/data/styles';
 import { expect, test } from './fixtures';
 import {
   generate,
+  imageRequests,
   openGenerator,
   promptRow,
   resetStandIn,
@@ -57,7 +59,9 @@ test('the prompt editor stays open, takes text and hands it to the prompt row', 
   await expect(promptRow(page)).toHaveAccessibleName('Edit prompt: a lighthouse at dusk');
 });
 
-test('the style sheet and the settings sheet stay open', async ({ page }) => {
+test('the style sheet and the settings sheet stay open; the style picked goes with a generation', async ({
+  page,
+}) => {
   await page.getByRole('button', { name: 'Styles', exact: true }).click();
   await expectStaysOpen(page, 'Styles');
   await page
@@ -68,6 +72,12 @@ test('the style sheet and the settings sheet stay open', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '1 styles' })).toBeVisible();
+  // The catalogue comes as a module of its own, which the dev server serves apart.
+  await typePrompt(page, 'a lighthouse at dusk');
+  await generate(page);
+  const [image] = await imageRequests(page);
+  const anime = STYLES.find((style) => style.name === 'Anime');
+  expect(decodeURIComponent(image?.path ?? '')).toContain(anime?.safePrompt ?? anime?.prompt);
 
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expectStaysOpen(page, 'Settings');

@@ -3,13 +3,13 @@ import { SVG_SCRIPT_FLAG } from '../tools/stand-in/pictures';
 import { expect, test } from './fixtures';
 import {
   generate,
+  imageRequests,
   openGenerator,
   promptRow,
   resetStandIn,
   setScenarios,
   shownImage,
   shownPixels,
-  standInRequests,
   thumbnail,
   touch,
   typePrompt,
@@ -316,10 +316,7 @@ test.describe('prompt editors', () => {
     await expect(promptRow(page)).toContainText('GENERATE: a castle made of glass');
     await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
     await expect(shownImage(page)).toHaveCount(0);
-    const images = (await standInRequests(page)).filter(
-      (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
-    );
-    expect(images).toEqual([]);
+    expect(await imageRequests(page)).toEqual([]);
   });
 
   test('the back action and Escape leave the text as it was', async ({ page }) => {

@@ -23,6 +23,13 @@ export async function standInRequests(page: Page): Promise<RecordedRequest[]> {
   return (await reply.json()) as RecordedRequest[];
 }
 
+/** The image requests the stand-in recorded, the model list's left out. */
+export async function imageRequests(page: Page): Promise<RecordedRequest[]> {
+  return (await standInRequests(page)).filter(
+    (r) => r.method === 'GET' && r.path.startsWith('/image/') && r.path !== '/image/models',
+  );
+}
+
 export async function setScenarios(page: Page, patch: Record<string, unknown>): Promise<void> {
   const reply = await page.request.post(`${STAND_IN_URL}/__stand-in/scenarios`, { data: patch });
   expect(reply.ok()).toBe(true);

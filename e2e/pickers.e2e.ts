@@ -3,18 +3,11 @@ import { NEGATIVE_PROMPTS, STYLES } from '../src/data/styles';
 import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
 import {
   generate,
+  imageRequests,
   openGenerator,
   resetStandIn,
-  standInRequests,
   typePrompt,
-  type RecordedRequest,
 } from './generator_helpers';
-
-async function imageRequests(page: Page): Promise<RecordedRequest[]> {
-  return (await standInRequests(page)).filter(
-    (r) => r.method === 'GET' && r.path.startsWith('/image/') && r.path !== '/image/models',
-  );
-}
 
 const styleSheet = (page: Page) => page.getByRole('dialog', { name: 'Styles' });
 // The sheet's content is slotted into the UI kit's dialog, out of a locator's reach
