@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { pasteKey } from './generator_helpers';
 
 test.describe('start-up', () => {
   test('fades the splash in, then goes to the connect screen when no key is stored', async ({
@@ -43,11 +44,7 @@ test.describe('start-up', () => {
   test('the generator, downloaded during the splash, has all its modules fetched together when picked', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.getByRole('textbox', { name: 'Pollinations API key', disabled: false }).fill('sk_1');
-    await page.getByRole('button', { name: 'Use API Key' }).click();
-    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-
+    await pasteKey(page, 'sk_1');
     await page.reload();
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible({ timeout: 8_000 });
     const links = await page.evaluate(() => ({

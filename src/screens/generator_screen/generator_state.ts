@@ -31,6 +31,12 @@ export const MESSAGE_MS = 4000;
 // brings it in too, so by the first tap it has usually loaded.
 const styleCatalogue = loadOnce(() => import('../../data/styles'));
 
+function loadedCatalogue() {
+  const catalogue = styleCatalogue.current;
+  if (!catalogue) throw new Error('The style catalogue is read before it loaded');
+  return catalogue;
+}
+
 const INITIAL_MODEL = 'flux';
 const INITIAL_RATIO = '1:1';
 const FRAGMENT_SEPARATOR = ', ';
@@ -316,7 +322,7 @@ export class GeneratorScreenState extends Store {
   /** The selected styles' fragments in catalogue order, each style's safe fragment preferred. */
   get _combinedStylePrompt(): string {
     if (this._selectedStyles.size === 0) return '';
-    return this._loadedCatalogue()
+    return loadedCatalogue()
       .STYLES.filter((style) => this._selectedStyles.has(style.name))
       .map((style) => style.safePrompt ?? style.prompt)
       .join(FRAGMENT_SEPARATOR);
@@ -325,20 +331,13 @@ export class GeneratorScreenState extends Store {
   /** The styles' negatives in selection order, then the user's own negative prompt. */
   get _combinedNegativePrompt(): string {
     const parts: string[] = [];
-    const catalogue = this._selectedStyles.size > 0 ? this._loadedCatalogue() : null;
     for (const name of this._selectedStyles) {
-      const negative = catalogue?.negativePromptFor(name);
+      const negative = loadedCatalogue().negativePromptFor(name);
       if (negative) parts.push(negative);
     }
     const own = this._negPromptController.text.trim();
     if (own) parts.push(own);
     return parts.join(FRAGMENT_SEPARATOR);
-  }
-
-  private _loadedCatalogue() {
-    const catalogue = styleCatalogue.current;
-    if (!catalogue) throw new Error('The style catalogue is read before it loaded');
-    return catalogue;
   }
 
   /** Runs one generation. It does not wait for one already in flight: each ends on its own. */
