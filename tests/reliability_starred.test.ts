@@ -8,10 +8,8 @@ import {
 } from '../src/screens/generator_screen/generator_state';
 import { MemoryFileSystem } from './fakes/memory_file_system';
 import { seededRandom } from './fakes/seeded_random';
-import {
-  indexText,
-  StarredStore,
-} from '../src/screens/generator_screen/starred_store/starred_store';
+import { indexText } from '../src/services/starred/starred_index';
+import { StarredStore } from '../src/services/starred/starred_store';
 
 // The starred folder under faults: damaged from outside, storage full, and
 // toggled as fast as the screen allows. Whatever happens, a starred image the
@@ -135,14 +133,14 @@ describe('a starred folder damaged from outside', () => {
     [
       'an entry whose prompt is a number',
       (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 1 ? { ...x, prompt: 1 } : x))),
-      [0],
+      [0, 2],
     ],
     [
       'an entry whose styles are a list',
       (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 2 ? { ...x, styles: ['Anime'] } : x))),
       [0, 1],
     ],
-    ['an entry that is a list', (fs) => setIndex(fs, (e) => [e[0], [e[1]], e[2]]), [0]],
+    ['an entry that is a list', (fs) => setIndex(fs, (e) => [e[0], [e[1]], e[2]]), [0, 2]],
     ['entries naming missing files', (fs) => fs.files.delete(`${DIR}/starred_1.png`), [0, 2]],
     [
       'entries naming files outside the folder',

@@ -6,7 +6,7 @@ import type { AppDeps } from '../../app_deps';
 import { EMPTY_PROMPT_MESSAGE, GeneratorScreenState, MESSAGE_MS } from './generator_state';
 import { fakeAppDeps, MemoryBackStack } from '../../../tests/fakes/app_deps';
 import { MemoryFileSystem } from '../../../tests/fakes/memory_file_system';
-import { indexText } from './starred_store/starred_store';
+import { indexText } from '../../services/starred/starred_index';
 import { historyItem } from '../../../tests/fakes/history_items';
 import {
   ACCOUNT_LABEL,

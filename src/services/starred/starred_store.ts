@@ -1,130 +1,30 @@
-import type { FileSystem } from '../../../platform/files/files';
+import type { FileSystem } from '../../platform/files/files';
+import { reportError } from '../../report_error';
 import type { HistoryItem } from '../history_item';
+import {
+  freshName,
+  JOURNAL,
+  newTag,
+  nextIndexName,
+  parkedName,
+  parseJournal,
+  PLACING,
+  tagOf,
+  type Journal,
+} from './rewrite_journal';
+import {
+  IMAGE_NAME,
+  INDEX_FILE,
+  indexText,
+  readIndexEntry,
+  readIndexList,
+  starredImageName,
+} from './starred_index';
 
 export const STARRED_FOLDER = '/starred';
-export const INDEX_FILE = 'meta.json';
-export const STYLES_SEPARATOR = '||';
-
-/** The name of the i-th starred image after a complete rewrite. */
-export function starredImageName(i: number): string {
-  return `starred_${i}.png`;
-}
-
-// Working names of a rewrite. None of them is ever named by the index, so the
-// stale-file sweep removes any that a cut-short rewrite leaves behind. The new
-// index and fresh images carry the rewrite's tag: a file left under an earlier
-// rewrite's working name can never pass for one of this rewrite's.
-const JOURNAL = 'rewrite.journal';
-const PLACING = 'rewrite.placing';
-const nextIndexName = (tag: string) => `meta.json${tag && `.${tag}`}.next`;
-const freshName = (i: number, tag: string) => `starred_${i}.png${tag && `.${tag}`}.new`;
-const parkedName = (i: number) => `starred_${i}.png.park`;
-const TAG = /^[0-9a-z]{1,16}$/;
-
-/** A tag no earlier rewrite is likely to have used. */
-function newTag(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(36)).join('');
-}
-
-const IMAGE_NAME = /^starred_(0|[1-9]\d*)\.png$/;
-
-/**
- * What a committed rewrite still has to do. `fresh` entries were written under
- * their fresh name; `parks` are stored images that must move to a new number.
- * `written` says what the rewrite wrote beside the journal (the new index and
- * the fresh images, in the order of `fresh`) and their sizes in bytes: the
- * rewrite is committed once all of them are complete. A journal without it
- * (from before the tags) was committed by being renamed into place.
- */
-interface Journal {
-  count: number;
-  fresh: number[];
-  parks: Array<[number, string]>;
-  written?: { tag: string; index: number; fresh: number[] };
-}
-
-/** One index object; the members are written in this order. */
-interface IndexEntry {
-  file: string;
-  prompt: string;
-  negPrompt: string;
-  model: string;
-  ratio: string;
-  styles: string;
-  enhance: string;
-}
-
-/** The index text for these starred items, in their order: compact JSON, seven text members each. */
-export function indexText(items: readonly HistoryItem[]): string {
-  const entries: IndexEntry[] = items.map((item, i) => ({
-    file: starredImageName(i),
-    prompt: item.prompt,
-    negPrompt: item.negPrompt,
-    model: item.model,
-    ratio: item.ratio,
-    styles: [...item.styles].join(STYLES_SEPARATOR),
-    enhance: item.enhance ? 'true' : 'false',
-  }));
-  return JSON.stringify(entries);
-}
-
-function textMember(entry: Record<string, unknown>, key: string, fallback: string): string {
-  const value = entry[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-// A name inside the folder: never a path that leads elsewhere.
-function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
-}
-
-/** The image file an index entry names, or null when it names none. */
-function imageFileOf(element: unknown): string | null {
-  if (typeof element !== 'object' || element === null) return null;
-  const file = (element as Record<string, unknown>).file;
-  return typeof file === 'string' && isPlainName(file) ? file : null;
-}
 
 // Image reads under way at once while the starred images load.
 const READ_AHEAD = 16;
-
-function parseJournal(text: string): Journal {
-  const value: unknown = JSON.parse(text);
-  const isIndex = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
-  if (typeof value !== 'object' || value === null) throw new TypeError('Bad rewrite journal');
-  const { count, fresh, parks, written } = value as Record<string, unknown>;
-  if (
-    !isIndex(count) ||
-    !Array.isArray(fresh) ||
-    !fresh.every(isIndex) ||
-    !Array.isArray(parks) ||
-    !parks.every(
-      (p: unknown) =>
-        Array.isArray(p) && p.length === 2 && isIndex(p[0]) && typeof p[1] === 'string',
-    )
-  ) {
-    throw new TypeError('Bad rewrite journal');
-  }
-  const journal: Journal = { count, fresh, parks: parks as Array<[number, string]> };
-  if (written === undefined) return journal;
-  const { tag, index, fresh: sizes } = (written ?? {}) as Record<string, unknown>;
-  if (
-    typeof tag !== 'string' ||
-    !TAG.test(tag) ||
-    !isIndex(index) ||
-    !Array.isArray(sizes) ||
-    sizes.length !== fresh.length ||
-    !sizes.every(isIndex)
-  ) {
-    throw new TypeError('Bad rewrite journal');
-  }
-  return { ...journal, written: { tag, index, fresh: sizes } };
-}
-
-/** The journal's tag; empty for a journal from before the tags, whose working names have none. */
-const tagOf = (journal: Journal) => journal.written?.tag ?? '';
 
 /** Waits for every task, then fails with the first failure, so nothing is left running. */
 async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
@@ -203,7 +103,11 @@ export class StarredStore {
    * the load stopped at a failure; never rejects.
    */
   load(append: (item: HistoryItem) => void): Promise<boolean> {
-    return this._enqueue(() => this._load(append)).catch(() => false);
+    return this._enqueue(() => this._load(append)).catch((error: unknown) => {
+      // The history keeps what was appended; the folder is left as it is.
+      reportError('loading the starred folder', error);
+      return false;
+    });
   }
 
   private _enqueue<T>(task: (settledDir: string | null) => Promise<T>): Promise<T> {
@@ -238,46 +142,36 @@ export class StarredStore {
       this._settledDir = dir;
       return false;
     }
-    const value: unknown = JSON.parse(await fs.readText(this._path(dir, INDEX_FILE)));
-    if (!Array.isArray(value)) throw new TypeError('The starred index is not a list');
-    const elements = value as unknown[];
+    const elements = readIndexList(await fs.readText(this._path(dir, INDEX_FILE)));
+    if (elements === null) throw new TypeError('The starred index is not a JSON list');
+    // Each entry is checked on its own: one that fails is skipped and the others load.
+    const entries = elements.map(readIndexEntry);
+    const skipped = entries.filter((entry) => entry === null).length;
+    if (skipped > 0) {
+      reportError('reading the starred index', new TypeError(`${skipped} entries skipped`));
+    }
 
     // Images are read a few entries ahead, but taken in index order: the load
     // stops at the same entry, with the same entries appended, as one read at a time.
     const reads: Array<Promise<Uint8Array | null> | undefined> = [];
     const readAhead = (k: number) => {
-      if (k >= elements.length || reads[k]) return;
-      const file = imageFileOf(elements[k]);
-      const read = file === null ? Promise.resolve(null) : this._readImage(dir, file);
+      if (k >= entries.length || reads[k]) return;
+      const entry = entries[k];
+      const read = entry ? this._readImage(dir, entry.file) : Promise.resolve(null);
       // One past the entry the load stops at is never waited for.
       read.catch(() => undefined);
       reads[k] = read;
     };
 
-    for (let k = 0; k < elements.length; k++) {
+    for (let k = 0; k < entries.length; k++) {
       for (let ahead = k; ahead < k + READ_AHEAD; ahead++) readAhead(ahead);
-      const element = elements[k];
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new TypeError('A starred index entry is not an object');
-      }
       const bytes = await reads[k];
       reads[k] = undefined;
-      if (!bytes) continue;
-      const entry = element as Record<string, unknown>;
-      const styles = textMember(entry, 'styles', '');
-      const item: HistoryItem = {
-        bytes,
-        prompt: textMember(entry, 'prompt', ''),
-        negPrompt: textMember(entry, 'negPrompt', ''),
-        model: textMember(entry, 'model', 'flux'),
-        ratio: textMember(entry, 'ratio', '1:1'),
-        styles: new Set(styles === '' ? [] : styles.split(STYLES_SEPARATOR)),
-        enhance: entry.enhance === 'true',
-        starred: true,
-      };
-      append(item);
+      const entry = entries[k];
+      if (!bytes || !entry) continue;
+      const { file, ...settings } = entry;
+      append({ bytes, ...settings, starred: true });
       // Only a final image name is trusted as a stored copy: working names get rewritten.
-      const file = entry.file as string;
       if (IMAGE_NAME.test(file)) this._stored.set(bytes, file);
     }
     this._settledDir = dir;
@@ -376,12 +270,10 @@ export class StarredStore {
     for (const name of [PLACING, JOURNAL]) {
       if (!(await this._exists(dir, name))) continue;
       // A read that fails is not damage: it fails the recovery, and the next attempt reads again.
-      const text = await this._fs.readText(this._path(dir, name));
-      try {
-        return parseJournal(text);
-      } catch {
-        // A cut-off copy; another name may hold a complete one.
-      }
+      const journal = parseJournal(await this._fs.readText(this._path(dir, name)));
+      if (journal) return journal;
+      // A cut-off copy; another name may hold a complete one.
+      reportError('reading the rewrite journal', new TypeError(`${name} is not a whole journal`));
     }
     return null;
   }
@@ -494,8 +386,9 @@ export class StarredStore {
           await this._fs.deleteFile(this._path(dir, entry.name));
         }
       }
-    } catch {
+    } catch (error) {
       // The files not yet looked at stay until the next rewrite.
+      reportError('removing stale starred files', error);
     }
   }
 }

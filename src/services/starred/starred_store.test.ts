@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryItem } from '../history_item';
-import { MemoryFileSystem, type FaultMode } from '../../../../tests/fakes/memory_file_system';
-import { indexText, StarredStore } from './starred_store';
+import { MemoryFileSystem, type FaultMode } from '../../../tests/fakes/memory_file_system';
+import { indexText } from './starred_index';
+import { StarredStore } from './starred_store';
 
 const DIR = '/data/starred';
 
@@ -209,28 +210,32 @@ describe('StarredStore reader', () => {
     expect(items.map((i) => i.prompt)).toEqual(['first', 'last']);
   });
 
-  it.each<[string, string, string[]]>([
-    ['an object at the top', '{"file":"starred_0.png"}', []],
-    ['text that is not JSON', '[{"file":"starred_0.png"', []],
-    [
-      'an element that is not an object',
-      '[{"file":"starred_0.png","prompt":"kept"},"x"]',
-      ['kept'],
-    ],
-    ['a null element', '[{"file":"starred_0.png","prompt":"kept"},null]', ['kept']],
-    [
-      'a prompt that is not a text',
-      '[{"file":"starred_0.png","prompt":"kept"},{"file":"starred_0.png","prompt":3}]',
-      ['kept'],
-    ],
-    ['styles that are not a text', '[{"file":"starred_0.png","styles":["Anime"]}]', []],
-  ])('stops at %s, keeping what came before', async (_name, index, prompts) => {
+  it.each<[string, string]>([
+    ['an object at the top', '{"file":"starred_0.png"}'],
+    ['text that is not JSON', '[{"file":"starred_0.png"'],
+  ])('loads nothing from %s and leaves the folder as it is', async (_name, index) => {
     const fs = new MemoryFileSystem();
     writeIndex(fs, index, image);
     const before = new Map(fs.files);
+    expect(await loadAll(fs)).toEqual({ complete: false, items: [] });
+    expect(fs.files).toEqual(before);
+  });
+
+  it.each<[string, unknown]>([
+    ['an element that is not an object', 'x'],
+    ['a null element', null],
+    ['a list element', [{ file: 'starred_0.png' }]],
+    ['a prompt that is not a text', { file: 'starred_0.png', prompt: 3 }],
+    ['styles that are not a text', { file: 'starred_0.png', styles: ['Anime'] }],
+    ['a model that is an object', { file: 'starred_0.png', model: { id: 'flux' } }],
+  ])('skips %s and loads the entries around it', async (_name, bad) => {
+    const fs = new MemoryFileSystem();
+    const good = (prompt: string) => ({ file: 'starred_0.png', prompt });
+    writeIndex(fs, [good('before'), bad, good('after')], image);
+    const before = new Map(fs.files);
     const { complete, items } = await loadAll(fs);
-    expect(complete).toBe(false);
-    expect(items.map((i) => i.prompt)).toEqual(prompts);
+    expect(complete).toBe(true);
+    expect(items.map((i) => i.prompt)).toEqual(['before', 'after']);
     expect(fs.files).toEqual(before);
   });
 
@@ -472,20 +477,34 @@ describe('StarredStore commit', () => {
 });
 
 describe('StarredStore damaged from outside', () => {
-  it.each(['rewrite.journal', 'rewrite.placing'])(
-    'drops a %s that is not JSON and goes on from the index',
-    async (name) => {
-      const fs = new MemoryFileSystem();
-      await new StarredStore(fs).save(() => [item(0), item(1)]);
-      fs.files.set(`${DIR}/${name}`, new TextEncoder().encode('{"count":2,"fresh":['));
-      const { complete, items } = await loadAll(fs);
-      expect(complete).toBe(true);
-      expect(summary(items)).toEqual(summary([item(0), item(1)]));
-      const store = new StarredStore(fs);
-      await store.save(() => [item(1)]);
-      expectExactFolder(fs, [item(1)]);
-    },
-  );
+  const damagedJournals: Array<[string, string]> = [
+    ['not JSON', '{"count":2,"fresh":['],
+    ['a count below zero', '{"count":-1,"fresh":[],"parks":[]}'],
+    ['a park that is not a pair', '{"count":2,"fresh":[],"parks":[[0]]}'],
+    [
+      'sizes that do not match its fresh images',
+      '{"count":2,"fresh":[0],"parks":[],"written":{"tag":"abc","index":10,"fresh":[]}}',
+    ],
+    [
+      'a tag that is a path',
+      '{"count":2,"fresh":[],"parks":[],"written":{"tag":"../x","index":10,"fresh":[]}}',
+    ],
+  ];
+  it.each(
+    ['rewrite.journal', 'rewrite.placing'].flatMap((name) =>
+      damagedJournals.map(([damage, text]) => ({ name, damage, text })),
+    ),
+  )('drops a $name with $damage and goes on from the index', async ({ name, text }) => {
+    const fs = new MemoryFileSystem();
+    await new StarredStore(fs).save(() => [item(0), item(1)]);
+    fs.files.set(`${DIR}/${name}`, new TextEncoder().encode(text));
+    const { complete, items } = await loadAll(fs);
+    expect(complete).toBe(true);
+    expect(summary(items)).toEqual(summary([item(0), item(1)]));
+    const store = new StarredStore(fs);
+    await store.save(() => [item(1)]);
+    expectExactFolder(fs, [item(1)]);
+  });
 
   it('leaves a folder standing at an image name alone, and stores that image once it is gone', async () => {
     const fs = new MemoryFileSystem();
