@@ -246,8 +246,10 @@ describe('fuzzing the starred-index reader', () => {
 
       const loaded: HistoryItem[] = [];
       const store = new StarredStore(fs);
-      const complete = await store.load((item) => loaded.push(item));
-      expect(typeof complete).toBe('boolean');
+      const { complete } = await store.load((item) => loaded.push(item));
+      expect(complete).toBe(true);
+      // Every picture in the folder is loaded, whatever became of its entry.
+      for (const bytes of images) expect(loaded.map((l) => l.bytes)).toContainEqual(bytes);
       taken += loaded.length;
       for (const item of loaded) {
         const ok =

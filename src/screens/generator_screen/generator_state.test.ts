@@ -1118,9 +1118,10 @@ describe('GeneratorScreenState starred images', () => {
     expect(state._models).toBe(modelsBefore);
   });
 
-  it('redraws nothing when the index cannot be read', async () => {
+  it('redraws nothing when the index cannot be read and no picture is left', async () => {
     await starredFolder(1);
     files.files.set('/data/starred/meta.json', new TextEncoder().encode('{"not":"a list"}'));
+    files.files.delete('/data/starred/starred_0.png');
     const { state, redraws } = makeState();
     state.start();
     await until(() => state._models.length === 2);

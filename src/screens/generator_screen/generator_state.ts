@@ -680,7 +680,7 @@ export class GeneratorScreenState extends Store {
 
   /** Appends the starred images to the history, then shows the last item of the history. */
   async _loadStarred(): Promise<void> {
-    const complete = await this._starred.load((item) => this._history.push(item));
+    const { complete } = await this._starred.load((item) => this._history.push(item));
     if (!complete || this._history.length === 0 || !this._shown) return;
     const last = this._history.length - 1;
     this._show(last);

@@ -84,3 +84,7 @@ export function readIndexList(text: string): unknown[] | null {
   const parsed = v.safeParse(IndexListSchema, text);
   return parsed.success ? parsed.output : null;
 }
+
+/** Where an index that cannot be read is kept aside: never deleted, never read again. */
+export const damagedIndexName = (tag: string) => `${INDEX_FILE}.${tag}.damaged`;
+export const DAMAGED_INDEX = /^meta\.json\.[0-9a-z]{1,16}\.damaged$/;

@@ -13,18 +13,15 @@ import {
   type Journal,
 } from './rewrite_journal';
 import {
+  DAMAGED_INDEX,
   IMAGE_NAME,
   INDEX_FILE,
   indexText,
-  readIndexEntry,
-  readIndexList,
   starredImageName,
 } from './starred_index';
+import { loadFolder, readFileOrNull, type StarredLoad } from './starred_load';
 
 export const STARRED_FOLDER = '/starred';
-
-// Image reads under way at once while the starred images load.
-const READ_AHEAD = 16;
 
 /** Waits for every task, then fails with the first failure, so nothing is left running. */
 async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
@@ -48,11 +45,13 @@ async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
  *   4. stored images that change number are parked under ".park" names, then
  *      the journal is renamed to "rewrite.placing";
  *   5. parked and fresh images are renamed to their final numbers and
- *      the new index over "meta.json", all at once; then the marker is deleted;
- *   6. stale files are removed.
+ *      the new index over "meta.json", all at once;
+ *   6. stale files are removed, then the marker is deleted.
  * Until the commit the old index and every file it names are untouched; a
  * journal found without everything it names in full is dropped. After it,
- * every step can be repeated from what is on disk.
+ * every step can be repeated from what is on disk. Once no marker is left,
+ * the folder holds only the index's pictures: a load takes any other picture
+ * for one whose entry was damaged, and keeps it.
  *
  * Images already in the folder are tracked by the identity of their bytes,
  * so a rewrite renames them (or leaves them) instead of writing them again.
@@ -98,15 +97,15 @@ export class StarredStore {
   }
 
   /**
-   * Reads the folder and hands each entry to `append`, in index order.
-   * Resolves true when the whole index was read, false when there was none or
-   * the load stopped at a failure; never rejects.
+   * Reads the folder and hands each picture to `append`, in index order, then
+   * those the index does not account for. Never rejects: a load that stops at
+   * a failure resolves as not complete, keeping what it appended.
    */
-  load(append: (item: HistoryItem) => void): Promise<boolean> {
+  load(append: (item: HistoryItem) => void): Promise<StarredLoad> {
     return this._enqueue(() => this._load(append)).catch((error: unknown) => {
-      // The history keeps what was appended; the folder is left as it is.
+      // The folder is left as it is.
       reportError('loading the starred folder', error);
-      return false;
+      return { complete: false, damaged: false };
     });
   }
 
@@ -135,57 +134,15 @@ export class StarredStore {
     return dir;
   }
 
-  private async _load(append: (item: HistoryItem) => void): Promise<boolean> {
-    const fs = this._fs;
+  private async _load(append: (item: HistoryItem) => void): Promise<StarredLoad> {
     const dir = await this._readyDir();
-    if (!(await this._exists(dir, INDEX_FILE))) {
-      this._settledDir = dir;
-      return false;
-    }
-    const elements = readIndexList(await fs.readText(this._path(dir, INDEX_FILE)));
-    if (elements === null) throw new TypeError('The starred index is not a JSON list');
-    // Each entry is checked on its own: one that fails is skipped and the others load.
-    const entries = elements.map(readIndexEntry);
-    const skipped = entries.filter((entry) => entry === null).length;
-    if (skipped > 0) {
-      reportError('reading the starred index', new TypeError(`${skipped} entries skipped`));
-    }
-
-    // Images are read a few entries ahead, but taken in index order: the load
-    // stops at the same entry, with the same entries appended, as one read at a time.
-    const reads: Array<Promise<Uint8Array | null> | undefined> = [];
-    const readAhead = (k: number) => {
-      if (k >= entries.length || reads[k]) return;
-      const entry = entries[k];
-      const read = entry ? this._readImage(dir, entry.file) : Promise.resolve(null);
-      // One past the entry the load stops at is never waited for.
-      read.catch(() => undefined);
-      reads[k] = read;
-    };
-
-    for (let k = 0; k < entries.length; k++) {
-      for (let ahead = k; ahead < k + READ_AHEAD; ahead++) readAhead(ahead);
-      const bytes = await reads[k];
-      reads[k] = undefined;
-      const entry = entries[k];
-      if (!bytes || !entry) continue;
-      const { file, ...settings } = entry;
-      append({ bytes, ...settings, starred: true });
+    const found = await loadFolder(this._fs, dir, (item, file) => {
+      append(item);
       // Only a final image name is trusted as a stored copy: working names get rewritten.
-      if (IMAGE_NAME.test(file)) this._stored.set(bytes, file);
-    }
+      if (IMAGE_NAME.test(file)) this._stored.set(item.bytes, file);
+    });
     this._settledDir = dir;
-    return true;
-  }
-
-  /** The file's bytes; null when no file stands at that name, a failure when one cannot be read. */
-  private async _readImage(dir: string, name: string): Promise<Uint8Array | null> {
-    try {
-      return await this._fs.readBytes(this._path(dir, name));
-    } catch (error) {
-      if (!(await this._exists(dir, name))) return null;
-      throw error;
-    }
+    return found;
   }
 
   private async _rewrite(items: readonly HistoryItem[], settledDir: string | null): Promise<void> {
@@ -228,7 +185,6 @@ export class StarredStore {
     this._stored = stored;
 
     await this._finish(dir, journal, false, false);
-    await this._removeStale(dir, items.length);
     this._settledDir = dir;
   }
 
@@ -294,13 +250,15 @@ export class StarredStore {
       ]),
     ];
     const sizes = await Promise.all(
-      expected.map(async ([name]) => (await this._readImage(dir, name))?.length),
+      expected.map(
+        async ([name]) => (await readFileOrNull(this._fs, this._path(dir, name)))?.length,
+      ),
     );
     return expected.every(([, size], n) => sizes[n] === size);
   }
 
   /**
-   * Steps 4 and 5. With `checking`, each step first looks at what is on disk,
+   * Steps 4 to 6. With `checking`, each step first looks at what is on disk,
    * so that repeating a step that already happened does no harm.
    */
   private async _finish(
@@ -351,6 +309,8 @@ export class StarredStore {
         }
       })(),
     ]);
+    // Before the marker goes: a cut here leaves no file that a later load would take for a star.
+    await this._removeStale(dir, journal.count);
     await fs.deleteFile(path(PLACING));
     // A rename done as copy-then-delete may have left the journal behind.
     if (checking && (await this._exists(dir, JOURNAL))) await fs.deleteFile(path(JOURNAL));
@@ -376,13 +336,16 @@ export class StarredStore {
     for (const [bytes, stored] of this._stored) if (stored === name) this._stored.delete(bytes);
   }
 
-  /** Deletes every file but the index and the `count` images; stops quietly at the first failure. */
+  /**
+   * Deletes every file but the index, the `count` images, the placing marker
+   * and indexes kept aside; stops at the first failure.
+   */
   private async _removeStale(dir: string, count: number): Promise<void> {
-    const keep = new Set([INDEX_FILE]);
+    const keep = new Set([INDEX_FILE, PLACING]);
     for (let i = 0; i < count; i++) keep.add(starredImageName(i));
     try {
       for (const entry of await this._fs.list(dir)) {
-        if (entry.kind === 'file' && !keep.has(entry.name)) {
+        if (entry.kind === 'file' && !keep.has(entry.name) && !DAMAGED_INDEX.test(entry.name)) {
           await this._fs.deleteFile(this._path(dir, entry.name));
         }
       }
