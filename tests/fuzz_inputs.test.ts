@@ -6,12 +6,10 @@ import {
   keyFromRedirectUrl,
   queryValue,
 } from '../src/screens/auth_screen/redirect_key';
-import type { HistoryItem } from '../src/screens/generator_screen/history_item';
+import type { HistoryItem } from '../src/services/history_item';
 import { MemoryFileSystem } from './fakes/memory_file_system';
-import {
-  indexText,
-  StarredStore,
-} from '../src/screens/generator_screen/starred_store/starred_store';
+import { indexText } from '../src/services/starred/starred_index';
+import { StarredStore } from '../src/services/starred/starred_store';
 import { percentEncode } from '../src/services/api_service';
 import { BLOCKED_PHRASES } from '../src/services/blocked_phrases';
 import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
@@ -248,8 +246,10 @@ describe('fuzzing the starred-index reader', () => {
 
       const loaded: HistoryItem[] = [];
       const store = new StarredStore(fs);
-      const complete = await store.load((item) => loaded.push(item));
-      expect(typeof complete).toBe('boolean');
+      const { complete } = await store.load((item) => loaded.push(item));
+      expect(complete).toBe(true);
+      // Every picture in the folder is loaded, whatever became of its entry.
+      for (const bytes of images) expect(loaded.map((l) => l.bytes)).toContainEqual(bytes);
       taken += loaded.length;
       for (const item of loaded) {
         const ok =

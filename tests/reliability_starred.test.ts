@@ -8,10 +8,8 @@ import {
 } from '../src/screens/generator_screen/generator_state';
 import { MemoryFileSystem } from './fakes/memory_file_system';
 import { seededRandom } from './fakes/seeded_random';
-import {
-  indexText,
-  StarredStore,
-} from '../src/screens/generator_screen/starred_store/starred_store';
+import { indexText } from '../src/services/starred/starred_index';
+import { StarredStore } from '../src/services/starred/starred_store';
 
 // The starred folder under faults: damaged from outside, storage full, and
 // toggled as fast as the screen allows. Whatever happens, a starred image the
@@ -52,9 +50,16 @@ async function reload(fs: FileSystem): Promise<HistoryItem[]> {
   return items;
 }
 
-/** The folder holds exactly the index and one image per starred item, in history order. */
-function expectInStep(fs: MemoryFileSystem, starred: readonly HistoryItem[]): void {
-  const files = fs.namesIn(DIR);
+/**
+ * The folder holds exactly the index and one image per starred item, in history
+ * order, and with `aside` perhaps a damaged index kept aside.
+ */
+function expectInStep(
+  fs: MemoryFileSystem,
+  starred: readonly HistoryItem[],
+  { aside = false } = {},
+): void {
+  const files = fs.namesIn(DIR).filter((name) => !(aside && name.endsWith('.damaged')));
   expect(files).toEqual(['meta.json', ...starred.map((_, i) => `starred_${i}.png`)].sort());
   expect(fs.text(`${DIR}/meta.json`)).toBe(indexText(starred));
   starred.forEach((it, i) => {
@@ -118,42 +123,80 @@ class StrictFiles extends MemoryFileSystem {
 describe('a starred folder damaged from outside', () => {
   // Before each damage the folder holds three starred pictures, 0, 1 and 2.
   const stored = [item(0), item(1), item(2)];
+  /** Picture n, its details lost with its entry: what can be known is the file. */
+  const bare = (n: number, bytes = picture(n)) =>
+    item(n, { bytes, prompt: '', negPrompt: '', styles: new Set(), enhance: false });
+  const at = (n: number) => stored[n]!;
 
-  it.each<[string, (fs: MemoryFileSystem) => void, number[]]>([
-    ['an index cut off mid-way', (fs) => put(fs, 'meta.json', indexText(stored).slice(0, 150)), []],
-    ['an index that is empty', (fs) => put(fs, 'meta.json', ''), []],
-    ['an index of bytes that are not UTF-8', (fs) => put(fs, 'meta.json', [0xff, 0xfe, 0x5b]), []],
-    ['an index that is an object', (fs) => setIndex(fs, (e) => ({ entries: e })), []],
-    ['an index that is a text', (fs) => setIndex(fs, () => 'starred_0.png'), []],
-    ['an index that is null', (fs) => setIndex(fs, () => null), []],
-    ['an index without its images', (fs) => setIndex(fs, () => []), []],
+  it.each<[string, (fs: MemoryFileSystem) => void, HistoryItem[]]>([
+    [
+      'an index cut off mid-way',
+      (fs) => put(fs, 'meta.json', indexText(stored).slice(0, 150)),
+      [bare(0), bare(1), bare(2)],
+    ],
+    ['an index that is empty', (fs) => put(fs, 'meta.json', ''), [bare(0), bare(1), bare(2)]],
+    [
+      'an index of bytes that are not UTF-8',
+      (fs) => put(fs, 'meta.json', [0xff, 0xfe, 0x5b]),
+      [bare(0), bare(1), bare(2)],
+    ],
+    [
+      'an index that is an object',
+      (fs) => setIndex(fs, (e) => ({ entries: e })),
+      [bare(0), bare(1), bare(2)],
+    ],
+    ['an index that is {}', (fs) => setIndex(fs, () => ({})), [bare(0), bare(1), bare(2)]],
+    [
+      'an index that is a text',
+      (fs) => setIndex(fs, () => 'starred_0.png'),
+      [bare(0), bare(1), bare(2)],
+    ],
+    ['an index that is null', (fs) => setIndex(fs, () => null), [bare(0), bare(1), bare(2)]],
+    ['an index without its images', (fs) => setIndex(fs, () => []), [bare(0), bare(1), bare(2)]],
     [
       'entries whose "file" is not a text',
       (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 1 ? { ...x, file: 1 } : x))),
-      [0, 2],
+      [at(0), at(2), bare(1)],
     ],
     [
       'an entry whose prompt is a number',
       (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 1 ? { ...x, prompt: 1 } : x))),
-      [0],
+      [at(0), at(2), bare(1)],
     ],
+    ['a null entry', (fs) => setIndex(fs, (e) => [e[0], null, e[2]]), [at(0), at(2), bare(1)]],
     [
       'an entry whose styles are a list',
       (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 2 ? { ...x, styles: ['Anime'] } : x))),
-      [0, 1],
+      [at(0), at(1), bare(2)],
     ],
-    ['an entry that is a list', (fs) => setIndex(fs, (e) => [e[0], [e[1]], e[2]]), [0]],
-    ['entries naming missing files', (fs) => fs.files.delete(`${DIR}/starred_1.png`), [0, 2]],
+    [
+      'an entry that is a list',
+      (fs) => setIndex(fs, (e) => [e[0], [e[1]], e[2]]),
+      [at(0), at(2), bare(1)],
+    ],
+    [
+      'entries naming missing files',
+      (fs) => fs.files.delete(`${DIR}/starred_1.png`),
+      [at(0), at(2)],
+    ],
     [
       'entries naming files outside the folder',
       (fs) => {
         fs.files.set('/data/outside.png', picture(9));
         setIndex(fs, (e) => e.map((x, i) => (i === 0 ? { ...x, file: '../outside.png' } : x)));
       },
-      [1, 2],
+      [at(1), at(2), bare(0)],
     ],
-    ['entries in another order', (fs) => setIndex(fs, (e) => [e[2], e[0], e[1]]), [2, 0, 1]],
-    ['one file named twice', (fs) => setIndex(fs, (e) => [e[0], e[1], e[2], e[1]]), [0, 1, 2, 1]],
+    [
+      'entries in another order',
+      (fs) => setIndex(fs, (e) => [e[2], e[0], e[1]]),
+      [at(2), at(0), at(1)],
+    ],
+    [
+      'one file named twice',
+      (fs) => setIndex(fs, (e) => [e[0], e[1], e[2], e[1]]),
+      [at(0), at(1), at(2), at(1)],
+    ],
     [
       'extra files of every name',
       (fs) => {
@@ -165,7 +208,7 @@ describe('a starred folder damaged from outside', () => {
         put(fs, 'starred_1.png.park', [1]);
         put(fs, 'rewrite.journal.tmp', '{"count":');
       },
-      [0, 1, 2],
+      [at(0), at(1), at(2), bare(7, new Uint8Array([7]))],
     ],
     [
       'sub-folders, one of them named like an image',
@@ -174,30 +217,34 @@ describe('a starred folder damaged from outside', () => {
         put(fs, 'old/starred_0.png', [1]);
         fs.dirs.add(`${DIR}/starred_9.png`);
       },
-      [0, 1, 2],
+      [at(0), at(1), at(2)],
     ],
   ])(
-    'with %s: loads what it can and the next rewrite keeps every star',
+    'with %s: loads every picture it can and the next rewrite keeps every star',
     async (_n, damage, loaded) => {
       const fs = new StrictFiles();
       await new StarredStore(fs).save(() => stored);
       damage(fs);
       const subFolders = [...fs.dirs].filter((d) => d.startsWith(`${DIR}/`)).sort();
       const outside = [...fs.files.keys()].filter((p) => !p.startsWith(`${DIR}/`));
+      const damagedIndex = fs.text(`${DIR}/meta.json`);
 
       const state = generator(fs);
       await expect(state._loadStarred()).resolves.toBeUndefined();
-      expect(summary(state._history)).toEqual(summary(loaded.map((n) => stored[n]!)));
+      expect(summary(state._history)).toEqual(summary(loaded));
 
       // The app goes on: a new picture, starred.
       await generate(state, 'a new one');
       state.toggleStar(state._history.length - 1);
       await state._saveStarredMeta();
 
-      expectInStep(fs, starredOf(state));
+      expectInStep(fs, starredOf(state), { aside: loaded.some((i) => i.prompt === '') });
       expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
       expect([...fs.dirs].filter((d) => d.startsWith(`${DIR}/`)).sort()).toEqual(subFolders);
       for (const path of outside) expect(fs.files.has(path), path).toBe(true);
+      // An index that could not be read at all is kept, as it was.
+      const aside = fs.namesIn(DIR).filter((name) => name.endsWith('.damaged'));
+      for (const name of aside) expect(fs.text(`${DIR}/${name}`)).toBe(damagedIndex);
     },
   );
 
@@ -237,6 +284,58 @@ describe('a starred folder damaged from outside', () => {
     await state._saveStarredMeta();
     expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
   });
+});
+
+describe('a damaged index, then the app killed during the next rewrite', () => {
+  const stored = [item(0), item(1), item(2)];
+  const damages: Array<[string, (fs: MemoryFileSystem) => void]> = [
+    ['a cut-off index', (fs) => put(fs, 'meta.json', indexText(stored).slice(0, 150))],
+    ['an index that is {}', (fs) => put(fs, 'meta.json', '{}')],
+    ['a null entry', (fs) => setIndex(fs, (e) => [e[0], null, e[2]])],
+    [
+      'a number where a prompt belongs',
+      (fs) => setIndex(fs, (e) => e.map((x, i) => (i === 1 ? { ...x, prompt: 7 } : x))),
+    ],
+  ];
+  const cases = damages.flatMap(([name, damage]) =>
+    (['before', 'torn'] as const).flatMap((mode) =>
+      [false, true].map((byCopy) => ({ name, damage, mode, byCopy })),
+    ),
+  );
+  const hasPicture = (items: readonly HistoryItem[], bytes: Uint8Array) =>
+    items.some((i) => i.bytes.length === bytes.length && i.bytes.every((b, k) => b === bytes[k]));
+
+  it.each(cases)(
+    'with $name ($mode, rename by copy: $byCopy): no picture is lost at any step',
+    async ({ damage, mode, byCopy }) => {
+      let completed = false;
+      for (let step = 1; !completed; step++) {
+        const fs = new MemoryFileSystem();
+        await new StarredStore(fs).save(() => stored);
+        damage(fs);
+        fs.renameByCopy = byCopy;
+        fs.faultMode = mode;
+        const state = generator(fs);
+        await state._loadStarred();
+        await generate(state, 'a new one');
+
+        fs.changes = 0;
+        fs.failAt = step;
+        state.toggleStar(state._history.length - 1);
+        await state._saveStarredMeta();
+        completed = !fs.crashed;
+        fs.heal();
+
+        // The app starts again: every picture that was in the folder comes back, and stays.
+        const restarted = generator(fs);
+        await restarted._loadStarred();
+        for (const { bytes } of stored) expect(hasPicture(restarted._history, bytes)).toBe(true);
+        await restarted._saveStarredMeta();
+        expectInStep(fs, starredOf(restarted), { aside: true });
+        expect(step).toBeLessThan(100);
+      }
+    },
+  );
 });
 
 const quotaError = () =>

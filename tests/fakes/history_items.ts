@@ -1,4 +1,4 @@
-import type { HistoryItem } from '../../src/screens/generator_screen/history_item';
+import type { HistoryItem } from '../../src/services/history_item';
 
 /** A small history item for tests: one byte of "image", numbered `n`. */
 export function historyItem(n: number, over: Partial<HistoryItem> = {}): HistoryItem {

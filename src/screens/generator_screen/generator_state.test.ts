@@ -6,7 +6,7 @@ import type { AppDeps } from '../../app_deps';
 import { EMPTY_PROMPT_MESSAGE, GeneratorScreenState, MESSAGE_MS } from './generator_state';
 import { fakeAppDeps, MemoryBackStack } from '../../../tests/fakes/app_deps';
 import { MemoryFileSystem } from '../../../tests/fakes/memory_file_system';
-import { indexText } from './starred_store/starred_store';
+import { indexText } from '../../services/starred/starred_index';
 import { historyItem } from '../../../tests/fakes/history_items';
 import {
   ACCOUNT_LABEL,
@@ -1118,9 +1118,10 @@ describe('GeneratorScreenState starred images', () => {
     expect(state._models).toBe(modelsBefore);
   });
 
-  it('redraws nothing when the index cannot be read', async () => {
+  it('redraws nothing when the index cannot be read and no picture is left', async () => {
     await starredFolder(1);
     files.files.set('/data/starred/meta.json', new TextEncoder().encode('{"not":"a list"}'));
+    files.files.delete('/data/starred/starred_0.png');
     const { state, redraws } = makeState();
     state.start();
     await until(() => state._models.length === 2);

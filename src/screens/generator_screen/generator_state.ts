@@ -9,18 +9,18 @@ import { describeModel, modelInfoFrom, type ModelInfo } from '../../services/mod
 import type { BackEntries } from '../../ui/back_stack';
 import { Store } from '../../ui/store';
 import { EditableText } from './editable_text';
-import type { HistoryItem } from './history_item';
+import type { HistoryItem } from '../../services/history_item';
 import {
   saveImage,
   shareImage,
   type ExportDeps,
   type ExportTarget,
-} from './image_export/image_export';
+} from '../../services/image_export/image_export';
 import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
-import { StarredStore } from './starred_store/starred_store';
+import { StarredStore } from '../../services/starred/starred_store';
 
 export { EditableText } from './editable_text';
-export type { HistoryItem } from './history_item';
+export type { HistoryItem } from '../../services/history_item';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
 /** How long a transient message stays when its sender names no time. */
@@ -680,7 +680,7 @@ export class GeneratorScreenState extends Store {
 
   /** Appends the starred images to the history, then shows the last item of the history. */
   async _loadStarred(): Promise<void> {
-    const complete = await this._starred.load((item) => this._history.push(item));
+    const { complete } = await this._starred.load((item) => this._history.push(item));
     if (!complete || this._history.length === 0 || !this._shown) return;
     const last = this._history.length - 1;
     this._show(last);

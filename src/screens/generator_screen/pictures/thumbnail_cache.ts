@@ -1,3 +1,4 @@
+import { reportError } from '../../../report_error';
 import { imageBlob } from './image_bytes';
 
 /** Thumbnails are 40 units square; drawn at twice that for sharp screens. */
@@ -41,8 +42,9 @@ async function decodeSmall(blob: Blob): Promise<Source> {
 async function decode(blob: Blob): Promise<Source> {
   try {
     return await decodeSmall(blob);
-  } catch {
+  } catch (error) {
     // Some formats (SVG) decode only through an image element.
+    reportError('decoding a thumbnail to its small size', error);
     const url = URL.createObjectURL(blob);
     const image = new Image();
     image.src = url;
@@ -146,7 +148,10 @@ export class ThumbnailCache {
     try {
       await this._yieldTo();
       // A format the canvas cannot take: the image itself, at full size, will do.
-      blob = await smallSquare(bytes).catch(() => imageBlob(bytes));
+      blob = await smallSquare(bytes).catch((error: unknown) => {
+        reportError('making a thumbnail', error);
+        return imageBlob(bytes);
+      });
     } finally {
       this._running--;
       this._waiting.shift()?.();

@@ -1,130 +1,27 @@
-import type { FileSystem } from '../../../platform/files/files';
+import type { FileSystem } from '../../platform/files/files';
+import { reportError } from '../../report_error';
 import type { HistoryItem } from '../history_item';
+import {
+  freshName,
+  JOURNAL,
+  newTag,
+  nextIndexName,
+  parkedName,
+  parseJournal,
+  PLACING,
+  tagOf,
+  type Journal,
+} from './rewrite_journal';
+import {
+  DAMAGED_INDEX,
+  IMAGE_NAME,
+  INDEX_FILE,
+  indexText,
+  starredImageName,
+} from './starred_index';
+import { loadFolder, readFileOrNull, type StarredLoad } from './starred_load';
 
 export const STARRED_FOLDER = '/starred';
-export const INDEX_FILE = 'meta.json';
-export const STYLES_SEPARATOR = '||';
-
-/** The name of the i-th starred image after a complete rewrite. */
-export function starredImageName(i: number): string {
-  return `starred_${i}.png`;
-}
-
-// Working names of a rewrite. None of them is ever named by the index, so the
-// stale-file sweep removes any that a cut-short rewrite leaves behind. The new
-// index and fresh images carry the rewrite's tag: a file left under an earlier
-// rewrite's working name can never pass for one of this rewrite's.
-const JOURNAL = 'rewrite.journal';
-const PLACING = 'rewrite.placing';
-const nextIndexName = (tag: string) => `meta.json${tag && `.${tag}`}.next`;
-const freshName = (i: number, tag: string) => `starred_${i}.png${tag && `.${tag}`}.new`;
-const parkedName = (i: number) => `starred_${i}.png.park`;
-const TAG = /^[0-9a-z]{1,16}$/;
-
-/** A tag no earlier rewrite is likely to have used. */
-function newTag(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(36)).join('');
-}
-
-const IMAGE_NAME = /^starred_(0|[1-9]\d*)\.png$/;
-
-/**
- * What a committed rewrite still has to do. `fresh` entries were written under
- * their fresh name; `parks` are stored images that must move to a new number.
- * `written` says what the rewrite wrote beside the journal (the new index and
- * the fresh images, in the order of `fresh`) and their sizes in bytes: the
- * rewrite is committed once all of them are complete. A journal without it
- * (from before the tags) was committed by being renamed into place.
- */
-interface Journal {
-  count: number;
-  fresh: number[];
-  parks: Array<[number, string]>;
-  written?: { tag: string; index: number; fresh: number[] };
-}
-
-/** One index object; the members are written in this order. */
-interface IndexEntry {
-  file: string;
-  prompt: string;
-  negPrompt: string;
-  model: string;
-  ratio: string;
-  styles: string;
-  enhance: string;
-}
-
-/** The index text for these starred items, in their order: compact JSON, seven text members each. */
-export function indexText(items: readonly HistoryItem[]): string {
-  const entries: IndexEntry[] = items.map((item, i) => ({
-    file: starredImageName(i),
-    prompt: item.prompt,
-    negPrompt: item.negPrompt,
-    model: item.model,
-    ratio: item.ratio,
-    styles: [...item.styles].join(STYLES_SEPARATOR),
-    enhance: item.enhance ? 'true' : 'false',
-  }));
-  return JSON.stringify(entries);
-}
-
-function textMember(entry: Record<string, unknown>, key: string, fallback: string): string {
-  const value = entry[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-// A name inside the folder: never a path that leads elsewhere.
-function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('/');
-}
-
-/** The image file an index entry names, or null when it names none. */
-function imageFileOf(element: unknown): string | null {
-  if (typeof element !== 'object' || element === null) return null;
-  const file = (element as Record<string, unknown>).file;
-  return typeof file === 'string' && isPlainName(file) ? file : null;
-}
-
-// Image reads under way at once while the starred images load.
-const READ_AHEAD = 16;
-
-function parseJournal(text: string): Journal {
-  const value: unknown = JSON.parse(text);
-  const isIndex = (n: unknown): n is number => Number.isSafeInteger(n) && (n as number) >= 0;
-  if (typeof value !== 'object' || value === null) throw new TypeError('Bad rewrite journal');
-  const { count, fresh, parks, written } = value as Record<string, unknown>;
-  if (
-    !isIndex(count) ||
-    !Array.isArray(fresh) ||
-    !fresh.every(isIndex) ||
-    !Array.isArray(parks) ||
-    !parks.every(
-      (p: unknown) =>
-        Array.isArray(p) && p.length === 2 && isIndex(p[0]) && typeof p[1] === 'string',
-    )
-  ) {
-    throw new TypeError('Bad rewrite journal');
-  }
-  const journal: Journal = { count, fresh, parks: parks as Array<[number, string]> };
-  if (written === undefined) return journal;
-  const { tag, index, fresh: sizes } = (written ?? {}) as Record<string, unknown>;
-  if (
-    typeof tag !== 'string' ||
-    !TAG.test(tag) ||
-    !isIndex(index) ||
-    !Array.isArray(sizes) ||
-    sizes.length !== fresh.length ||
-    !sizes.every(isIndex)
-  ) {
-    throw new TypeError('Bad rewrite journal');
-  }
-  return { ...journal, written: { tag, index, fresh: sizes } };
-}
-
-/** The journal's tag; empty for a journal from before the tags, whose working names have none. */
-const tagOf = (journal: Journal) => journal.written?.tag ?? '';
 
 /** Waits for every task, then fails with the first failure, so nothing is left running. */
 async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
@@ -148,11 +45,13 @@ async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
  *   4. stored images that change number are parked under ".park" names, then
  *      the journal is renamed to "rewrite.placing";
  *   5. parked and fresh images are renamed to their final numbers and
- *      the new index over "meta.json", all at once; then the marker is deleted;
- *   6. stale files are removed.
+ *      the new index over "meta.json", all at once;
+ *   6. stale files are removed, then the marker is deleted.
  * Until the commit the old index and every file it names are untouched; a
  * journal found without everything it names in full is dropped. After it,
- * every step can be repeated from what is on disk.
+ * every step can be repeated from what is on disk. Once no marker is left,
+ * the folder holds only the index's pictures: a load takes any other picture
+ * for one whose entry was damaged, and keeps it.
  *
  * Images already in the folder are tracked by the identity of their bytes,
  * so a rewrite renames them (or leaves them) instead of writing them again.
@@ -198,12 +97,16 @@ export class StarredStore {
   }
 
   /**
-   * Reads the folder and hands each entry to `append`, in index order.
-   * Resolves true when the whole index was read, false when there was none or
-   * the load stopped at a failure; never rejects.
+   * Reads the folder and hands each picture to `append`, in index order, then
+   * those the index does not account for. Never rejects: a load that stops at
+   * a failure resolves as not complete, keeping what it appended.
    */
-  load(append: (item: HistoryItem) => void): Promise<boolean> {
-    return this._enqueue(() => this._load(append)).catch(() => false);
+  load(append: (item: HistoryItem) => void): Promise<StarredLoad> {
+    return this._enqueue(() => this._load(append)).catch((error: unknown) => {
+      // The folder is left as it is.
+      reportError('loading the starred folder', error);
+      return { complete: false, damaged: false };
+    });
   }
 
   private _enqueue<T>(task: (settledDir: string | null) => Promise<T>): Promise<T> {
@@ -231,67 +134,15 @@ export class StarredStore {
     return dir;
   }
 
-  private async _load(append: (item: HistoryItem) => void): Promise<boolean> {
-    const fs = this._fs;
+  private async _load(append: (item: HistoryItem) => void): Promise<StarredLoad> {
     const dir = await this._readyDir();
-    if (!(await this._exists(dir, INDEX_FILE))) {
-      this._settledDir = dir;
-      return false;
-    }
-    const value: unknown = JSON.parse(await fs.readText(this._path(dir, INDEX_FILE)));
-    if (!Array.isArray(value)) throw new TypeError('The starred index is not a list');
-    const elements = value as unknown[];
-
-    // Images are read a few entries ahead, but taken in index order: the load
-    // stops at the same entry, with the same entries appended, as one read at a time.
-    const reads: Array<Promise<Uint8Array | null> | undefined> = [];
-    const readAhead = (k: number) => {
-      if (k >= elements.length || reads[k]) return;
-      const file = imageFileOf(elements[k]);
-      const read = file === null ? Promise.resolve(null) : this._readImage(dir, file);
-      // One past the entry the load stops at is never waited for.
-      read.catch(() => undefined);
-      reads[k] = read;
-    };
-
-    for (let k = 0; k < elements.length; k++) {
-      for (let ahead = k; ahead < k + READ_AHEAD; ahead++) readAhead(ahead);
-      const element = elements[k];
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new TypeError('A starred index entry is not an object');
-      }
-      const bytes = await reads[k];
-      reads[k] = undefined;
-      if (!bytes) continue;
-      const entry = element as Record<string, unknown>;
-      const styles = textMember(entry, 'styles', '');
-      const item: HistoryItem = {
-        bytes,
-        prompt: textMember(entry, 'prompt', ''),
-        negPrompt: textMember(entry, 'negPrompt', ''),
-        model: textMember(entry, 'model', 'flux'),
-        ratio: textMember(entry, 'ratio', '1:1'),
-        styles: new Set(styles === '' ? [] : styles.split(STYLES_SEPARATOR)),
-        enhance: entry.enhance === 'true',
-        starred: true,
-      };
+    const found = await loadFolder(this._fs, dir, (item, file) => {
       append(item);
       // Only a final image name is trusted as a stored copy: working names get rewritten.
-      const file = entry.file as string;
-      if (IMAGE_NAME.test(file)) this._stored.set(bytes, file);
-    }
+      if (IMAGE_NAME.test(file)) this._stored.set(item.bytes, file);
+    });
     this._settledDir = dir;
-    return true;
-  }
-
-  /** The file's bytes; null when no file stands at that name, a failure when one cannot be read. */
-  private async _readImage(dir: string, name: string): Promise<Uint8Array | null> {
-    try {
-      return await this._fs.readBytes(this._path(dir, name));
-    } catch (error) {
-      if (!(await this._exists(dir, name))) return null;
-      throw error;
-    }
+    return found;
   }
 
   private async _rewrite(items: readonly HistoryItem[], settledDir: string | null): Promise<void> {
@@ -334,7 +185,6 @@ export class StarredStore {
     this._stored = stored;
 
     await this._finish(dir, journal, false, false);
-    await this._removeStale(dir, items.length);
     this._settledDir = dir;
   }
 
@@ -376,12 +226,10 @@ export class StarredStore {
     for (const name of [PLACING, JOURNAL]) {
       if (!(await this._exists(dir, name))) continue;
       // A read that fails is not damage: it fails the recovery, and the next attempt reads again.
-      const text = await this._fs.readText(this._path(dir, name));
-      try {
-        return parseJournal(text);
-      } catch {
-        // A cut-off copy; another name may hold a complete one.
-      }
+      const journal = parseJournal(await this._fs.readText(this._path(dir, name)));
+      if (journal) return journal;
+      // A cut-off copy; another name may hold a complete one.
+      reportError('reading the rewrite journal', new TypeError(`${name} is not a whole journal`));
     }
     return null;
   }
@@ -402,13 +250,15 @@ export class StarredStore {
       ]),
     ];
     const sizes = await Promise.all(
-      expected.map(async ([name]) => (await this._readImage(dir, name))?.length),
+      expected.map(
+        async ([name]) => (await readFileOrNull(this._fs, this._path(dir, name)))?.length,
+      ),
     );
     return expected.every(([, size], n) => sizes[n] === size);
   }
 
   /**
-   * Steps 4 and 5. With `checking`, each step first looks at what is on disk,
+   * Steps 4 to 6. With `checking`, each step first looks at what is on disk,
    * so that repeating a step that already happened does no harm.
    */
   private async _finish(
@@ -459,6 +309,8 @@ export class StarredStore {
         }
       })(),
     ]);
+    // Before the marker goes: a cut here leaves no file that a later load would take for a star.
+    await this._removeStale(dir, journal.count);
     await fs.deleteFile(path(PLACING));
     // A rename done as copy-then-delete may have left the journal behind.
     if (checking && (await this._exists(dir, JOURNAL))) await fs.deleteFile(path(JOURNAL));
@@ -484,18 +336,22 @@ export class StarredStore {
     for (const [bytes, stored] of this._stored) if (stored === name) this._stored.delete(bytes);
   }
 
-  /** Deletes every file but the index and the `count` images; stops quietly at the first failure. */
+  /**
+   * Deletes every file but the index, the `count` images, the placing marker
+   * and indexes kept aside; stops at the first failure.
+   */
   private async _removeStale(dir: string, count: number): Promise<void> {
-    const keep = new Set([INDEX_FILE]);
+    const keep = new Set([INDEX_FILE, PLACING]);
     for (let i = 0; i < count; i++) keep.add(starredImageName(i));
     try {
       for (const entry of await this._fs.list(dir)) {
-        if (entry.kind === 'file' && !keep.has(entry.name)) {
+        if (entry.kind === 'file' && !keep.has(entry.name) && !DAMAGED_INDEX.test(entry.name)) {
           await this._fs.deleteFile(this._path(dir, entry.name));
         }
       }
-    } catch {
+    } catch (error) {
       // The files not yet looked at stay until the next rewrite.
+      reportError('removing stale starred files', error);
     }
   }
 }

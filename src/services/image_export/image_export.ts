@@ -1,8 +1,8 @@
-import type { FileSystem } from '../../../platform/files/files';
-import type { Permissions } from '../../../platform/permissions/permissions';
-import type { SavedImages } from '../../../platform/saved_images/saved_images';
-import type { ShareSheet } from '../../../platform/share/share';
-import { errorText } from '../../../services/app_error';
+import type { FileSystem } from '../../platform/files/files';
+import type { Permissions } from '../../platform/permissions/permissions';
+import type { SavedImages } from '../../platform/saved_images/saved_images';
+import type { ShareSheet } from '../../platform/share/share';
+import { errorText } from '../app_error';
 
 export const SAVED_PREFIX = 'Saved to ';
 export const SAVE_FAILED_PREFIX = 'Save failed: ';

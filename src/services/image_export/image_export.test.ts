@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileSystemError } from '../../../platform/files/file_error';
-import { AppError } from '../../../services/app_error';
+import { FileSystemError } from '../../platform/files/file_error';
+import { AppError } from '../app_error';
 import {
   imagePath,
   saveImage,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HistoryItem } from '../history_item';
-import { MemoryFileSystem, type FaultMode } from '../../../../tests/fakes/memory_file_system';
-import { indexText, StarredStore } from './starred_store';
+import { MemoryFileSystem, type FaultMode } from '../../../tests/fakes/memory_file_system';
+import { indexText } from './starred_index';
+import { StarredStore } from './starred_store';
 
 const DIR = '/data/starred';
 
@@ -19,10 +20,10 @@ function item(n: number, over: Partial<HistoryItem> = {}): HistoryItem {
   };
 }
 
-async function loadAll(fs: MemoryFileSystem): Promise<{ complete: boolean; items: HistoryItem[] }> {
+async function loadAll(fs: MemoryFileSystem) {
   const items: HistoryItem[] = [];
-  const complete = await new StarredStore(fs).load((i) => items.push(i));
-  return { complete, items };
+  const { complete, damaged } = await new StarredStore(fs).load((i) => items.push(i));
+  return { complete, damaged, items };
 }
 
 /** What must match between what was written and what is read back. */
@@ -68,7 +69,7 @@ function writeIndex(fs: MemoryFileSystem, index: unknown, files: Record<string, 
 describe('StarredStore folder and index', () => {
   it('creates the folder on first start and loads nothing', async () => {
     const fs = new MemoryFileSystem();
-    expect(await loadAll(fs)).toEqual({ complete: false, items: [] });
+    expect(await loadAll(fs)).toEqual({ complete: false, damaged: false, items: [] });
     expect(fs.dirs.has(DIR)).toBe(true);
     expect(fs.namesIn(DIR)).toEqual([]);
   });
@@ -209,35 +210,58 @@ describe('StarredStore reader', () => {
     expect(items.map((i) => i.prompt)).toEqual(['first', 'last']);
   });
 
-  it.each<[string, string, string[]]>([
-    ['an object at the top', '{"file":"starred_0.png"}', []],
-    ['text that is not JSON', '[{"file":"starred_0.png"', []],
-    [
-      'an element that is not an object',
-      '[{"file":"starred_0.png","prompt":"kept"},"x"]',
-      ['kept'],
-    ],
-    ['a null element', '[{"file":"starred_0.png","prompt":"kept"},null]', ['kept']],
-    [
-      'a prompt that is not a text',
-      '[{"file":"starred_0.png","prompt":"kept"},{"file":"starred_0.png","prompt":3}]',
-      ['kept'],
-    ],
-    ['styles that are not a text', '[{"file":"starred_0.png","styles":["Anime"]}]', []],
-  ])('stops at %s, keeping what came before', async (_name, index, prompts) => {
+  it.each<[string, string | null]>([
+    ['an object at the top', '{"file":"starred_0.png","prompt":"lost"}'],
+    ['text that is not JSON', '[{"file":"starred_0.png","prompt":"lost"'],
+    ['no index at all', null],
+  ])(
+    'with %s, keeps the index aside and loads the pictures with what is known',
+    async (_n, index) => {
+      const fs = new MemoryFileSystem();
+      writeIndex(fs, index ?? '', {
+        'starred_0.png': [9],
+        'starred_10.png': [10],
+        'starred_2.png': [2],
+      });
+      if (index === null) fs.files.delete(`${DIR}/meta.json`);
+      const { complete, damaged, items } = await loadAll(fs);
+      expect({ complete, damaged }).toEqual({ complete: true, damaged: true });
+      expect(items.map((i) => [...i.bytes])).toEqual([[9], [2], [10]]);
+      expect(items[0]).toMatchObject({ prompt: '', model: 'flux', ratio: '1:1', starred: true });
+      const aside = fs.namesIn(DIR).filter((name) => name.endsWith('.damaged'));
+      expect(aside.map((name) => fs.text(`${DIR}/${name}`))).toEqual(index === null ? [] : [index]);
+
+      // The next rewrite keeps every picture and the index kept aside.
+      await new StarredStore(fs).save(() => items);
+      expect(fs.namesIn(DIR)).toEqual(
+        ['meta.json', 'starred_0.png', 'starred_1.png', 'starred_2.png', ...aside].sort(),
+      );
+      expect(summary((await loadAll(fs)).items)).toEqual(summary(items));
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['an element that is not an object', 'x'],
+    ['a null element', null],
+    ['a list element', [{ file: 'starred_0.png' }]],
+    ['a prompt that is not a text', { file: 'starred_0.png', prompt: 3 }],
+    ['styles that are not a text', { file: 'starred_0.png', styles: ['Anime'] }],
+    ['a model that is an object', { file: 'starred_0.png', model: { id: 'flux' } }],
+  ])('skips %s and loads the entries around it', async (_name, bad) => {
     const fs = new MemoryFileSystem();
-    writeIndex(fs, index, image);
+    const good = (prompt: string) => ({ file: 'starred_0.png', prompt });
+    writeIndex(fs, [good('before'), bad, good('after')], image);
     const before = new Map(fs.files);
-    const { complete, items } = await loadAll(fs);
-    expect(complete).toBe(false);
-    expect(items.map((i) => i.prompt)).toEqual(prompts);
+    const { complete, damaged, items } = await loadAll(fs);
+    expect({ complete, damaged }).toEqual({ complete: true, damaged: true });
+    expect(items.map((i) => i.prompt)).toEqual(['before', 'after']);
     expect(fs.files).toEqual(before);
   });
 
   it('stops quietly without a documents folder', async () => {
     const fs = new MemoryFileSystem();
     fs.documents = null;
-    expect(await loadAll(fs)).toEqual({ complete: false, items: [] });
+    expect(await loadAll(fs)).toEqual({ complete: false, damaged: false, items: [] });
   });
 });
 
@@ -325,10 +349,12 @@ describe('StarredStore cost', () => {
 
 describe('StarredStore cut short', () => {
   // Before: three stars. After: an older item starred (shifts one up), one unstarred
-  // (shifts the rest down), one in place and a new one at the end.
+  // (shifts the rest down), one in place and a new one at the end; or two unstarred,
+  // which leaves stale images behind until the rewrite removes them.
   const history = Array.from({ length: 6 }, (_, n) => item(n));
   const before = [history[1]!, history[3]!, history[4]!];
-  const after = [history[0]!, history[1]!, history[4]!, history[5]!];
+  const grown = [history[0]!, history[1]!, history[4]!, history[5]!];
+  const shrunk = [history[4]!];
 
   async function prepared(mode: FaultMode, renameByCopy: boolean) {
     const fs = new MemoryFileSystem();
@@ -342,12 +368,15 @@ describe('StarredStore cut short', () => {
   }
 
   const cases = (['before', 'torn'] as const).flatMap((mode) =>
-    [false, true].map((byCopy) => ({ mode, byCopy })),
+    [false, true].flatMap((byCopy) =>
+      (['grown', 'shrunk'] as const).map((change) => ({ mode, byCopy, change })),
+    ),
   );
 
   it.each(cases)(
-    'at every step ($mode, rename by copy: $byCopy), the next start finds the old stars or the new ones',
-    async ({ mode, byCopy }) => {
+    'at every step ($change, $mode, rename by copy: $byCopy), the next start finds the old stars or the new ones',
+    async ({ mode, byCopy, change }) => {
+      const after = change === 'grown' ? grown : shrunk;
       let completed = false;
       for (let step = 1; !completed; step++) {
         const { fs, store } = await prepared(mode, byCopy);
@@ -363,7 +392,10 @@ describe('StarredStore cut short', () => {
         // The app starts again: only the folder is left.
         const restarted = new StarredStore(fs);
         const loaded: HistoryItem[] = [];
-        expect(await restarted.load((i) => loaded.push(i))).toBe(true);
+        expect(await restarted.load((i) => loaded.push(i))).toEqual({
+          complete: true,
+          damaged: false,
+        });
         const got = summary(loaded);
         if (completed) expect(got).toEqual(summary(after));
         else expect([summary(before), summary(after)]).toContainEqual(got);
@@ -377,8 +409,9 @@ describe('StarredStore cut short', () => {
   );
 
   it.each(cases)(
-    'at every step ($mode, rename by copy: $byCopy), the next rewrite in the same run puts the folder right',
-    async ({ mode, byCopy }) => {
+    'at every step ($change, $mode, rename by copy: $byCopy), the next rewrite in the same run puts the folder right',
+    async ({ mode, byCopy, change }) => {
+      const after = change === 'grown' ? grown : shrunk;
       let completed = false;
       for (let step = 1; !completed; step++) {
         const { fs, store } = await prepared(mode, byCopy);
@@ -472,20 +505,34 @@ describe('StarredStore commit', () => {
 });
 
 describe('StarredStore damaged from outside', () => {
-  it.each(['rewrite.journal', 'rewrite.placing'])(
-    'drops a %s that is not JSON and goes on from the index',
-    async (name) => {
-      const fs = new MemoryFileSystem();
-      await new StarredStore(fs).save(() => [item(0), item(1)]);
-      fs.files.set(`${DIR}/${name}`, new TextEncoder().encode('{"count":2,"fresh":['));
-      const { complete, items } = await loadAll(fs);
-      expect(complete).toBe(true);
-      expect(summary(items)).toEqual(summary([item(0), item(1)]));
-      const store = new StarredStore(fs);
-      await store.save(() => [item(1)]);
-      expectExactFolder(fs, [item(1)]);
-    },
-  );
+  const damagedJournals: Array<[string, string]> = [
+    ['not JSON', '{"count":2,"fresh":['],
+    ['a count below zero', '{"count":-1,"fresh":[],"parks":[]}'],
+    ['a park that is not a pair', '{"count":2,"fresh":[],"parks":[[0]]}'],
+    [
+      'sizes that do not match its fresh images',
+      '{"count":2,"fresh":[0],"parks":[],"written":{"tag":"abc","index":10,"fresh":[]}}',
+    ],
+    [
+      'a tag that is a path',
+      '{"count":2,"fresh":[],"parks":[],"written":{"tag":"../x","index":10,"fresh":[]}}',
+    ],
+  ];
+  it.each(
+    ['rewrite.journal', 'rewrite.placing'].flatMap((name) =>
+      damagedJournals.map(([damage, text]) => ({ name, damage, text })),
+    ),
+  )('drops a $name with $damage and goes on from the index', async ({ name, text }) => {
+    const fs = new MemoryFileSystem();
+    await new StarredStore(fs).save(() => [item(0), item(1)]);
+    fs.files.set(`${DIR}/${name}`, new TextEncoder().encode(text));
+    const { complete, items } = await loadAll(fs);
+    expect(complete).toBe(true);
+    expect(summary(items)).toEqual(summary([item(0), item(1)]));
+    const store = new StarredStore(fs);
+    await store.save(() => [item(1)]);
+    expectExactFolder(fs, [item(1)]);
+  });
 
   it('leaves a folder standing at an image name alone, and stores that image once it is gone', async () => {
     const fs = new MemoryFileSystem();
