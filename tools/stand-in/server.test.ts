@@ -1149,7 +1149,7 @@ describe('account endpoints', () => {
       expect(info).toEqual({
         valid: true,
         type: 'secret',
-        expiresAt: expiresIn === null ? null : expect.any(String),
+        expiresAt: expiresIn === null ? null : (expect.any(String) as string),
         expiresIn,
         pollenBudget,
       });
