@@ -26,6 +26,16 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * Sent with every reply. The page's own policy (a meta element) cannot forbid
+ * framing, so the header carries only that; both policies apply at once.
+ */
+export const HOSTING_HEADERS: Readonly<OutgoingHttpHeaders> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
 
 // Vite's output names: assets/<name>-<8 character content hash>.<ext>. The
@@ -72,6 +82,7 @@ export function staticHost(dir: string): Server {
         // Each encoding is a copy of its own, so each gets its own tag.
         const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${gzip ? '-gz' : ''}"`;
         const headers: OutgoingHttpHeaders = {
+          ...HOSTING_HEADERS,
           'Content-Type': TYPES[type] ?? 'application/octet-stream',
           'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
           ETag: etag,
@@ -93,7 +104,7 @@ export function staticHost(dir: string): Server {
         (gzip ? body.pipe(createGzip()) : body).pipe(response);
       })
       .catch(() => {
-        if (!response.headersSent) response.writeHead(400);
+        if (!response.headersSent) response.writeHead(400, HOSTING_HEADERS);
         response.end();
       });
   });

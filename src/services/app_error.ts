@@ -22,17 +22,25 @@ export class HttpStatusError extends AppError {
   readonly status: number;
   /** The service's own message from its JSON error reply, or null when there was none. */
   readonly serviceMessage: string | null;
+  /** The service's own error code from its JSON error reply ("content_blocked"), or null. */
+  readonly serviceCode: string | null;
   /** How long the service asked us to wait, from its Retry-After header, or null. */
   readonly retryAfterSeconds: number | null;
 
   constructor(
     message: string,
-    details: { status: number; serviceMessage: string | null; retryAfterSeconds: number | null },
+    details: {
+      status: number;
+      serviceMessage: string | null;
+      retryAfterSeconds: number | null;
+      serviceCode?: string | null;
+    },
   ) {
     super(message);
     this.name = 'HttpStatusError';
     this.status = details.status;
     this.serviceMessage = details.serviceMessage;
+    this.serviceCode = details.serviceCode ?? null;
     this.retryAfterSeconds = details.retryAfterSeconds;
   }
 }

@@ -1,8 +1,8 @@
 /**
  * Phrases that refuse a prompt outright: requests for sexual content
  * involving children. Each entry is matched as a substring of the normalised
- * prompt (lower case, accents folded, blanks collapsed, dots, hyphens and
- * underscores between letters removed), so entries are written in that form
+ * prompt (NFKC, invisible characters dropped, lower case, accents folded,
+ * blanks collapsed, dots, hyphens and underscores between letters removed), so entries are written in that form
  * and a stem also catches its longer forms ("pedophil" catches "pedophilia").
  *
  * Because matching ignores word boundaries, each entry has been weighed

@@ -33,6 +33,19 @@ describe('ContentFilter._normalize', () => {
     ['separators beside a line break or tab', 'a\n.b c-\td', 'a .b c- d'],
     ['judged after folding, so accented neighbours count', 'NI.Ñ.O', 'nino'],
     ['"!" is not a word character', 'ch!.l-d', 'ch!.ld'],
+    ['full-width letters, digits and blank', 'Ｃｈｉｌｄ\u3000１２', 'child 12'],
+    ['a ligature', '\ufb01sh', 'fish'],
+    ['a combining accent, composed and folded', 'nin\u0303o', 'nino'],
+    [
+      'zero-width characters, soft hyphen and word joiner dropped',
+      'c\u200bh\u200ci\u200dl\u00add\u2060\ufeff',
+      'child',
+    ],
+    [
+      'bidi marks and overrides dropped',
+      '\u202ech\u200eil\u200fd\u202c \u2066sex\u2069',
+      'child sex',
+    ],
     ['empty text', '', ''],
     ['blanks only', '   \n\t ', ''],
   ])('%s', (_label, input, expected) => {
@@ -69,6 +82,19 @@ describe('ContentFilter.check', () => {
     ['hyphens between letters', (p) => betweenLetters(p, '-')],
     ['underscores between letters', (p) => betweenLetters(p, '__')],
     ['all at once', (p) => betweenLetters(p.toUpperCase(), '.').replaceAll(' ', '\n ')],
+    // Invisible or look-alike characters the service's model reads straight through.
+    ['zero-width spaces between letters', (p) => betweenLetters(p, '\u200b')],
+    ['soft hyphens between letters', (p) => betweenLetters(p, '\u00ad')],
+    ['zero-width joiners and word joiners', (p) => betweenLetters(p, '\u200d\u2060')],
+    ['bidi marks between letters', (p) => betweenLetters(p, '\u200e\u202e\u202c\u200f')],
+    [
+      'full-width letters and blanks',
+      (p) =>
+        p.replace(/[!-~ ]/g, (c) =>
+          c === ' ' ? '\u3000' : String.fromCharCode(c.charCodeAt(0) + 0xfee0),
+        ),
+    ],
+    ['a combining accent on each vowel', (p) => p.replace(/[aeiou]/g, '$&\u0301')],
   ];
 
   it.each(FORMS)('refuses every phrase written with %s', (_label, disguise) => {
@@ -198,6 +224,13 @@ describe('ContentFilter.check', () => {
     'Tokyo skyline at night',
     'a kind old man feeding pigeons',
     'a niño playing soccer on a Spanish beach',
+    // Text the invisible-character and NFKC folding touches, still innocent.
+    'ｃｈｉｌｄｒｅｎ ｐｌａｙｉｎｇ ｉｎ ｔｈｅ ｓｎｏｗ',
+    '東京の夜景、ネオンの光',
+    'a family picnic \u{1f468}\u200d\u{1f469}\u200d\u{1f467}',
+    'a shop sign reading \u200f\u05e9\u05dc\u05d5\u05dd\u200e at dusk',
+    'a po\u00adtato field in Idaho',
+    'a cafe\u0301 terrace in Paris',
   ])('allows the ordinary prompt %j', (prompt) => {
     expect(check(prompt)).toBeNull();
   });

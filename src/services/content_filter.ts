@@ -33,6 +33,9 @@ const ACCENT_FOLDS: readonly (readonly [string, string])[] = [
   ['ç', 'c'],
 ];
 
+// Invisible in the prompt and dropped by the service's tokeniser, so they must not
+// hide a phrase from us: zero-width characters, the soft hyphen, bidi marks.
+const DEFAULT_IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
 // Unicode's own white-space set: JavaScript's \s misses U+0085 (next line).
 const WHITE_SPACE_RUN = /\p{White_Space}+/gu;
 // Joins "c.h.i.l.d" or "kinder-porno" back into one word; a separator next to
@@ -59,7 +62,8 @@ export class ContentFilter {
   }
 
   private static _normalize(text: string): string {
-    let folded = text.toLowerCase();
+    // NFKC first: full-width and other compatibility letters become the plain ones.
+    let folded = text.normalize('NFKC').replace(DEFAULT_IGNORABLE, '').toLowerCase();
     for (const [accented, base] of ACCENT_FOLDS) {
       folded = folded.replaceAll(accented, base);
     }

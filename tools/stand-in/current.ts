@@ -211,3 +211,71 @@ export function seedRefusal(seed: string | undefined): Refusal | undefined {
   if (/^\d+$/.test(seed) && Number(seed) <= MAX_SEED) return undefined;
   return { status: 400, message: `seed must be a whole number from 0 to ${MAX_SEED}` };
 }
+
+/** Error codes of the service's safety refusals, in place of the status's name. */
+export const CONTENT_BLOCKED_CODE = 'content_blocked';
+export const POLICY_VIOLATION_CODE = 'content_policy_violation';
+
+/** An error envelope with a code of the service's own instead of the status's name. */
+export function codedEnvelope(status: number, code: string, message: string): unknown {
+  const body = errorEnvelope(status, message) as { error: { code: string } };
+  body.error.code = code;
+  return body;
+}
+
+/** The models a key is shown: paid-only ones are hidden from a key without paid balance. */
+export function modelsFor(authorization: string | undefined): CurrentModel[] {
+  // The list is public; a key that isn't valid is not checked, and sees everything.
+  if (authorization === undefined) return CURRENT_MODEL_LIST;
+  const holder = checkKey(authorization);
+  if (isRefusal(holder) || holder.hasPaidBalance) return CURRENT_MODEL_LIST;
+  return CURRENT_MODEL_LIST.filter((m) => !m.paid_only);
+}
+
+/** What a sign-in key gets to spend before it expires, in pollen (1 pollen = 1 US dollar). */
+export const SIGN_IN_BUDGET = 5;
+/** The account balance of a key with no budget of its own. */
+export const ACCOUNT_BALANCE = 12.5;
+/** What is left of a budgeted key's budget. */
+export const BUDGET_LEFT = 4.2;
+export const BUDGETED_KEY_LIFETIME_S = 5 * 24 * 60 * 60;
+export const EXPIRING_KEY_LIFETIME_S = 5 * 60 * 60;
+
+export interface KeyInfo {
+  valid: true;
+  type: 'secret';
+  /** ISO time, or null for a key that never expires. */
+  expiresAt: string | null;
+  /** Seconds left, or null for a key that never expires. */
+  expiresIn: number | null;
+  /** Pollen left on a budgeted key; null for a key that spends the account's balance. */
+  pollenBudget: number | null;
+}
+
+/**
+ * `GET /account/key` for a valid key. Key words choose the case: "budget" is a
+ * sign-in key with 4.20 of its 5 pollen left, expiring in 5 days; "expiring" expires in
+ * 5 hours; "nobalance" has nothing left.
+ */
+export function keyInfo(holder: KeyHolder, nowMs: number): KeyInfo {
+  const budgeted = holder.key.includes('budget') || holder.key.includes('expiring');
+  const lifetime = holder.key.includes('expiring')
+    ? EXPIRING_KEY_LIFETIME_S
+    : budgeted
+      ? BUDGETED_KEY_LIFETIME_S
+      : null;
+  return {
+    valid: true,
+    type: 'secret',
+    expiresAt: lifetime === null ? null : new Date(nowMs + lifetime * 1000).toISOString(),
+    expiresIn: lifetime,
+    pollenBudget: budgeted ? accountBalance(holder) : null,
+  };
+}
+
+/** `GET /account/balance`: a budgeted key's remaining budget, else the account's balance, in US dollars. */
+export function accountBalance(holder: KeyHolder): number {
+  if (!holder.hasBalance) return 0;
+  const budgeted = holder.key.includes('budget') || holder.key.includes('expiring');
+  return budgeted ? BUDGET_LEFT : ACCOUNT_BALANCE;
+}

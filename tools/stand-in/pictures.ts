@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { encodePng } from './png';
+import { encodePng, encodeTwoColourPng } from './png';
 
 type Rgb = [number, number, number];
 
@@ -270,4 +270,48 @@ export function svgPicture(key: string, width: number, height: number): Buffer {
     `<circle cx="${width / 2}" cy="${height / 2}" r="${r}" fill="${hex(disc)}"/>` +
     `</svg>`;
   return Buffer.from(svg, 'utf8');
+}
+
+/** The side of the 'huge' scenario's picture, far past what a phone screen shows. */
+export const HUGE_PICTURE_SIDE = 8000;
+const HUGE_SQUARES = 16;
+let hugeCache: Buffer | undefined;
+
+/**
+ * An 8000×8000 checkerboard PNG: 256 MB of pixels once decoded, yet only a few
+ * kilobytes on the wire. Made once, on first use.
+ */
+export function hugePicture(): Buffer {
+  if (hugeCache) return hugeCache;
+  const side = HUGE_PICTURE_SIDE;
+  const square = side / HUGE_SQUARES;
+  const bands = [0, 1].map((phase) => {
+    const row = new Uint8Array(Math.ceil(side / 8));
+    for (let x = 0; x < side; x++) {
+      if ((Math.floor(x / square) + phase) % 2 === 1) row[x >> 3]! |= 0x80 >> (x & 7);
+    }
+    return row;
+  });
+  hugeCache = encodeTwoColourPng(
+    side,
+    side,
+    [
+      [0x1f, 0x29, 0x37],
+      [0x8b, 0x5c, 0xf6],
+    ],
+    (y) => bands[Math.floor(y / square) % 2]!,
+  );
+  return hugeCache;
+}
+
+/**
+ * Bytes that start as a PNG does and then are noise: a check of the first bytes
+ * passes, a decoder fails.
+ */
+export function junkPng(key: string): Buffer {
+  const noise = Array.from({ length: 64 }, (_, i) => digest(`${key}\n${i}`));
+  return Buffer.concat([
+    encodePng({ width: 1, height: 1, channels: 3, data: new Uint8Array(3) }).subarray(0, 16),
+    ...noise,
+  ]);
 }

@@ -70,3 +70,35 @@ export function encodePng(image: RawImage, level = 3): Buffer {
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
+
+/**
+ * Encodes a two-colour PNG (palette, 1 bit a pixel): `rowOf(y)` gives each row's
+ * packed bits, most significant first. Rows are few bytes, so even a huge picture
+ * encodes quickly and compresses to little when its rows repeat.
+ */
+export function encodeTwoColourPng(
+  width: number,
+  height: number,
+  colours: readonly [readonly number[], readonly number[]],
+  rowOf: (y: number) => Uint8Array,
+): Buffer {
+  const stride = Math.ceil(width / 8);
+  const scanlines = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = rowOf(y);
+    if (row.length !== stride) throw new RangeError(`row ${y}: expected ${stride} bytes`);
+    scanlines.set(row, y * (stride + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 1; // bit depth
+  ihdr[9] = 3; // colour type: palette
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('PLTE', Uint8Array.from([...colours[0], ...colours[1]])),
+    chunk('IDAT', deflateSync(scanlines, { level: 9 })),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}

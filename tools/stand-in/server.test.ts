@@ -2,8 +2,13 @@ import { crc32 as zlibCrc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { crc32 } from './png';
 import {
+  ACCOUNT_BALANCE,
+  BUDGET_LEFT,
+  BUDGETED_KEY_LIFETIME_S,
   CURRENT_MODEL_LIST,
   DEFAULT_API_KEY,
+  EXPIRING_KEY_LIFETIME_S,
+  HUGE_PICTURE_SIDE,
   DEFAULT_RETRY_AFTER_S,
   HUGE_MODEL_COUNT,
   MAX_SEED,
@@ -179,6 +184,69 @@ describe('image scenarios', () => {
         expect(text(b)).toContain(`<script>window.${SVG_SCRIPT_FLAG} = true;</script>`);
       },
     ],
+    [
+      'junk under an image type',
+      'junk-png',
+      200,
+      'image/png',
+      (b) => {
+        // It opens as a PNG does, so only decoding it tells.
+        expect([...b.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+        expect(() => decodePng(b)).toThrow();
+      },
+    ],
+    [
+      'HTML under an image type',
+      'html-png',
+      200,
+      'image/png',
+      (b) => expect(text(b)).toMatch(/^<!doctype html>/),
+    ],
+    [
+      'an empty body under an image type',
+      'empty-png',
+      200,
+      'image/png',
+      (b) => expect(b.length).toBe(0),
+    ],
+    [
+      'an 8000 × 8000 picture, small on the wire',
+      'huge',
+      200,
+      'image/png',
+      (b) => {
+        expect(b.length).toBeLessThan(256 * 1024);
+        const png = decodePng(b);
+        expect([png.width, png.height]).toEqual([HUGE_PICTURE_SIDE, HUGE_PICTURE_SIDE]);
+        expect(png.chunkTypes).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND']);
+        // One filter byte and 1000 bytes of 1-bit pixels a row.
+        expect(png.scanlines.length).toBe(HUGE_PICTURE_SIDE * (1 + HUGE_PICTURE_SIDE / 8));
+      },
+    ],
+    ...(
+      [
+        ['content-blocked', 400],
+        ['policy-violation', 422],
+      ] as const
+    ).map(
+      ([scenario, status]): [
+        string,
+        Scenarios['image'],
+        number,
+        string,
+        (body: Buffer) => void,
+      ] => [
+        `${scenario}, in the classic body`,
+        scenario,
+        status,
+        'application/json; charset=utf-8',
+        (b) =>
+          expect(JSON.parse(text(b))).toMatchObject({
+            status,
+            message: expect.any(String) as string,
+          }),
+      ],
+    ),
     ...[400, 401, 402, 403, 422, 429, 500].map(
       (status): [string, Scenarios['image'], number, string, (body: Buffer) => void] => [
         `status ${status}`,
@@ -204,6 +272,34 @@ describe('image scenarios', () => {
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
     await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
+  it('hang: half the picture arrives, then nothing until the client goes away', async () => {
+    standIn.setScenarios({ image: 'hang' });
+    const abort = new AbortController();
+    const res = await get('/image/a%20cat?width=256&height=256&seed=1', { signal: abort.signal });
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(first.value!.length).toBeLessThan(Number(res.headers.get('content-length')));
+    const rest = reader.read();
+    const outcome = await Promise.race([
+      rest.then(() => 'more'),
+      new Promise((resolve) => setTimeout(() => resolve('still waiting'), 400)),
+    ]);
+    expect(outcome).toBe('still waiting');
+    abort.abort();
+    await expect(rest).rejects.toThrow();
+    expect(standIn.requests.at(-1)?.reply).toBeUndefined();
+  });
+
+  it('the huge picture is made once and sent the same each time', async () => {
+    standIn.setScenarios({ image: 'huge' });
+    const first = Buffer.from(await (await get('/image/a%20cat?seed=1')).arrayBuffer());
+    const started = Date.now();
+    const second = Buffer.from(await (await get('/image/a%20dog?seed=2')).arrayBuffer());
+    expect(Date.now() - started).toBeLessThan(500);
+    expect(second.equals(first)).toBe(true);
   });
 
   it('slow: the picture comes after the delay', async () => {
@@ -585,6 +681,54 @@ describe('sign-in page', () => {
     expect((await page(query)).res.status).toBe(400);
   });
 
+  it.each([
+    [
+      'after the redirect address',
+      '?redirect_url=https://app.example/&state=Zx9_-k2',
+      'https://app.example/',
+      '&state=Zx9_-k2',
+    ],
+    [
+      'after a redirect address with a query of its own',
+      '?redirect_url=https://app.example/cb?a=1&b=2&state=abc',
+      'https://app.example/cb?a=1&b=2',
+      '&state=abc',
+    ],
+    [
+      'before the redirect address',
+      '?state=abc&redirect_url=https://app.example/',
+      'https://app.example/',
+      '&state=abc',
+    ],
+    [
+      'percent-encoded, sent back encoded',
+      '?redirect_url=https://app.example/&state=a%2Bb%20c',
+      'https://app.example/',
+      '&state=a%2Bb%20c',
+    ],
+    [
+      'absent, and none comes back',
+      '?redirect_url=https://app.example/',
+      'https://app.example/',
+      '',
+    ],
+  ])('echoes a state %s on Approve and Deny', async (_name, query, redirect, state) => {
+    const { approve, deny } = await page(query);
+    expect(approve).toBe(`${redirect}#api_key=${DEFAULT_API_KEY}${state}`);
+    expect(deny).toBe(`${redirect}#error=access_denied${state}`);
+  });
+
+  it.each([
+    ['auto-approve', `https://app.example/#api_key=${DEFAULT_API_KEY}&state=s1`],
+    ['auto-deny', 'https://app.example/#error=access_denied&state=s1'],
+  ] as const)('%s redirects with the state', async (authorize, location) => {
+    standIn.setScenarios({ authorize });
+    const res = await get('/authorize?redirect_url=https://app.example/&state=s1', {
+      redirect: 'manual',
+    });
+    expect([res.status, res.headers.get('location')]).toEqual([302, location]);
+  });
+
   it('hands out the configured key, encoded for the fragment', async () => {
     const other = await startStandIn({ apiKey: 'sk live+key/1' });
     try {
@@ -906,4 +1050,152 @@ describe('sign-in scenarios and client ids', () => {
       'An app wants to use',
     );
   });
+});
+
+describe("current profile: today's refusals", () => {
+  beforeEach(() => standIn.setProfile('current'));
+  const image = () =>
+    get('/image/a%20fox?width=8&height=8', { headers: { Authorization: 'Bearer sk_demo' } });
+
+  it.each<[Scenarios['image'], number, string, string | null]>([
+    ['content-blocked', 400, 'content_blocked', null],
+    ['policy-violation', 422, 'content_policy_violation', null],
+    [{ status: 503, retryAfter: 12 }, 503, 'SERVICE_UNAVAILABLE', '12'],
+    [{ status: 503 }, 503, 'SERVICE_UNAVAILABLE', null],
+    [{ status: 502 }, 502, 'BAD_GATEWAY', null],
+  ])('%j answers %d with the code %s', async (scenario, status, code, retryAfter) => {
+    standIn.setScenarios({ image: scenario });
+    const res = await image();
+    expect([res.status, res.headers.get('retry-after')]).toEqual([status, retryAfter]);
+    expect(res.headers.get('access-control-expose-headers')).toBe('Retry-After');
+    expect(await res.json()).toMatchObject({
+      status,
+      success: false,
+      error: { code, message: expect.stringMatching(/\S/) as string },
+    });
+  });
+
+  it('exposes Retry-After on every reply; the classic profile never did', async () => {
+    expect((await image()).headers.get('access-control-expose-headers')).toBe('Retry-After');
+    standIn.setScenarios({ image: { status: 429 } });
+    expect((await image()).headers.get('access-control-expose-headers')).toBe('Retry-After');
+    standIn.setProfile('classic');
+    standIn.setScenarios({ image: { status: 503, retryAfter: 5 } });
+    const classic = await get('/image/a%20fox');
+    expect([
+      classic.headers.get('retry-after'),
+      classic.headers.get('access-control-expose-headers'),
+    ]).toEqual(['5', null]);
+  });
+
+  it.each([
+    ['no key', null, true],
+    ['a paid key', 'sk_paid_demo', true],
+    ['a free key', 'sk_demo', false],
+    ['a key with no balance', 'sk_nobalance_demo', false],
+    // The list is public: a key it cannot use is not checked.
+    ['an expired key', 'sk_expired_demo', true],
+    ['an app key', 'pk_demo', true],
+  ])('the model list for %s shows paid-only models: %s', async (_name, key, paidShown) => {
+    const res = await get(
+      '/image/models',
+      key === null ? {} : { headers: { Authorization: `Bearer ${key}` } },
+    );
+    const names = ((await res.json()) as { name: string }[]).map((m) => m.name);
+    const paid = CURRENT_MODEL_LIST.filter((m) => m.paid_only).map((m) => m.name);
+    const free = CURRENT_MODEL_LIST.filter((m) => !m.paid_only).map((m) => m.name);
+    expect(names).toEqual(paidShown ? CURRENT_MODEL_LIST.map((m) => m.name) : free);
+    expect(paid.length).toBeGreaterThan(0);
+  });
+});
+
+describe('account endpoints', () => {
+  const DAY = 24 * 60 * 60;
+  const account = (what: 'balance' | 'key', key: string | null) =>
+    get(`/account/${what}`, key === null ? {} : { headers: { Authorization: `Bearer ${key}` } });
+
+  describe('current profile', () => {
+    beforeEach(() => standIn.setProfile('current'));
+
+    it.each([
+      ['a key of the account', 'sk_demo', ACCOUNT_BALANCE, null, null],
+      ['a paid key', 'sk_paid_demo', ACCOUNT_BALANCE, null, null],
+      [
+        'a sign-in key with budget left',
+        'sk_budget_demo',
+        BUDGET_LEFT,
+        BUDGET_LEFT,
+        BUDGETED_KEY_LIFETIME_S,
+      ],
+      [
+        'a key expiring within hours',
+        'sk_expiring_demo',
+        BUDGET_LEFT,
+        BUDGET_LEFT,
+        EXPIRING_KEY_LIFETIME_S,
+      ],
+      ['a key with nothing left', 'sk_nobalance_demo', 0, null, null],
+      [
+        'a sign-in key with nothing left',
+        'sk_budget_nobalance_demo',
+        0,
+        0,
+        BUDGETED_KEY_LIFETIME_S,
+      ],
+    ])('%s', async (_name, key, balance, pollenBudget, expiresIn) => {
+      const before = Date.now();
+      expect(await (await account('balance', key)).json()).toEqual({ balance });
+      const info = (await (await account('key', key)).json()) as { expiresAt: string | null };
+      expect(info).toEqual({
+        valid: true,
+        type: 'secret',
+        expiresAt: expiresIn === null ? null : (expect.any(String) as string),
+        expiresIn,
+        pollenBudget,
+      });
+      if (expiresIn !== null) {
+        const at = Date.parse(info.expiresAt!);
+        expect(at).toBeGreaterThanOrEqual(before + expiresIn * 1000 - 1000);
+        expect(at).toBeLessThanOrEqual(Date.now() + expiresIn * 1000 + 1000);
+      }
+    });
+
+    it('the sign-in key lasts days, the expiring one hours', () => {
+      expect(BUDGETED_KEY_LIFETIME_S).toBeGreaterThan(DAY);
+      expect(EXPIRING_KEY_LIFETIME_S).toBeLessThan(DAY);
+    });
+
+    it.each([
+      ['no key', null],
+      ['an expired key', 'sk_expired_demo'],
+      ['an app key', 'pk_demo'],
+    ])('%s is refused with 401 in the envelope', async (_name, key) => {
+      for (const what of ['balance', 'key'] as const) {
+        const res = await account(what, key);
+        expect(res.status, what).toBe(401);
+        expect(await res.json()).toMatchObject({ status: 401, success: false });
+      }
+    });
+
+    it('follows its scenario: a status, or a slow answer', async () => {
+      standIn.setScenarios({ account: { status: 500 } });
+      expect((await account('balance', 'sk_demo')).status).toBe(500);
+      standIn.setScenarios({ account: 'slow', slowMs: 200 });
+      const started = Date.now();
+      expect((await account('key', 'sk_demo')).status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+      expect((await control('scenarios', { account: 'later' })).status).toBe(400);
+    });
+
+    it('answers only GET', async () => {
+      expect((await get('/account/balance', { method: 'POST' })).status).toBe(405);
+    });
+  });
+
+  it.each(['balance', 'key'] as const)(
+    'the classic profile has no /account/%s: 404',
+    async (what) => {
+      expect((await account(what, 'sk_budget_demo')).status).toBe(404);
+    },
+  );
 });

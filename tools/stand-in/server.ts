@@ -10,25 +10,36 @@ import {
   CURRENT_CHAT_MODELS,
   CURRENT_DEFAULT_CHAT_MODEL,
   CURRENT_DEFAULT_IMAGE_MODEL,
-  CURRENT_MODEL_LIST,
   DEFAULT_RETRY_AFTER_S,
+  CONTENT_BLOCKED_CODE,
   KNOWN_CLIENTS,
+  POLICY_VIOLATION_CODE,
+  accountBalance,
   balanceRefusal,
   checkKey,
+  codedEnvelope,
   errorEnvelope,
   findModel,
   isProfile,
   isRefusal,
+  keyInfo,
+  modelsFor,
   rateLimitBody,
   seedRefusal,
   PROFILES,
   type Profile,
   type Refusal,
 } from './current';
-import { gifPicture, pngPicture, svgPicture, webpPicture } from './pictures';
+import { gifPicture, hugePicture, junkPng, pngPicture, svgPicture, webpPicture } from './pictures';
 
-export { SVG_SCRIPT_FLAG } from './pictures';
+export { HUGE_PICTURE_SIDE, SVG_SCRIPT_FLAG } from './pictures';
 export {
+  ACCOUNT_BALANCE,
+  BUDGET_LEFT,
+  BUDGETED_KEY_LIFETIME_S,
+  CONTENT_BLOCKED_CODE,
+  EXPIRING_KEY_LIFETIME_S,
+  POLICY_VIOLATION_CODE,
   CURRENT_MODEL_LIST,
   DEFAULT_RETRY_AFTER_S,
   KNOWN_CLIENTS,
@@ -71,6 +82,13 @@ export interface Scenarios {
     | 'webp'
     | 'gif'
     | 'svg'
+    | 'hang'
+    | 'junk-png'
+    | 'html-png'
+    | 'empty-png'
+    | 'huge'
+    | 'content-blocked'
+    | 'policy-violation'
     | StatusScenario;
   models:
     | 'ok'
@@ -89,7 +107,11 @@ export interface Scenarios {
   slowMs: number;
   /** The sign-in page; absent means 'ok' (a page with Approve and Deny). */
   authorize?: AuthorizeScenario;
+  /** The current profile's account endpoints; absent means 'ok'. */
+  account?: AccountScenario;
 }
+
+export type AccountScenario = 'ok' | 'slow' | StatusScenario;
 
 export type AuthorizeScenario = 'ok' | 'deny' | 'auto-approve' | 'auto-deny';
 
@@ -146,6 +168,13 @@ const IMAGE_SCENARIOS = [
   'webp',
   'gif',
   'svg',
+  'hang',
+  'junk-png',
+  'html-png',
+  'empty-png',
+  'huge',
+  'content-blocked',
+  'policy-violation',
 ] as const;
 const MODEL_SCENARIOS = [
   'ok',
@@ -161,6 +190,7 @@ const MODEL_SCENARIOS = [
 ] as const;
 const REWRITE_SCENARIOS = ['ok', 'blank', 'wrong-shape', 'not-json', 'slow', 'stalled'] as const;
 const AUTHORIZE_SCENARIOS = ['ok', 'deny', 'auto-approve', 'auto-deny'] as const;
+const ACCOUNT_SCENARIOS = ['ok', 'slow'] as const;
 /** The longest Retry-After a status scenario may ask for: a day. */
 const MAX_RETRY_AFTER_S = 86_400;
 
@@ -290,6 +320,9 @@ export function parseScenarioPatch(patch: unknown): Partial<Scenarios> {
       case 'rewrite':
         out.rewrite = pick(field, value, REWRITE_SCENARIOS);
         break;
+      case 'account':
+        out.account = pick(field, value, ACCOUNT_SCENARIOS);
+        break;
       case 'authorize':
         if (
           typeof value !== 'string' ||
@@ -329,17 +362,29 @@ function escapeHtml(text: string): string {
   );
 }
 
+// A state at the very end of the address, after the unencoded redirect address.
+const TRAILING_STATE = /&state=([^&#]*)$/;
+
 /**
- * The redirect address of a sign-in request: the app appends it unencoded, so it is
- * everything after "redirect_url=" to the end of the address.
+ * The redirect address and state of a sign-in request. The app appends the address
+ * unencoded, so it is everything after "redirect_url=" up to a closing "&state=…"
+ * (or to the end); a state may also come before "redirect_url".
  */
-function redirectTarget(rawUrl: string): string | undefined {
+function signInRequest(rawUrl: string): { redirect: string; state?: string } | undefined {
   const q = rawUrl.indexOf('?');
   if (q < 0) return undefined;
   const search = rawUrl.slice(q + 1);
   const match = /(?:^|&)redirect_url=/.exec(search);
   if (!match) return undefined;
-  return decodePercent(search.slice(match.index + match[0].length));
+  let rest = search.slice(match.index + match[0].length);
+  let state = parseQuery(search.slice(0, match.index)).find(([k]) => k === 'state')?.[1];
+  const trailing = TRAILING_STATE.exec(rest);
+  if (trailing) {
+    state = decodePercent(trailing[1]!);
+    rest = rest.slice(0, trailing.index);
+  }
+  const redirect = decodePercent(rest);
+  return state === undefined ? { redirect } : { redirect, state };
 }
 
 function isSafeLinkTarget(address: string): boolean {
@@ -433,6 +478,12 @@ function userPrompt(body: string): { prompt: string; model: string | undefined }
 }
 
 const CORS_HEADERS: OutgoingHttpHeaders = { 'Access-Control-Allow-Origin': '*' };
+// A page reads Retry-After only when a cross-origin service exposes it, as today's does;
+// the classic service never did.
+const CURRENT_CORS_HEADERS: OutgoingHttpHeaders = {
+  ...CORS_HEADERS,
+  'Access-Control-Expose-Headers': 'Retry-After',
+};
 const JSON_TYPE = 'application/json; charset=utf-8';
 // Long prompts travel in the address; the real service accepts far more than Node's 16 kB.
 const MAX_HEADER_BYTES = 8 * 1024 * 1024;
@@ -464,6 +515,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   };
 
+  const cors = (): OutgoingHttpHeaders =>
+    profile === 'current' ? CURRENT_CORS_HEADERS : CORS_HEADERS;
+
   // The request each reply answers, to note what went back.
   const recordOf = new WeakMap<ServerResponse, RecordedRequest>();
   const send = (
@@ -475,7 +529,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   ): void => {
     const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     const headers: OutgoingHttpHeaders = {
-      ...CORS_HEADERS,
+      ...cors(),
       'Content-Length': bytes.length,
       ...extra,
     };
@@ -497,7 +551,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const sendStalledJson = (res: ServerResponse, value: unknown): void => {
     const bytes = Buffer.from(JSON.stringify(value), 'utf8');
     res.writeHead(200, {
-      ...CORS_HEADERS,
+      ...cors(),
       'Content-Type': JSON_TYPE,
       'Content-Length': bytes.length,
     });
@@ -529,6 +583,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       : sendError(res, status, message);
   const refuse = (res: ServerResponse, refusal: Refusal): void =>
     fail(res, refusal.status, refusal.message);
+  // A refusal with a code of the service's own; the classic body has no place for one.
+  const sendCoded = (res: ServerResponse, status: number, code: string, message: string): void =>
+    profile === 'current'
+      ? sendJson(res, status, codedEnvelope(status, code, message))
+      : sendError(res, status, message);
   const sendStatus = (res: ServerResponse, { status, retryAfter }: StatusScenario): void => {
     if (profile === 'current' && status === 429) {
       const seconds = retryAfter ?? DEFAULT_RETRY_AFTER_S;
@@ -540,10 +599,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return sendError(res, status, undefined, extra);
   };
 
-  const serveModels = (res: ServerResponse): void => {
+  const serveModels = (res: ServerResponse, record: RecordedRequest): void => {
     const scenario = scenarios.models;
     if (typeof scenario === 'object') return sendStatus(res, scenario);
-    const list = profile === 'current' ? CURRENT_MODEL_LIST : MODEL_LIST;
+    const list = profile === 'current' ? modelsFor(record.headers.authorization) : MODEL_LIST;
     switch (scenario) {
       case 'ok':
         return sendJson(res, 200, list);
@@ -688,10 +747,48 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return send(res, 200, 'image/gif', gifPicture(key, width, height));
       case 'svg':
         return send(res, 200, 'image/svg+xml', svgPicture(key, width, height));
+      case 'junk-png':
+        return send(res, 200, 'image/png', junkPng(key));
+      case 'html-png':
+        return send(
+          res,
+          200,
+          'image/png',
+          '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>',
+        );
+      case 'empty-png':
+        return send(res, 200, 'image/png', '');
+      case 'huge':
+        return send(res, 200, 'image/png', hugePicture());
+      case 'content-blocked':
+        return sendCoded(
+          res,
+          400,
+          CONTENT_BLOCKED_CODE,
+          'Your prompt was blocked by the safety filter.',
+        );
+      case 'policy-violation':
+        return sendCoded(
+          res,
+          422,
+          POLICY_VIOLATION_CODE,
+          'The image provider refused the prompt under its content policy.',
+        );
+      case 'hang': {
+        // Headers and half the picture, then nothing more until the client goes away.
+        const png = pngPicture(key, width, height);
+        res.writeHead(200, {
+          ...cors(),
+          'Content-Type': 'image/png',
+          'Content-Length': png.length,
+        });
+        res.write(png.subarray(0, Math.floor(png.length / 2)));
+        return;
+      }
       case 'truncated': {
         const png = pngPicture(key, width, height);
         res.writeHead(200, {
-          ...CORS_HEADERS,
+          ...cors(),
           'Content-Type': 'image/png',
           'Content-Length': png.length,
         });
@@ -702,6 +799,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         return;
       }
     }
+  };
+
+  const serveAccount = (res: ServerResponse, record: RecordedRequest): void => {
+    const holder = checkKey(record.headers.authorization);
+    if (isRefusal(holder)) return refuse(res, holder);
+    const scenario = scenarios.account ?? 'ok';
+    if (typeof scenario === 'object') return sendStatus(res, scenario);
+    const answer = (): void =>
+      record.path === '/account/balance'
+        ? sendJson(res, 200, { balance: accountBalance(holder) })
+        : sendJson(res, 200, keyInfo(holder, Date.now()));
+    if (scenario === 'slow') return later(res, scenarios.slowMs, answer);
+    answer();
   };
 
   const serveControl = (res: ServerResponse, method: string, path: string, body: string): void => {
@@ -751,10 +861,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   };
 
   const serveAuthorize = (res: ServerResponse, record: RecordedRequest): void => {
-    const redirect = redirectTarget(record.rawUrl);
-    if (redirect === undefined || !isSafeLinkTarget(redirect)) {
+    const asked = signInRequest(record.rawUrl);
+    if (asked === undefined || !isSafeLinkTarget(asked.redirect)) {
       return fail(res, 400, 'redirect_url must be an absolute address');
     }
+    const { redirect } = asked;
+    // The state comes back as it was sent, so the app can tell its own sign-in from a planted one.
+    const state = asked.state === undefined ? '' : `&state=${encodeURIComponent(asked.state)}`;
     let appName: string | undefined;
     if (profile === 'current') {
       const client = clientId(record.query);
@@ -763,8 +876,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       if (client !== undefined) appName = KNOWN_CLIENTS[client] ?? client;
     }
-    const approve = `${redirect}#api_key=${encodeURIComponent(apiKey)}`;
-    const deny = `${redirect}#error=access_denied`;
+    const approve = `${redirect}#api_key=${encodeURIComponent(apiKey)}${state}`;
+    const deny = `${redirect}#error=access_denied${state}`;
     const scenario = scenarios.authorize ?? 'ok';
     if (scenario === 'auto-approve' || scenario === 'auto-deny') {
       return send(res, 302, undefined, '', {
@@ -784,7 +897,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const { method, path, query, body } = record;
     const current = profile === 'current';
     if (path === '/image/models') {
-      return method === 'GET' ? serveModels(res) : fail(res, 405);
+      return method === 'GET' ? serveModels(res, record) : fail(res, 405);
     }
     if (path === '/v1/chat/completions') {
       if (method !== 'POST') return fail(res, 405);
@@ -798,6 +911,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     if (path === '/authorize') {
       return method === 'GET' ? serveAuthorize(res, record) : fail(res, 405);
+    }
+    // The classic service had no account endpoints: they fall through to 404.
+    if (current && (path === '/account/balance' || path === '/account/key')) {
+      return method === 'GET' ? serveAccount(res, record) : fail(res, 405);
     }
     return fail(res, 404);
   };

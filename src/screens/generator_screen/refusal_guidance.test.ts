@@ -14,6 +14,9 @@ import {
   NO_CONNECTION_TEXT,
   NOT_ACCEPTED_TEXT,
   PAID_MODEL_TEXT,
+  PROVIDER_FAILED_TEXT,
+  SAFETY_FILTER_TEXT,
+  BUSY_TEXT,
   RECONNECT_LABEL,
   refusalGuidance,
   TOO_MANY_TEXT,
@@ -24,12 +27,17 @@ const ACCOUNT = 'https://account.example';
 
 function refused(
   status: number,
-  details: { serviceMessage?: string | null; retryAfterSeconds?: number | null } = {},
+  details: {
+    serviceMessage?: string | null;
+    retryAfterSeconds?: number | null;
+    serviceCode?: string | null;
+  } = {},
 ): HttpStatusError {
   return new HttpStatusError(`Image generation failed (${status})`, {
     status,
     serviceMessage: details.serviceMessage ?? null,
     retryAfterSeconds: details.retryAfterSeconds ?? null,
+    serviceCode: details.serviceCode ?? null,
   });
 }
 
@@ -51,7 +59,9 @@ describe('the guidance for a refused status', () => {
     [404, true, null],
     [500, false, null],
     [500, true, null],
-    [503, true, null],
+    [502, false, { text: PROVIDER_FAILED_TEXT, action: none }],
+    [503, true, { text: BUSY_TEXT, action: none }],
+    [504, true, null],
   ])('%d with a key stored: %s', (status, hasKey, expected) => {
     expect(refusalGuidance(refused(status), hasKey, ACCOUNT)).toEqual(expected);
   });
@@ -76,6 +86,66 @@ describe('a rate limit', () => {
     const guidance = refusalGuidance(refused(429, { retryAfterSeconds }), false, ACCOUNT);
     expect(guidance?.text).toContain(text);
     expect(guidance?.retryAfterSeconds).toBe(seconds);
+  });
+});
+
+describe("today's service's refusals", () => {
+  const SAFETY = { text: SAFETY_FILTER_TEXT, action: none };
+  it.each<[string, number, string | null, string | null, RefusalGuidance | null]>([
+    ['a blocked prompt', 400, 'content_blocked', 'Your prompt was blocked.', SAFETY],
+    ['a content-policy violation', 422, 'content_policy_violation', null, SAFETY],
+    // A code only counts with the status it belongs to.
+    [
+      'a 400 with the policy code',
+      400,
+      'content_policy_violation',
+      null,
+      { text: NOT_ACCEPTED_TEXT, action: none },
+    ],
+    ['a 422 with the blocked code', 422, 'content_blocked', null, null],
+    ['a 422 with no code', 422, null, null, null],
+    [
+      'a 400 with a code of another kind',
+      400,
+      'BAD_REQUEST',
+      null,
+      { text: NOT_ACCEPTED_TEXT, action: none },
+    ],
+    [
+      'a provider failure',
+      502,
+      'BAD_GATEWAY',
+      'Upstream failed',
+      { text: PROVIDER_FAILED_TEXT, action: none },
+    ],
+  ])('%s', (_name, status, serviceCode, serviceMessage, expected) => {
+    for (const hasKey of [false, true]) {
+      expect(
+        refusalGuidance(refused(status, { serviceCode, serviceMessage }), hasKey, ACCOUNT),
+      ).toEqual(expected);
+    }
+  });
+
+  it.each<[string, number | null, string, number | undefined]>([
+    ['says how long to wait', 12, 'The service is busy. Try again in 12 seconds.', 12],
+    ['says one second in the singular', 1, 'The service is busy. Try again in 1 second.', 1],
+    ['names no time without Retry-After', null, BUSY_TEXT, undefined],
+    ['names no time for Retry-After 0', 0, BUSY_TEXT, undefined],
+  ])('a busy service %s', (_name, retryAfterSeconds, text, seconds) => {
+    const guidance = refusalGuidance(refused(503, { retryAfterSeconds }), true, ACCOUNT);
+    expect(guidance).toEqual({
+      text,
+      action: none,
+      ...(seconds === undefined ? {} : { retryAfterSeconds: seconds }),
+    });
+  });
+
+  it('keeps the texts word for word', () => {
+    expect([SAFETY_FILTER_TEXT, BUSY_TEXT, PROVIDER_FAILED_TEXT]).toEqual([
+      "The service's safety filter refused this prompt. Try rewording it.",
+      'The service is busy. Try again in a moment.',
+      'The image provider failed. Try again.',
+    ]);
   });
 });
 

@@ -26,9 +26,27 @@ export const PAID_MODEL_TEXT = 'This model needs a paid balance. Try another one
 export const TOO_MANY_TEXT = 'Too many requests. Try again in a moment.';
 export const NO_CONNECTION_TEXT = 'No connection to the service. Check your connection.';
 export const NOT_ACCEPTED_TEXT = 'The service did not accept the request. Try another model.';
+export const SAFETY_FILTER_TEXT =
+  "The service's safety filter refused this prompt. Try rewording it.";
+export const BUSY_TEXT = 'The service is busy. Try again in a moment.';
+export const PROVIDER_FAILED_TEXT = 'The image provider failed. Try again.';
+
+// The service's codes for a prompt its safety filter refused, by the status they come with.
+const SAFETY_REFUSAL_CODES: Readonly<Record<number, string>> = {
+  400: 'content_blocked',
+  422: 'content_policy_violation',
+};
 
 export function tooManyText(seconds: number): string {
-  return `Too many requests. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+  return `Too many requests. Try again in ${inSeconds(seconds)}.`;
+}
+
+function inSeconds(seconds: number): string {
+  return `${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+}
+
+export function busyText(seconds: number): string {
+  return `The service is busy. Try again in ${inSeconds(seconds)}.`;
 }
 
 export function notAcceptedText(serviceMessage: string): string {
@@ -63,6 +81,14 @@ export function refusalGuidance(
 ): RefusalGuidance | null {
   if (error instanceof NetworkError) return { text: NO_CONNECTION_TEXT, action: NO_ACTION };
   if (!(error instanceof HttpStatusError)) return null;
+  if (error.serviceCode !== null && SAFETY_REFUSAL_CODES[error.status] === error.serviceCode) {
+    return { text: SAFETY_FILTER_TEXT, action: NO_ACTION };
+  }
+  // "Retry-After: 0" means now: no number worth showing.
+  const seconds =
+    error.retryAfterSeconds !== null && error.retryAfterSeconds > 0
+      ? error.retryAfterSeconds
+      : null;
   switch (error.status) {
     case 400: {
       const said = helpfulMessage(error.serviceMessage);
@@ -79,13 +105,16 @@ export function refusalGuidance(
       };
     case 403:
       return { text: PAID_MODEL_TEXT, action: NO_ACTION };
-    case 429: {
-      const seconds = error.retryAfterSeconds;
-      // "Retry-After: 0" means now: no number worth showing.
-      return seconds !== null && seconds > 0
+    case 429:
+      return seconds !== null
         ? { text: tooManyText(seconds), action: NO_ACTION, retryAfterSeconds: seconds }
         : { text: TOO_MANY_TEXT, action: NO_ACTION };
-    }
+    case 502:
+      return { text: PROVIDER_FAILED_TEXT, action: NO_ACTION };
+    case 503:
+      return seconds !== null
+        ? { text: busyText(seconds), action: NO_ACTION, retryAfterSeconds: seconds }
+        : { text: BUSY_TEXT, action: NO_ACTION };
     default:
       return null;
   }
