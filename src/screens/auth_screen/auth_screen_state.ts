@@ -29,8 +29,8 @@ export interface AuthScreenDeps {
   config: { authPageUrl: string; redirectUrl: string };
 }
 
-/** An editable text: what a text field holds. */
-export class EditableText {
+/** What the key field holds: the text typed or pasted into it. */
+export class KeyFieldText {
   text = '';
 }
 
@@ -41,7 +41,7 @@ export class EditableText {
 export class AuthScreenState extends Store {
   _showWebView = false;
   _isSaving = false;
-  readonly _keyController = new EditableText();
+  readonly _keyController = new KeyFieldText();
   _webViewController: SignInWebView | null = null;
   /** Why the last sign-in brought no key, shown on the intro; null when there is nothing to say. */
   signInNote: string | null = null;
