@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigationDelegate, SignInWebView } from '../src/platform/sign_in/sign_in';
-import { _AuthScreenState } from '../src/screens/auth_screen/auth_screen_state';
+import { AuthScreenState } from '../src/screens/auth_screen/auth_screen_state';
 import { ApiService, percentEncode, SAFETY_PREFIX } from '../src/services/api_service';
 import { NetworkError } from '../src/services/app_error';
 import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
@@ -32,7 +32,7 @@ function connectScreen() {
   const stored: string[] = [];
   const routes: string[] = [];
   const view = new RecordingWebView();
-  const state = new _AuthScreenState({
+  const state = new AuthScreenState({
     storage: {
       setApiKey: (key) => {
         stored.push(key);
@@ -112,8 +112,8 @@ describe('a hostile pasted key', () => {
     ['four megabytes of text', ` ${'k'.repeat(4_000_000)} `, 'k'.repeat(4_000_000)],
   ])('with %s: stores the trimmed text and nothing else', async (_n, pasted, key) => {
     const { state, stored, routes } = connectScreen();
-    state._setKeyText(pasted);
-    await state._saveManualKey();
+    state.setKeyText(pasted);
+    await state.saveManualKey();
     expect(stored).toEqual(key === null ? [] : [key]);
     expect(state._isSaving).toBe(key !== null);
     expect(routes).toEqual(key === null ? [] : ['/generator']);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemError } from './file_error';
 import type { FileSystem } from './files';
-import { createWebFileSystem, type OpfsDirectory, type OpfsFile } from './files.web';
+import { createWebFileSystem } from './files.web';
+import type { OpfsDirectory, OpfsFile } from './opfs';
 
 // A small in-memory origin private file system: folders and files, the errors
 // browsers raise, a storage quota checked when a write is closed, and an

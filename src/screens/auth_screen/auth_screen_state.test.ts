@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in/sign_in';
 import {
-  _AuthScreenState,
+  AuthScreenState,
   SIGN_IN_DECLINED_NOTE,
   SIGN_IN_UNFINISHED_NOTE,
 } from './auth_screen_state';
@@ -63,7 +63,7 @@ function deferred() {
 function setup(setApiKey: (key: string) => Promise<void> = () => Promise.resolve()) {
   const webViews: FakeWebView[] = [];
   const store = vi.fn(setApiKey);
-  const state = new _AuthScreenState({
+  const state = new AuthScreenState({
     storage: { setApiKey: store },
     signIn: {
       createWebView: (options) => {
@@ -96,7 +96,7 @@ function setup(setApiKey: (key: string) => Promise<void> = () => Promise.resolve
 // Lets started-but-not-awaited work (store, then navigate) run to its end.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-describe('_AuthScreenState', () => {
+describe('AuthScreenState', () => {
   it('starts in the intro with an empty key field and one web view with both callbacks', () => {
     const { state, webView, webViews, redraws } = setup();
     expect(state._showWebView).toBe(false);
@@ -112,26 +112,26 @@ describe('_AuthScreenState', () => {
 
   it('loads the sign-in address afresh on every tap, the back arrow keeping the web view', () => {
     const { state, webView, redraws } = setup();
-    state._startSignIn();
+    state.startSignIn();
     expect(webView.loads).toEqual([SIGN_IN]);
     expect(state._showWebView).toBe(true);
     expect(redraws).toHaveBeenCalledTimes(1);
 
-    state._closeWebView();
+    state.closeWebView();
     expect(state._showWebView).toBe(false);
     expect(redraws).toHaveBeenCalledTimes(2);
     expect(webView.disposed).toBe(false);
     expect(state._webViewController).toBe(webView);
 
-    state._startSignIn();
+    state.startSignIn();
     expect(webView.loads).toEqual([SIGN_IN, SIGN_IN]);
     expect(state._showWebView).toBe(true);
   });
 
   it('brings the web view forward without changing the mode', () => {
     const { state, webView, redraws } = setup();
-    state._startSignIn();
-    state._bringWebViewForward();
+    state.startSignIn();
+    state.bringWebViewForward();
     expect(webView.broughtForward).toBe(1);
     expect(redraws).toHaveBeenCalledTimes(1);
   });
@@ -177,15 +177,15 @@ describe('_AuthScreenState', () => {
       'prevents a redirect without a key, %s, and returns to the intro',
       async (_n, suffix, note) => {
         const { state, webView, store, navigate } = setup();
-        state._startSignIn();
+        state.startSignIn();
         expect(webView.request(`${REDIRECT}${suffix}`)).toBe('prevent');
         await settle();
         expect(store).not.toHaveBeenCalled();
         expect(navigate).not.toHaveBeenCalled();
-        expect([state._showWebView, state._signInNote]).toEqual([false, note]);
+        expect([state._showWebView, state.signInNote]).toEqual([false, note]);
         // The next attempt starts without the note.
-        state._startSignIn();
-        expect([state._showWebView, state._signInNote]).toEqual([true, null]);
+        state.startSignIn();
+        expect([state._showWebView, state.signInNote]).toEqual([true, null]);
       },
     );
   });
@@ -193,18 +193,18 @@ describe('_AuthScreenState', () => {
   describe('the sign-in window closed', () => {
     it('without a key: back to the intro, saying so', () => {
       const { state, webView } = setup();
-      state._startSignIn();
+      state.startSignIn();
       webView.closed();
-      expect([state._showWebView, state._signInNote]).toEqual([false, SIGN_IN_UNFINISHED_NOTE]);
+      expect([state._showWebView, state.signInNote]).toEqual([false, SIGN_IN_UNFINISHED_NOTE]);
     });
 
     it('after its key arrived: the store and the move to the generator go on', async () => {
       const write = deferred();
       const { state, webView, navigate } = setup(() => write.promise);
-      state._startSignIn();
+      state.startSignIn();
       webView.request(`${REDIRECT}/#api_key=sk_k`);
       webView.closed();
-      expect([state._showWebView, state._signInNote]).toEqual([true, null]);
+      expect([state._showWebView, state.signInNote]).toEqual([true, null]);
       write.resolve();
       await settle();
       expect(navigate.mock.calls).toEqual([['/generator']]);
@@ -213,12 +213,12 @@ describe('_AuthScreenState', () => {
     it('from the intro, or once the screen is gone: nothing changes', () => {
       const { state, webView, redraws } = setup();
       webView.closed();
-      state._startSignIn();
+      state.startSignIn();
       state.detach();
       webView.closed();
       webView.request(`${REDIRECT}/#error=access_denied`);
       expect(redraws).toHaveBeenCalledTimes(1);
-      expect(state._signInNote).toBeNull();
+      expect(state.signInNote).toBeNull();
     });
   });
 
@@ -253,9 +253,9 @@ describe('_AuthScreenState', () => {
       ['in ner', 'in ner'],
     ])('stores %j as %j, with the spinner on, then leaves', async (text, key) => {
       const { state, store, navigate, redraws } = setup();
-      state._setKeyText(text);
+      state.setKeyText(text);
       redraws.mockClear();
-      await state._saveManualKey();
+      await state.saveManualKey();
       expect(state._isSaving).toBe(true);
       expect(redraws).toHaveBeenCalledTimes(1);
       expect(store.mock.calls).toEqual([[key]]);
@@ -264,9 +264,9 @@ describe('_AuthScreenState', () => {
 
     it.each(['', '   ', '\t\n '])('ignores %j silently: no spinner, no store', async (text) => {
       const { state, store, navigate, redraws } = setup();
-      state._setKeyText(text);
+      state.setKeyText(text);
       redraws.mockClear();
-      await state._saveManualKey();
+      await state.saveManualKey();
       expect(state._isSaving).toBe(false);
       expect(redraws).not.toHaveBeenCalled();
       expect(store).not.toHaveBeenCalled();
@@ -276,10 +276,10 @@ describe('_AuthScreenState', () => {
     it('shows the spinner while the store runs and leaves only after it completes', async () => {
       const write = deferred();
       const { state, navigate } = setup(() => write.promise);
-      state._setKeyText('sk_slow');
-      const saving = state._saveManualKey();
+      state.setKeyText('sk_slow');
+      const saving = state.saveManualKey();
       expect(state._isSaving).toBe(true);
-      await state._saveManualKey();
+      await state.saveManualKey();
       expect(navigate).not.toHaveBeenCalled();
       write.resolve();
       await saving;
@@ -288,8 +288,8 @@ describe('_AuthScreenState', () => {
 
     it('keeps the spinner and stays when the store fails', async () => {
       const { state, navigate } = setup(() => Promise.reject(new Error('store failed')));
-      state._setKeyText('sk_x');
-      await expect(state._saveManualKey()).rejects.toThrow('store failed');
+      state.setKeyText('sk_x');
+      await expect(state.saveManualKey()).rejects.toThrow('store failed');
       expect(state._isSaving).toBe(true);
       expect(navigate).not.toHaveBeenCalled();
     });
@@ -315,14 +315,14 @@ describe('_AuthScreenState', () => {
 
   it('skips to the generator without storing anything', () => {
     const { state, store, navigate } = setup();
-    state._skip();
+    state.skip();
     expect(navigate.mock.calls).toEqual([['/generator']]);
     expect(store).not.toHaveBeenCalled();
   });
 
   it('on removal releases the web view and the key field, and a new start makes a new one', () => {
     const { state, webView, webViews } = setup();
-    state._setKeyText('secret');
+    state.setKeyText('secret');
     state.detach();
     expect(webView.disposed).toBe(true);
     expect(state._webViewController).toBeNull();
@@ -336,9 +336,9 @@ describe('_AuthScreenState', () => {
     const { state } = setup();
     const listener = vi.fn();
     const unsubscribe = state.subscribe(listener);
-    state._startSignIn();
+    state.startSignIn();
     unsubscribe();
-    state._closeWebView();
+    state.closeWebView();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,8 +29,8 @@ export interface AuthScreenDeps {
   config: { authPageUrl: string; redirectUrl: string };
 }
 
-/** The editable text of the key field. */
-export class TextController {
+/** What the key field holds: the text typed or pasted into it. */
+export class KeyFieldText {
   text = '';
 }
 
@@ -38,13 +38,13 @@ export class TextController {
  * The state of the connect screen. One state change is one notification, and
  * the view redraws once for it.
  */
-export class _AuthScreenState extends Store {
+export class AuthScreenState extends Store {
   _showWebView = false;
   _isSaving = false;
-  readonly _keyController = new TextController();
+  readonly _keyController = new KeyFieldText();
   _webViewController: SignInWebView | null = null;
   /** Why the last sign-in brought no key, shown on the intro; null when there is nothing to say. */
-  _signInNote: string | null = null;
+  signInNote: string | null = null;
   /** The route that replaces this screen, once asked for. */
   nextRoute: string | null = null;
 
@@ -59,7 +59,7 @@ export class _AuthScreenState extends Store {
   }
 
   /** The address that starts sign-in. */
-  get signInUrl(): string {
+  private get _signInUrl(): string {
     return signInAddress(this._deps.config.authPageUrl, this._deps.config.redirectUrl);
   }
 
@@ -94,46 +94,46 @@ export class _AuthScreenState extends Store {
   }
 
   /** The sign-in button: loads the sign-in address afresh and shows the web-view mode. */
-  _startSignIn(): void {
-    this._webViewController?.loadRequest(this.signInUrl);
+  startSignIn(): void {
+    this._webViewController?.loadRequest(this._signInUrl);
     this._showWebView = true;
-    this._signInNote = null;
+    this.signInNote = null;
     this.notify();
   }
 
   /** The back arrow: the intro comes back; the web view keeps its page and callbacks. */
-  _closeWebView(): void {
+  closeWebView(): void {
     this._showWebView = false;
     this.notify();
   }
 
   /** Brings the sign-in window forward again. */
-  _bringWebViewForward(): void {
+  bringWebViewForward(): void {
     this._webViewController?.bringToFront();
   }
 
-  _setKeyText(text: string): void {
+  setKeyText(text: string): void {
     this._keyController.text = text;
     this.notify();
   }
 
   /** The skip link: the free tier, nothing stored. */
-  _skip(): void {
+  skip(): void {
     this._leaveFor(ROUTE_GENERATOR);
   }
 
-  _isRedirect(url: string): boolean {
+  private _isRedirect(url: string): boolean {
     return isRedirectAddress(url, this._deps.config.redirectUrl);
   }
 
-  _onNavigationRequest(url: string): NavigationDecision {
+  private _onNavigationRequest(url: string): NavigationDecision {
     if (!this._isRedirect(url)) return 'navigate';
     // A failed store is not shown: the screen stays as it is.
     this._extractKeyFromUrl(url).catch((error: unknown) => reportError('storing the key', error));
     return 'prevent';
   }
 
-  _onPageFinished(url: string): void {
+  private _onPageFinished(url: string): void {
     if (!this._isRedirect(url)) return;
     this._extractKeyFromFragment().catch((error: unknown) => reportError('storing the key', error));
   }
@@ -143,7 +143,7 @@ export class _AuthScreenState extends Store {
    * redirect without one ends the sign-in: the window is closed by then, so
    * the intro comes back saying why.
    */
-  async _extractKeyFromUrl(url: string): Promise<void> {
+  private async _extractKeyFromUrl(url: string): Promise<void> {
     const key = keyFromRedirectUrl(url);
     if (key === null) {
       const declined = signInErrorFromRedirectUrl(url) !== null;
@@ -154,7 +154,7 @@ export class _AuthScreenState extends Store {
   }
 
   /** The sign-in window was closed without handing a key back. */
-  _onSignInClosed(): void {
+  private _onSignInClosed(): void {
     if (this._keyArrived || !this._showWebView) return;
     this._signInEnded(SIGN_IN_UNFINISHED_NOTE);
   }
@@ -162,12 +162,12 @@ export class _AuthScreenState extends Store {
   private _signInEnded(note: string): void {
     if (!this._shown) return;
     this._showWebView = false;
-    this._signInNote = note;
+    this.signInNote = note;
     this.notify();
   }
 
   /** Takes the key from the fragment of the page the web view has loaded. */
-  async _extractKeyFromFragment(): Promise<void> {
+  private async _extractKeyFromFragment(): Promise<void> {
     const controller = this._webViewController;
     if (!controller) return;
     const value = await controller.runJavaScriptReturningResult('window.location.hash');
@@ -177,14 +177,14 @@ export class _AuthScreenState extends Store {
   }
 
   /** Stores the key, then leaves for the generator if the screen is still shown. */
-  async _saveKeyAndNavigate(key: string): Promise<void> {
+  private async _saveKeyAndNavigate(key: string): Promise<void> {
     this._keyArrived = true;
     await this._deps.storage.setApiKey(key);
     if (this._shown) this._leaveFor(ROUTE_GENERATOR);
   }
 
   /** Stores the pasted key without its surrounding white space; a blank one is ignored. */
-  async _saveManualKey(): Promise<void> {
+  async saveManualKey(): Promise<void> {
     // Enter in the field can ask again while the first store is running.
     if (this._isSaving) return;
     const key = this._keyController.text.trim();

@@ -4,17 +4,9 @@ import './setup';
 // would bring a second one; it ships untyped, and its types are ionicons'.
 // @ts-expect-error no declaration file for this module
 import * as untypedIcon from '@ionic/core/components/ion-icon.js';
-import type * as IonicReact from '@ionic/react';
 import type * as IoniconsIcon from 'ionicons/components/ion-icon.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrapIonElement } from './wrap_element';
 
 const coreIcon = untypedIcon as typeof IoniconsIcon;
 
-export const IonIcon = createComponent({
-  tagName: 'ion-icon',
-  elementClass: coreIcon.IonIcon,
-  react: React,
-  events: {},
-  defineCustomElement: coreIcon.defineCustomElement,
-}) as unknown as typeof IonicReact.IonIcon;
+export const IonIcon = wrapIonElement('IonIcon', coreIcon.IonIcon, coreIcon.defineCustomElement);

@@ -4,14 +4,6 @@ import {
   defineCustomElement as defineTitle,
   IonTitle as IonTitleElement,
 } from '@ionic/core/components/ion-title.js';
-import type * as IonicReact from '@ionic/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { wrapIonElement } from './wrap_element';
 
-export const IonTitle = createComponent({
-  tagName: 'ion-title',
-  elementClass: IonTitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-}) as unknown as typeof IonicReact.IonTitle;
+export const IonTitle = wrapIonElement('IonTitle', IonTitleElement, defineTitle);

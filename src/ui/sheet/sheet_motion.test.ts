@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settleAt, sheetOffset, type SheetHeights } from './bottom_sheet';
+import { settleAt, sheetOffset, type SheetHeights } from './sheet_motion';
 
 const STYLE_SHEET: SheetHeights = { least: 0.3, initial: 0.55, most: 0.85 };
 const SCREEN = 800;

@@ -1,0 +1,68 @@
+import type { Ref } from 'react';
+
+import { useStoreValue } from '../../ui/store';
+import type { AuthScreenState } from './auth_screen_state';
+import {
+  CAPTION,
+  SEPARATOR_WORD,
+  SIGN_IN_LABEL,
+  SKIP_LABEL,
+  SUBTITLE_INVITE,
+  SUBTITLE_PRIVACY,
+  TITLE,
+} from './auth_texts';
+import { KeyForm } from './key_form';
+import { LineIcon, LINK } from './line_icon';
+
+interface IntroModeProps {
+  state: AuthScreenState;
+  /** Where focus goes on the way back from the web-view mode. */
+  signInButtonRef: Ref<HTMLButtonElement>;
+  /** Why the last sign-in brought no key; focused instead when it says something. */
+  noteRef: Ref<HTMLParagraphElement>;
+}
+
+/** The connect screen's start: sign in, paste a key, or skip. */
+export function IntroMode({ state, signInButtonRef, noteRef }: IntroModeProps) {
+  const signInNote = useStoreValue(state, (s) => s.signInNote);
+  return (
+    <div className="auth-screen__content">
+      <div className="auth-screen__intro">
+        <img
+          className="auth-screen__logo"
+          src="./img/VELTRANO_LOGO_TRANSPARENT.png"
+          alt=""
+          width={120}
+          height={120}
+        />
+        <h1 className="auth-screen__title">{TITLE}</h1>
+        <p className="auth-screen__caption">{CAPTION}</p>
+        <p className="auth-screen__subtitle">
+          <span>{SUBTITLE_INVITE}</span>
+          <span>{SUBTITLE_PRIVACY}</span>
+        </p>
+        <p className="auth-screen__note" role="status" tabIndex={-1} ref={noteRef}>
+          {signInNote}
+        </p>
+        <button
+          ref={signInButtonRef}
+          type="button"
+          className="auth-screen__raised"
+          onClick={() => state.startSignIn()}
+        >
+          <LineIcon className="auth-screen__link-icon" d={LINK} />
+          {SIGN_IN_LABEL}
+        </button>
+        <div className="auth-screen__or">
+          <hr aria-hidden="true" />
+          <span>{SEPARATOR_WORD}</span>
+          <hr aria-hidden="true" />
+        </div>
+        <KeyForm state={state} />
+        <button type="button" className="auth-screen__skip" onClick={() => state.skip()}>
+          {SKIP_LABEL}
+        </button>
+      </div>
+    </div>
+  );
+}
