@@ -5,7 +5,8 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useState } from 'react';
 
 import { FullscreenImage, IMAGE_LABEL } from './fullscreen_view/fullscreen_image';
-import type { GeneratorScreenState, OverlayKind } from './generator_state';
+import type { GeneratorScreenState } from './generator_state';
+import type { OverlayKind } from './overlay';
 import { useStoreValue } from '../../ui/store';
 import { ModelPicker } from './pickers/model_picker';
 import { SettingsSheet } from './settings_sheet/settings_sheet';

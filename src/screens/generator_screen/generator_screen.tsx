@@ -3,7 +3,8 @@ import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
 import { ControlRow, PromptRows } from './controls/generator_controls';
-import { GeneratorScreenState, type EditorAnswer } from './generator_state';
+import { GeneratorScreenState } from './generator_state';
+import type { EditorAnswer } from './overlay';
 import { HistoryStrip } from './history_strip/history_strip';
 import { Icon } from '../../ui/icon';
 import { MessageBar } from '../../ui/message_bar';
@@ -36,7 +37,7 @@ const TopBar = memo(function TopBar({ state }: { state: GeneratorScreenState }) 
         type="button"
         className="gen-bar__settings"
         aria-label="Settings"
-        onClick={() => state._showSettings()}
+        onClick={() => state.showSettings()}
       >
         <Icon name="settings-outline" className="gen-bar__icon" />
       </button>
@@ -60,7 +61,7 @@ const GenerateButton = memo(function GenerateButton({ state }: { state: Generato
       type="button"
       className="gen-generate"
       disabled={busy}
-      onClick={() => void state._generate()}
+      onClick={() => void state.generate()}
     >
       {busy ? (
         <>

@@ -3,7 +3,8 @@ import type { SecureStore } from '../../platform/secure_store/secure_store';
 import { ApiService, SAFETY_PREFIX } from '../../services/api_service';
 import { StorageService } from '../../services/storage_service';
 import type { AppDeps } from '../../app_deps';
-import { EMPTY_PROMPT_MESSAGE, GeneratorScreenState, MESSAGE_MS } from './generator_state';
+import { EMPTY_PROMPT_MESSAGE, GeneratorScreenState } from './generator_state';
+import { MESSAGE_MS } from './overlay_state';
 import { fakeAppDeps, MemoryBackStack } from '../../../tests/fakes/app_deps';
 import { MemoryFileSystem } from '../../../tests/fakes/memory_file_system';
 import { indexText } from './starred_store/starred_store';
@@ -169,7 +170,7 @@ async function generate(
   bytes?: Uint8Array<ArrayBuffer>,
 ) {
   state._promptController.text = prompt;
-  const run = state._generate();
+  const run = state.generate();
   await service.answer(bytes);
   await run;
 }
@@ -304,7 +305,7 @@ describe('GeneratorScreenState start', () => {
   it('drops the model list when the screen is gone before it arrives', async () => {
     const { state, redraws } = makeState();
     state.release();
-    await state._loadModels();
+    await state.loadModels();
     expect(redraws()).toBe(0);
     expect(state._models).toEqual(['flux']);
   });
@@ -328,7 +329,7 @@ describe('GeneratorScreenState generation', () => {
     const { state, redraws } = await started();
     const before = redraws();
     state._promptController.text = prompt;
-    await state._generate();
+    await state.generate();
     expect(state._error).toBe(message);
     expect(state._isGenerating).toBe(false);
     expect(redraws() - before).toBe(1);
@@ -343,7 +344,7 @@ describe('GeneratorScreenState generation', () => {
     state.selectRatio('3:4');
     state.toggleEnhance();
     const before = redraws();
-    const run = state._generate();
+    const run = state.generate();
     expect(state._isGenerating).toBe(true);
     expect(blurs).toBe(1);
     await service.answer(new Uint8Array([7, 8, 9]));
@@ -418,7 +419,7 @@ describe('GeneratorScreenState generation', () => {
   it('records in the new item the settings changed while its request was in flight', async () => {
     const { state } = await started();
     state._promptController.text = 'cat';
-    const run = state._generate();
+    const run = state.generate();
     await until(() => service.images.length === 1);
     state.selectModel('turbo');
     state.selectRatio('16:9');
@@ -446,7 +447,7 @@ describe('GeneratorScreenState generation', () => {
     const { state } = await started();
     await generate(state, 'cat', new Uint8Array([1]));
     const shown = state._currentImage;
-    const run = state._generate();
+    const run = state.generate();
     await until(() => service.images.length === 2);
     service.reply(1, new Response('{}', { status: 500 }));
     await run;
@@ -456,7 +457,7 @@ describe('GeneratorScreenState generation', () => {
     expect(state._history).toHaveLength(1);
     expect(state._historyIndex).toBe(0);
 
-    const again = state._generate();
+    const again = state.generate();
     expect(state._error).toBeNull();
     await service.answer();
     await again;
@@ -472,7 +473,7 @@ describe('GeneratorScreenState generation', () => {
   ])('shows the text form of %s', async (_name, outcome, text) => {
     const { state } = await started();
     state._promptController.text = 'cat';
-    const run = state._generate();
+    const run = state.generate();
     await until(() => service.images.length === 1);
     service.reply(0, outcome());
     await run;
@@ -482,10 +483,10 @@ describe('GeneratorScreenState generation', () => {
   it('lets a second generation start while one is in flight; each appends as it ends', async () => {
     const { state } = await started();
     state._promptController.text = 'first';
-    const one = state._generate();
+    const one = state.generate();
     await until(() => service.images.length === 1);
     state._promptController.text = 'second';
-    const two = state._generate();
+    const two = state.generate();
     await until(() => service.images.length === 2);
     await service.answer(new Uint8Array([2]), 1);
     await two;
@@ -581,7 +582,7 @@ const errorReply = (status: number, headers: Record<string, string> = {}) =>
 /** Starts a generation and ends its image request with `outcome`. */
 async function refusedWith(state: GeneratorScreenState, outcome: Response | Error) {
   state._promptController.text = 'cat';
-  const run = state._generate();
+  const run = state.generate();
   await until(() => service.images.length === 1);
   service.reply(0, outcome);
   await run;
@@ -665,9 +666,9 @@ describe('GeneratorScreenState guidance beside the error line', () => {
   });
 
   it.each<[string, (state: GeneratorScreenState) => void]>([
-    ['the next accepted request', (s) => void s._generate()],
-    ['an empty prompt', (s) => ((s._promptController.text = ' '), void s._generate())],
-    ['a refused prompt', (s) => ((s._promptController.text = REFUSED), void s._generate())],
+    ['the next accepted request', (s) => void s.generate()],
+    ['an empty prompt', (s) => ((s._promptController.text = ' '), void s.generate())],
+    ['a refused prompt', (s) => ((s._promptController.text = REFUSED), void s.generate())],
   ])('goes with the error it explains at %s', async (_name, next) => {
     const { state } = await started();
     await refusedWith(state, errorReply(401));
@@ -864,11 +865,11 @@ describe('GeneratorScreenState controls', () => {
 
 describe('GeneratorScreenState overlays', () => {
   it.each<[string, (state: GeneratorScreenState) => void, string]>([
-    ['the settings sheet', (s) => s._showSettings(), 'settings'],
-    ['the model dialog', (s) => s._showModelPicker(), 'models'],
-    ['the style sheet', (s) => s._showStylePicker(), 'styles'],
-    ['the prompt editor', (s) => s._openPromptEditor(), 'editor'],
-    ['the full-screen view', (s) => s._openFullscreen(), 'fullscreen'],
+    ['the settings sheet', (s) => s.showSettings(), 'settings'],
+    ['the model dialog', (s) => s.showModelPicker(), 'models'],
+    ['the style sheet', (s) => s.showStylePicker(), 'styles'],
+    ['the prompt editor', (s) => s.openPromptEditor(), 'editor'],
+    ['the full-screen view', (s) => s.openFullscreen(), 'fullscreen'],
   ])('%s opens in one redraw and the back action closes it', (_name, open, kind) => {
     const { state, redraws } = withHistory(1, 0);
     open(state);
@@ -881,7 +882,7 @@ describe('GeneratorScreenState overlays', () => {
 
   it('closing some other way takes its back entry off; a late close of another kind does nothing', () => {
     const { state, redraws } = makeState();
-    state._showStylePicker();
+    state.showStylePicker();
     state.closeOverlay('settings');
     expect(state.overlay?.kind).toBe('styles');
     state.closeOverlay('styles');
@@ -892,8 +893,8 @@ describe('GeneratorScreenState overlays', () => {
 
   it('keeps one back entry when one overlay replaces another', () => {
     const { state } = makeState();
-    state._showSettings();
-    state._showModelPicker();
+    state.showSettings();
+    state.showModelPicker();
     expect(backStack.entries).toHaveLength(1);
     backStack.back();
     expect(state.overlay).toBeNull();
@@ -901,11 +902,11 @@ describe('GeneratorScreenState overlays', () => {
 
   it('opens no full-screen view without an image, and keeps the bytes it opened with', () => {
     const { state, redraws } = makeState();
-    state._openFullscreen();
+    state.openFullscreen();
     expect([state.overlay, redraws(), backStack.entries.length]).toEqual([null, 0, 0]);
     state._history.push(historyItem(1), historyItem(2));
     state.restoreItem(0);
-    state._openFullscreen();
+    state.openFullscreen();
     state.restoreItem(1);
     expect(state.overlay).toEqual({ kind: 'fullscreen', bytes: state._history[0]!.bytes });
   });
@@ -913,7 +914,7 @@ describe('GeneratorScreenState overlays', () => {
   it('the release hook takes the back entry of what is still open off', () => {
     const { state } = makeState();
     state.start();
-    state._showSettings();
+    state.showSettings();
     state.release();
     expect(backStack.entries).toEqual([]);
   });
@@ -936,7 +937,7 @@ describe('GeneratorScreenState export and messages', () => {
     state.start();
     state._history.push(historyItem(1));
     state.restoreItem(0);
-    await state._saveImage();
+    await state.saveImage();
     expect(written).toEqual(['/ext/veltrano_1766185200123.png']);
     expect(state.message).toMatchObject({
       text: 'Saved to /ext/veltrano_1766185200123.png',
@@ -987,7 +988,7 @@ describe('GeneratorScreenState prompt editors', () => {
   ])('the prompt editor closed with %s', async (_name, answer, prompt, requests) => {
     const { state } = await started();
     state._promptController.text = 'before';
-    state._openPromptEditor();
+    state.openPromptEditor();
     const open = state.overlay;
     if (open?.kind !== 'editor') throw new Error('no editor opened');
     expect(open.editor).toBe('prompt');
@@ -1005,7 +1006,7 @@ describe('GeneratorScreenState prompt editors', () => {
 
   it('applies the answer and closes in one redraw, leaving no back entry', async () => {
     const { state, redraws } = await started();
-    state._openPromptEditor();
+    state.openPromptEditor();
     const before = redraws();
     state.closeEditor({ text: 'x', generate: false });
     expect(redraws() - before).toBe(1);
@@ -1018,7 +1019,7 @@ describe('GeneratorScreenState prompt editors', () => {
   it('"Generate" with an empty text runs the generation, which reports the empty prompt', async () => {
     const { state } = await started();
     state._promptController.text = 'before';
-    state._openPromptEditor();
+    state.openPromptEditor();
     state.closeEditor({ text: '', generate: true });
     await flush();
     expect(state._promptController.text).toBe('');
@@ -1028,9 +1029,9 @@ describe('GeneratorScreenState prompt editors', () => {
   it('"Generate" while a generation runs starts another', async () => {
     const { state } = await started();
     state._promptController.text = 'first';
-    void state._generate();
+    void state.generate();
     await until(() => service.images.length === 1);
-    state._openPromptEditor();
+    state.openPromptEditor();
     state.closeEditor({ text: 'second', generate: true });
     await until(() => service.images.length === 2);
     expect(service.images[1]!.prompt).toBe(`${SAFETY_PREFIX}second`);
@@ -1044,7 +1045,7 @@ describe('GeneratorScreenState prompt editors', () => {
     const { state } = await started();
     state._negPromptController.text = 'old';
     state._promptController.text = 'cat';
-    state._openNegPromptEditor();
+    state.openNegPromptEditor();
     expect(state.overlay).toMatchObject({ kind: 'editor', editor: 'negPrompt' });
     state.closeEditor(answer);
     await flush();

@@ -215,7 +215,7 @@ const Watermark = memo(function Watermark({
       onClick={(event) => {
         event.stopPropagation();
         if (dragged.current) dragged.current = false;
-        else state._openFullscreen();
+        else state.openFullscreen();
       }}
     />
   );
@@ -311,25 +311,25 @@ const ImageActions = memo(function ImageActions({ state }: { state: GeneratorScr
         icon="refresh"
         label="Regen"
         disabled={busy}
-        onTap={() => void state._generate()}
+        onTap={() => void state.generate()}
       />
       <ActionButton
         icon="save-outline"
         label="Save"
         disabled={busy}
-        onTap={() => void state._saveImage()}
+        onTap={() => void state.saveImage()}
       />
       <ActionButton
         icon="share-social-outline"
         label="Share"
         disabled={busy}
-        onTap={() => void state._shareImage()}
+        onTap={() => void state.shareImage()}
       />
       <ActionButton
         icon="expand-outline"
         label="View"
         disabled={busy}
-        onTap={() => state._openFullscreen()}
+        onTap={() => state.openFullscreen()}
       />
     </div>
   );
@@ -478,7 +478,7 @@ function ImageRegion({
               dragged.current = false;
               return;
             }
-            state._openFullscreen();
+            state.openFullscreen();
           }}
         >
           <ShownPicture
