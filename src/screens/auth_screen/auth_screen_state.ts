@@ -30,7 +30,7 @@ export interface AuthScreenDeps {
 }
 
 /** The editable text of the key field. */
-export class TextController {
+export class EditableKeyText {
   text = '';
 }
 
@@ -41,7 +41,7 @@ export class TextController {
 export class _AuthScreenState extends Store {
   _showWebView = false;
   _isSaving = false;
-  readonly _keyController = new TextController();
+  readonly _keyController = new EditableKeyText();
   _webViewController: SignInWebView | null = null;
   /** Why the last sign-in brought no key, shown on the intro; null when there is nothing to say. */
   _signInNote: string | null = null;
