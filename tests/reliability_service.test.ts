@@ -73,12 +73,12 @@ describe('the error line of a failed image request', () => {
   ])('%s, with the image shown before kept', async (_name, scenario, line) => {
     const state = generator();
     state._promptController.text = 'a lighthouse';
-    await state._generate();
+    await state.generate();
     const shown = state._currentImage;
     expect(shown).not.toBeNull();
 
     standIn.setScenarios({ image: scenario });
-    await state._generate();
+    await state.generate();
     expect(state._error).toBe(line);
     expect(state._isGenerating).toBe(false);
     expect(state._currentImage).toBe(shown);
@@ -94,7 +94,7 @@ describe('the error line of a failed image request', () => {
 
     const state = generator();
     state._promptController.text = 'a lighthouse';
-    await state._generate();
+    await state.generate();
     expect(state._error).toBe(errorText(direct));
     expect(state._error).toMatch(/^TypeError: \S/);
     expect(state._isGenerating).toBe(false);
@@ -109,7 +109,7 @@ describe('the error line of a failed image request', () => {
     standIn.setScenarios({ image: scenario });
     const state = generator();
     state._promptController.text = 'a lighthouse';
-    await state._generate();
+    await state.generate();
     expect(state._error).toBeNull();
     const held = state._currentImage;
     if (!held) throw new Error('no image held');
@@ -134,8 +134,8 @@ describe('the error line of a failed image request', () => {
     for (const image of ['truncated', 'not-image-html', { status: 401 }] as const) {
       standIn.setScenarios({ image, rewrite: { status: 500 }, models: 'malformed' });
       ApiService.resetModelCache();
-      await state._loadModels();
-      await state._generate();
+      await state.loadModels();
+      await state.generate();
     }
     const written = calls.flatMap((spy) => spy.mock.calls.flat().map(String));
     if (dev) expect(written.length).toBeGreaterThan(0);

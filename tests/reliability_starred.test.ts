@@ -2,10 +2,8 @@ import { fakeAppDeps } from './fakes/app_deps';
 import { describe, expect, it } from 'vitest';
 import { FileSystemError } from '../src/platform/files/file_error';
 import type { DirectoryEntry, EntryKind, FileSystem } from '../src/platform/files/files';
-import {
-  GeneratorScreenState,
-  type HistoryItem,
-} from '../src/screens/generator_screen/generator_state';
+import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
+import type { HistoryItem } from '../src/services/history_item';
 import { MemoryFileSystem } from './fakes/memory_file_system';
 import { seededRandom } from './fakes/seeded_random';
 import { indexText } from '../src/services/starred/starred_index';
@@ -85,7 +83,7 @@ function generator(files: FileSystem): GeneratorScreenState {
 
 async function generate(state: GeneratorScreenState, prompt: string): Promise<void> {
   state._promptController.text = prompt;
-  await state._generate();
+  await state.generate();
   expect(state._error).toBeNull();
 }
 

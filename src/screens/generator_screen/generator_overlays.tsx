@@ -2,26 +2,38 @@
 // these draws none.
 import '../../ui/lazy_ionic/setup';
 import { IonModal } from '@ionic/react';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { FullscreenImage, IMAGE_LABEL } from './fullscreen_view/fullscreen_image';
-import type { GeneratorScreenState, OverlayKind } from './generator_state';
+import type { GeneratorScreenState } from './generator_state';
+import type { OverlayKind } from './overlay';
 import { useStoreValue } from '../../ui/store';
 import { ModelPicker } from './pickers/model_picker';
+import { PromptEditor } from './prompt_editor/prompt_editor';
+import { useDrawnEditor } from './prompt_editor/use_drawn_editor';
 import { SettingsSheet } from './settings_sheet/settings_sheet';
 import { StylePicker } from './pickers/style_picker';
 
-export { PromptEditor } from './prompt_editor/prompt_editor';
-
 /**
- * Draws the sheets, the dialog and the full-screen view that the generator
- * state has open over the screen. Each sheet and dialog is built the first
- * time it opens, not with the screen, and kept after; what closes stays
- * drawn while it slides out. This module and what it draws load apart from
- * the screen (see `lazy_overlays.ts`).
+ * Draws the editors, the sheets, the dialog and the full-screen view that the
+ * generator state has open over the screen. Each sheet and dialog is built
+ * the first time it opens, not with the screen, and kept after; what closes
+ * stays drawn while it slides out. This module and what it draws load apart
+ * from the screen (see `lazy_overlays.ts`).
  */
-export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
+export function GeneratorOverlays({
+  state,
+  onEditorDrawn,
+}: {
+  state: GeneratorScreenState;
+  /** Whether an editor is drawn (open or sliding out): the screen under it is then out of reach. */
+  onEditorDrawn: (drawn: boolean) => void;
+}) {
   const overlay = useStoreValue(state, (s) => s.overlay);
+  const editor = useDrawnEditor(state);
+  const editorDrawn = editor.drawn !== null;
+  // Before the paint, so the screen is never in reach behind a drawn editor.
+  useLayoutEffect(() => onEditorDrawn(editorDrawn), [onEditorDrawn, editorDrawn]);
   const [built, setBuilt] = useState<ReadonlySet<OverlayKind>>(() => new Set());
   if (overlay !== null && !built.has(overlay.kind)) setBuilt(new Set(built).add(overlay.kind));
   // The last picture opened, kept for its closing slide.
@@ -72,6 +84,15 @@ export function GeneratorOverlays({ state }: { state: GeneratorScreenState }) {
             <FullscreenImage imageBytes={fullscreenBytes} onClose={closedFullscreen} />
           )}
         </IonModal>
+      ) : null}
+      {editor.drawn ? (
+        <PromptEditor
+          key={editor.drawn.id}
+          opening={editor.drawn}
+          isOpen={editor.open}
+          onAnswer={editor.answer}
+          onDidDismiss={editor.gone}
+        />
       ) : null}
     </>
   );

@@ -50,7 +50,3 @@ export function loadOverlaysWhenIdle(after: Promise<unknown>): () => void {
 export const LazyGeneratorOverlays = lazy(() =>
   loadOverlays().then((module) => ({ default: module.GeneratorOverlays })),
 );
-
-export const LazyPromptEditor = lazy(() =>
-  loadOverlays().then((module) => ({ default: module.PromptEditor })),
-);

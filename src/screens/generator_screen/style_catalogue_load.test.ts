@@ -41,7 +41,7 @@ describe('a generation with styles while the catalogue cannot load', () => {
     });
     const { state, requests } = await freshState();
     state.toggleStyle('Anime');
-    await state._generate();
+    await state.generate();
     // The test runner words the failure its own way; any text of it will do.
     expect(state._error).toEqual(expect.any(String));
     expect(state._isGenerating).toBe(false);
@@ -49,7 +49,7 @@ describe('a generation with styles while the catalogue cannot load', () => {
     expect(requests).toHaveLength(0);
 
     vi.doUnmock('../../data/styles');
-    await state._generate();
+    await state.generate();
     expect(state._error).toBeNull();
     expect(requests).toHaveLength(1);
     expect(requests[0]!.stylePrompt).toContain('anime');
@@ -60,7 +60,7 @@ describe('a generation with styles while the catalogue cannot load', () => {
       throw new Error(UNREACHABLE);
     });
     const { state, requests } = await freshState();
-    await state._generate();
+    await state.generate();
     expect(state._error).toBeNull();
     expect(requests).toEqual([
       expect.objectContaining({ stylePrompt: null, negativePrompt: null }),

@@ -49,7 +49,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
       <button
         type="button"
         className={`gen-prompt${prompt ? ' gen-prompt--filled' : ''}`}
-        onClick={() => state._openPromptEditor()}
+        onClick={() => state.openPromptEditor()}
       >
         <span className="gen-sr-only">Edit prompt: </span>
         <span className={prompt ? 'gen-prompt__text' : 'gen-prompt__text gen-placeholder'}>
@@ -62,7 +62,7 @@ export const PromptRows = memo(function PromptRows({ state }: { state: Generator
           <button
             type="button"
             className="gen-neg__open"
-            onClick={() => state._openNegPromptEditor()}
+            onClick={() => state.openNegPromptEditor()}
           >
             <Icon name="ban-outline" className="gen-neg__icon" />
             <span className="gen-sr-only">Edit negative prompt: </span>
@@ -100,7 +100,7 @@ const StylesButton = memo(function StylesButton({ state }: { state: GeneratorScr
       icon="color-palette-outline"
       label={stylesLabelFor(count)}
       active={count > 0}
-      onTap={() => state._showStylePicker()}
+      onTap={() => state.showStylePicker()}
     />
   );
 });
@@ -117,7 +117,7 @@ export const ControlRow = memo(function ControlRow({ state }: { state: Generator
         icon="sparkles"
         label={model}
         srLabel="Model: "
-        onTap={() => state._showModelPicker()}
+        onTap={() => state.showModelPicker()}
       />
       <StylesButton state={state} />
       <button

@@ -47,7 +47,7 @@ function renderStrip(count: number, pictures = new PictureDecodes()) {
 /** A generation that ends with a new picture, shown as the image area shows it. */
 async function generated(state: GeneratorScreenState, pictures: PictureDecodes) {
   state._promptController.text = 'a new one';
-  await act(() => state._generate());
+  await act(() => state.generate());
   if (state._currentImage) void pictures.take(state._currentImage);
 }
 

@@ -6,7 +6,7 @@ import { checkmark, close as cross, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { trapFocus } from '../../../ui/focus_trap';
-import type { EditorAnswer, Overlay } from '../generator_state';
+import type { EditorAnswer, Overlay } from '../overlay';
 import './prompt_editor.css';
 
 export const PROMPT_HINT = 'Describe your image...';

@@ -6,12 +6,8 @@ import { AppDepsProvider } from '../../../app_context';
 import type { SupportSettings } from '../../../app_deps';
 import { GeneratorScreenState } from '../generator_state';
 import { fakeAppDeps, TEST_SUPPORT } from '../../../../tests/fakes/app_deps';
-import {
-  POWERED_BY_TEXT,
-  RIGHTS_TEXT,
-  safeModeDetail,
-  SettingsSheetContent,
-} from './settings_sheet';
+import { POWERED_BY_TEXT, RIGHTS_TEXT, SettingsSheetContent } from './settings_sheet';
+import { safeModeDetail } from './settings_texts';
 
 afterEach(cleanup);
 

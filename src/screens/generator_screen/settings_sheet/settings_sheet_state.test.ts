@@ -51,7 +51,7 @@ async function startedGenerator(key: string | null = 'sk_live') {
   generator.start();
   await until(() => generator._models.length > 1);
   // The sheet is open over the screen.
-  generator._showSettings();
+  generator.showSettings();
   let redraws = 0;
   generator.subscribe(() => redraws++);
   return { generator, redraws: () => redraws };

@@ -62,7 +62,7 @@ export class SettingsSheetState {
     // The next model list is asked of the service again, now without a key.
     this._deps.api.resetModelCache();
     this.generator.disconnected();
-    void this.generator._loadModels();
+    void this.generator.loadModels();
     if (this.generator.isShown) this.generator.closeOverlay('settings');
   }
 

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  clampView,
-  IDENTITY,
-  MAX_SCALE,
-  MIN_SCALE,
-  pinchView,
-  type ZoomView,
-} from './fullscreen_image';
+import { clampView, IDENTITY, MAX_SCALE, MIN_SCALE, pinchView, type ZoomView } from './zoom_view';
 
 const W = 400;
 const H = 800;

@@ -1,0 +1,42 @@
+import { memo } from 'react';
+
+import type { GeneratorScreenState } from './generator_state';
+import { useStoreValue } from '../../ui/store';
+
+export const GENERATE_LABEL = 'Generate';
+export const GENERATING_LABEL = 'Generating...';
+
+// The kit's crescent spinner.
+function Spinner() {
+  return (
+    <svg className="gen-generate__spinner" viewBox="0 0 64 64" aria-hidden="true">
+      <circle cx="32" cy="32" r="26" />
+    </svg>
+  );
+}
+
+/** "Generate", or its progress form while a request runs. */
+export const GenerateButton = memo(function GenerateButton({
+  state,
+}: {
+  state: GeneratorScreenState;
+}) {
+  const busy = useStoreValue(state, (s) => s._isGenerating);
+  return (
+    <button
+      type="button"
+      className="gen-generate"
+      disabled={busy}
+      onClick={() => void state.generate()}
+    >
+      {busy ? (
+        <>
+          <Spinner />
+          <span>{GENERATING_LABEL}</span>
+        </>
+      ) : (
+        <strong>{GENERATE_LABEL}</strong>
+      )}
+    </button>
+  );
+});

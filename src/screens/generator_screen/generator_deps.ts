@@ -1,0 +1,40 @@
+import type { ExternalLinks } from '../../platform/external_links/external_links';
+import type { FileSystem } from '../../platform/files/files';
+import type { GenerateImageRequest } from '../../services/api_service';
+import type { ModelInfo } from '../../services/model_info';
+import type { BackEntries } from '../../ui/back_stack';
+import type { ExportDeps } from '../../services/image_export/image_export';
+
+/** The stored display settings the screen reads when it starts. */
+export interface SettingsReader {
+  hasApiKey(): Promise<boolean>;
+  getSafeMode(): Promise<boolean>;
+  getShowNegPrompt(): Promise<boolean>;
+  getShowWatermark(): Promise<boolean>;
+}
+
+export interface ImageService {
+  fetchModels(): Promise<string[]>;
+  /**
+   * What the list `fetchModels` last returned says of its models. A service
+   * that says nothing leaves the plain ids.
+   */
+  describeModels?(): readonly ModelInfo[];
+  generateImage(request: GenerateImageRequest): Promise<Uint8Array>;
+}
+
+/** What the state talks to: the app's facilities and services, or a test's fakes. */
+export interface GeneratorDeps extends ExportDeps {
+  storage: SettingsReader;
+  api: ImageService;
+  contentFilter: { check(prompt: string): string | null };
+  files: FileSystem;
+  haptics: { lightTap(): Promise<void> };
+  externalLinks: ExternalLinks;
+  /** The service's account page, where a used-up balance is topped up. */
+  config: { accountPageUrl: string };
+  /** Makes the system back action close what is open. */
+  backStack: BackEntries;
+  /** Closes the on-screen keyboard. */
+  blurFocus: () => void;
+}

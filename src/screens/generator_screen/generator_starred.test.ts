@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { ApiService } from '../../services/api_service';
+import { GeneratorScreenState } from './generator_state';
+import { fakeAppDeps } from '../../../tests/fakes/app_deps';
+import { indexText } from '../../services/starred/starred_index';
+import { historyItem } from '../../../tests/fakes/history_items';
+import {
+  BASE,
+  deferred,
+  files,
+  flush,
+  generate,
+  makeState,
+  service,
+  started,
+  until,
+} from '../../../tests/fakes/generator_harness';
+
+describe('GeneratorScreenState starred images', () => {
+  async function starredFolder(count: number) {
+    const items = Array.from({ length: count }, (_, n) =>
+      historyItem(n, { starred: true, model: `model ${n}` }),
+    );
+    const seed = new GeneratorScreenState(fakeAppDeps({ files }));
+    seed._history.push(...items);
+    await seed._saveStarredMeta();
+  }
+
+  it('shows the last loaded image without touching the controls', async () => {
+    await starredFolder(3);
+    const { state, redraws } = makeState();
+    state.start();
+    await until(() => state._historyIndex === 2);
+    expect(state._history.every((i) => i.starred)).toBe(true);
+    expect([...state._currentImage!]).toEqual([2]);
+    expect(state._promptController.text).toBe('');
+    expect(state._selectedModel).toBe('flux');
+    await until(() => state._models.length === 2);
+    expect(redraws()).toBe(3);
+  });
+
+  it('keeps an image generated before the load ended ahead of the starred ones', async () => {
+    await starredFolder(2);
+    const { state } = makeState();
+    state._history.push(historyItem(9));
+    await state._loadStarred();
+    expect(state._history.map((i) => i.prompt)).toEqual(['prompt 9', 'prompt 0', 'prompt 1']);
+    expect(state._historyIndex).toBe(-1);
+    state.start();
+    await state._loadStarred();
+    expect(state._historyIndex).toBe(state._history.length - 1);
+  });
+
+  it('a toggle after the load rewrites the folder with every starred item', async () => {
+    await starredFolder(3);
+    const { state } = await started();
+    await generate(state, 'new one');
+    state.toggleStar(3);
+    await state._saveStarredMeta();
+    expect(files.text('/data/starred/meta.json')).toBe(indexText(state._history));
+    expect(files.namesIn('/data/starred')).toHaveLength(5);
+  });
+
+  it("settles the start's reads with the starred images in, not waiting for the model list", async () => {
+    await starredFolder(3);
+    const modelList = deferred<Response>();
+    ApiService.configure({
+      baseUrl: BASE,
+      domain: '127.0.0.1',
+      fetch: (input) =>
+        String(input instanceof Request ? input.url : input).includes('/image/models')
+          ? modelList.promise
+          : service.fetch(input),
+    });
+    const { state } = makeState();
+    const modelsBefore = state._models;
+    state.start();
+    await state.startReadsDone();
+    expect(state._history).toHaveLength(3);
+    expect(state._models).toBe(modelsBefore);
+  });
+
+  it('redraws nothing when the index cannot be read and no picture is left', async () => {
+    await starredFolder(1);
+    files.files.set('/data/starred/meta.json', new TextEncoder().encode('{"not":"a list"}'));
+    files.files.delete('/data/starred/starred_0.png');
+    const { state, redraws } = makeState();
+    state.start();
+    await until(() => state._models.length === 2);
+    await flush();
+    expect(redraws()).toBe(2);
+    expect(state._history).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+import { modelInfoFrom, type ModelInfo } from '../../services/model_info';
+
+/** The model dialog's options: each id of `models` with what `infos` says of it. */
+export function modelOptionsFrom(
+  models: readonly string[],
+  infos: readonly ModelInfo[],
+): ModelInfo[] {
+  // One look-up table: a list can hold thousands of models.
+  const byId = new Map<string, ModelInfo>();
+  for (const info of infos) if (!byId.has(info.id)) byId.set(info.id, info);
+  return models.map((id) => byId.get(id) ?? modelInfoFrom(id));
+}
+
+/** The model that stays selected once a new list has arrived: `selected` when the list knows it. */
+export function selectedAfterList(
+  models: readonly string[],
+  infos: readonly ModelInfo[],
+  selected: string,
+): string {
+  // Today's list names "flux" as an alias of a longer id: still the selected model,
+  // and still sent as "flux".
+  const known = models.includes(selected) || infos.some((info) => info.aliases.includes(selected));
+  return known ? selected : (models[0] ?? selected);
+}
