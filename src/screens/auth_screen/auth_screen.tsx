@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
 import { reportError } from '../../report_error';
-import { SERVICE_WEB_ADDRESS } from '../../config';
 import { useStoreValue } from '../../ui/store';
 import { _AuthScreenState, WEB_VIEW_TITLE } from './auth_screen_state';
 import './auth_screen.css';
@@ -12,7 +11,8 @@ import './auth_screen.css';
 
 export const TITLE = 'VELTRANO';
 export const CAPTION = 'Image Generator';
-export const SUBTITLE_INVITE = `Connect your ${SERVICE_WEB_ADDRESS} account to generate images.`;
+export const subtitleInvite = (serviceWebAddress: string) =>
+  `Connect your ${serviceWebAddress} account to generate images.`;
 export const SUBTITLE_PRIVACY = 'Your API key stays on your device.';
 export const SIGN_IN_LABEL = 'Connect with Pollinations';
 export const SEPARATOR_WORD = 'OR';
@@ -137,7 +137,7 @@ export default function AuthScreen() {
           <h1 className="auth-screen__title">{TITLE}</h1>
           <p className="auth-screen__caption">{CAPTION}</p>
           <p className="auth-screen__subtitle">
-            <span>{SUBTITLE_INVITE}</span>
+            <span>{subtitleInvite(deps.config.serviceWebAddress)}</span>
             <span>{SUBTITLE_PRIVACY}</span>
           </p>
           <p className="auth-screen__note" role="status" tabIndex={-1} ref={note}>

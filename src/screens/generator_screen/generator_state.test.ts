@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SecureStore } from '../../platform/secure_store/secure_store';
-import { ApiService, SAFETY_PREFIX } from '../../services/api_service';
-import { StorageService } from '../../services/storage_service';
+import { SAFETY_PREFIX } from '../../services/api_service';
 import type { AppDeps } from '../../app_deps';
 import { EMPTY_PROMPT_MESSAGE, GeneratorScreenState, MESSAGE_MS } from './generator_state';
 import { fakeAppDeps, MemoryBackStack } from '../../../tests/fakes/app_deps';
 import { MemoryFileSystem } from '../../../tests/fakes/memory_file_system';
+import { realServices, type Services } from '../../../tests/fakes/services';
 import { indexText } from './starred_store/starred_store';
 import { historyItem } from '../../../tests/fakes/history_items';
 import {
@@ -113,6 +113,7 @@ class FakeService {
 
 let secure: MemorySecureStore;
 let service: FakeService;
+let services: Services;
 let files: MemoryFileSystem;
 let backStack: MemoryBackStack;
 let taps: number;
@@ -120,23 +121,18 @@ let blurs: number;
 
 beforeEach(() => {
   secure = new MemorySecureStore();
-  StorageService.configure({ store: secure });
   service = new FakeService();
-  ApiService.configure({ baseUrl: BASE, domain: '127.0.0.1', fetch: service.fetch });
-  ApiService.resetModelCache();
+  services = realServices(secure, { baseUrl: BASE, fetch: service.fetch });
   files = new MemoryFileSystem();
   backStack = new MemoryBackStack();
   taps = 0;
   blurs = 0;
 });
 
-afterEach(() => {
-  ApiService.resetModelCache();
-});
-
 function makeState(over: Partial<AppDeps> = {}) {
   const state = new GeneratorScreenState(
     fakeAppDeps({
+      ...services,
       files,
       backStack,
       haptics: {
@@ -1102,9 +1098,8 @@ describe('GeneratorScreenState starred images', () => {
   it("settles the start's reads with the starred images in, not waiting for the model list", async () => {
     await starredFolder(3);
     const modelList = deferred<Response>();
-    ApiService.configure({
+    services = realServices(secure, {
       baseUrl: BASE,
-      domain: '127.0.0.1',
       fetch: (input) =>
         String(input instanceof Request ? input.url : input).includes('/image/models')
           ? modelList.promise

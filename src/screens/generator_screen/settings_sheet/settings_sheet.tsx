@@ -19,7 +19,6 @@ import {
 import { memo, useId, useState } from 'react';
 
 import { useAppDeps } from '../../../app_context';
-import { MAKER_NAME, RIGHTS_YEAR, SERVICE_WEB_ADDRESS } from '../../../config';
 import type { GeneratorScreenState } from '../generator_state';
 import { BottomSheet, SHEET_SCROLL, type SheetHeights } from '../../../ui/sheet/bottom_sheet';
 import { useStoreValue } from '../../../ui/store';
@@ -49,8 +48,9 @@ export const CRYPTO_LABEL = 'Bitcoin / Crypto';
 export const COPY_WALLET_LABEL = 'Copy wallet address';
 export const NOT_CONFIGURED = 'Not configured';
 export const VERSION_TEXT = 'v1.0.0-S';
-export const RIGHTS_TEXT = `© ${RIGHTS_YEAR} ${MAKER_NAME}. All rights reserved.`;
-export const POWERED_BY_TEXT = `Powered by ${SERVICE_WEB_ADDRESS}`;
+export const rightsText = (year: string, maker: string) =>
+  `© ${year} ${maker}. All rights reserved.`;
+export const poweredByText = (serviceWebAddress: string) => `Powered by ${serviceWebAddress}`;
 const WEB_SITE_FALLBACK_LABEL = 'Web site';
 
 /** The Safe Mode subtitle: the notice, then a dash and where to read more. */
@@ -273,8 +273,8 @@ export function SettingsSheetContent({ state }: { state: GeneratorScreenState })
 
       <footer className="settings-sheet__footer">
         <p>{VERSION_TEXT}</p>
-        <p>{RIGHTS_TEXT}</p>
-        <p>{POWERED_BY_TEXT}</p>
+        <p>{rightsText(deps.config.rightsYear, deps.config.makerName)}</p>
+        <p>{poweredByText(deps.config.serviceWebAddress)}</p>
       </footer>
     </div>
   );
