@@ -24,8 +24,9 @@ export interface AppConfig {
   appKey: string;
   /** The service's address as shown to people, whatever address the build talks to. */
   serviceWebAddress: string;
-  /** Who the rights line names, and its year. */
+  /** Who the rights line names. */
   makerName: string;
+  /** The rights line's year. */
   rightsYear: string;
   support: SupportSettings;
 }
