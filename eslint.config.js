@@ -8,7 +8,6 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
-      'dist-demo',
       'android',
       'node_modules',
       'test-results',

@@ -20,12 +20,20 @@ export interface AppConfig {
   redirectUrl: string;
   /** The service's account page, where a used-up balance is topped up. */
   accountPageUrl: string;
+  /** The app's publishable key ("pk_…") that names it on the sign-in page; empty for none. */
+  appKey: string;
+  /** The service's address as shown to people, whatever address the build talks to. */
+  serviceWebAddress: string;
+  /** Who the rights line names. */
+  makerName: string;
+  /** The rights line's year. */
+  rightsYear: string;
   support: SupportSettings;
 }
 
-/** The services' operations that the screens call, the services configured beforehand. */
+/** What the screens call of the store service; the key itself is read by the API client. */
 export type AppStorage = Pick<
-  typeof StorageService,
+  StorageService,
   | 'hasApiKey'
   | 'setApiKey'
   | 'clearApiKey'
@@ -35,9 +43,10 @@ export type AppStorage = Pick<
   | 'getShowWatermark'
   | 'setShowWatermark'
 >;
-export type AppApi = Pick<typeof ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'> &
+/** What the screens call of the API client. */
+export type AppApi = Pick<ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'> &
   // A service that says nothing of its models leaves the dialog the plain ids.
-  Partial<Pick<typeof ApiService, 'describeModels'>>;
+  Partial<Pick<ApiService, 'describeModels'>>;
 
 /**
  * Everything the screens talk to, built once at start-up. Each screen state

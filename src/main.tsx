@@ -34,8 +34,16 @@ import {
   authRedirectUrl,
   DONATION_LABEL,
   DONATION_URL,
+  MAKER_NAME,
   MAKER_SITE_LABEL,
   MAKER_SITE_URL,
+  POLLINATIONS_APP_KEY,
+  POLLINATIONS_BASE_URL,
+  POLLINATIONS_DOMAIN,
+  REWRITE_MODEL,
+  RIGHTS_YEAR,
+  SAFE_VALUE,
+  SERVICE_WEB_ADDRESS,
   WALLET_ADDRESS,
 } from './config';
 import { loadOnce } from './load_once';
@@ -44,7 +52,7 @@ import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME, screenAskedMark } from './rout
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import type { ApiService } from './services/api_service';
 import type { ContentFilter } from './services/content_filter';
-import { StorageService } from './services/storage_service';
+import { createStorageService } from './services/storage_service';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
 
@@ -75,24 +83,28 @@ function separatelyLoaded(route: string, load: () => Promise<ScreenModule>) {
  * The service client and the content filter, which only the generator calls:
  * they load with its screen, not before the splash and the connect screen.
  * The generator is drawn only once they are in (its `ready` waits for them).
+ * The client is made once, as its code comes in, with the key read through `apiKey`.
  */
 interface GeneratorServices {
-  api: typeof ApiService;
+  api: ApiService;
   contentFilter: typeof ContentFilter;
 }
-const generatorServices = loadOnce(() =>
-  Promise.all([import('./services/api_service'), import('./services/content_filter')]).then(
-    ([{ ApiService }, { ContentFilter }]): GeneratorServices => {
-      ApiService.configure({ fetch: (input, init) => globalThis.fetch(input, init) });
-      return { api: ApiService, contentFilter: ContentFilter };
-    },
-  ),
-);
-
-function loadedGeneratorServices(): GeneratorServices {
-  const services = generatorServices.current;
-  if (!services) throw new Error("The generator's services are used before they loaded");
-  return services;
+function generatorServicesLoader(apiKey: () => Promise<string | null>) {
+  return loadOnce(() =>
+    Promise.all([import('./services/api_service'), import('./services/content_filter')]).then(
+      ([{ createApiClient }, { ContentFilter }]): GeneratorServices => ({
+        api: createApiClient({
+          fetch: (input, init) => globalThis.fetch(input, init),
+          baseUrl: POLLINATIONS_BASE_URL,
+          domain: POLLINATIONS_DOMAIN,
+          rewriteModel: REWRITE_MODEL,
+          safeValue: SAFE_VALUE,
+          apiKey,
+        }),
+        contentFilter: ContentFilter,
+      }),
+    ),
+  );
 }
 
 const authScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
@@ -182,13 +194,23 @@ function downloadScreensAhead(): void {
   }, SCREENS_DOWNLOAD_AFTER_MS);
 }
 
+// The services, made once for the process: the store service over the
+// platform's store, and the service client over it when its code is in.
+const storage = createStorageService({ store: platform.secureStore });
+const generatorServices = generatorServicesLoader(() => storage.getApiKey());
+
+function loadedGeneratorServices(): GeneratorServices {
+  const services = generatorServices.current;
+  if (!services) throw new Error("The generator's services are used before they loaded");
+  return services;
+}
+
 /**
- * The composition root: the platform's facilities, the services configured
- * once over them, and the build settings the screens use. Everything below
+ * The composition root: the platform's facilities, the services made once
+ * over them, and the build settings the screens use. Everything below
  * receives it through `AppDepsProvider`.
  */
 function composeApp(): AppDeps {
-  StorageService.configure({ store: platform.secureStore });
   return {
     files: platform.files,
     savedImages: platform.savedImages,
@@ -198,8 +220,8 @@ function composeApp(): AppDeps {
     haptics: platform.haptics,
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
-    storage: StorageService,
-    // Configured as they load (generatorServices), before the generator's first call.
+    storage,
+    // Made as they load (generatorServices), before the generator's first call.
     api: {
       fetchModels: () => loadedGeneratorServices().api.fetchModels(),
       generateImage: (request) => loadedGeneratorServices().api.generateImage(request),
@@ -214,6 +236,10 @@ function composeApp(): AppDeps {
       authPageUrl: AUTH_PAGE_URL,
       redirectUrl: authRedirectUrl(),
       accountPageUrl: ACCOUNT_PAGE_URL,
+      appKey: POLLINATIONS_APP_KEY,
+      serviceWebAddress: SERVICE_WEB_ADDRESS,
+      makerName: MAKER_NAME,
+      rightsYear: RIGHTS_YEAR,
       support: {
         donationUrl: DONATION_URL,
         donationLabel: DONATION_LABEL,

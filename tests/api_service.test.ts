@@ -1,20 +1,23 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  ApiService,
+  createApiClient,
   FALLBACK_MODELS,
   isServiceHost,
   percentEncode,
   SAFETY_PREFIX,
   type ApiDeps,
+  type ApiService,
   type GenerateImageRequest,
 } from '../src/services/api_service';
 import { AppError, errorText, NetworkError } from '../src/services/app_error';
-import { StorageService } from '../src/services/storage_service';
+import { createStorageService, type StorageService } from '../src/services/storage_service';
 import { startStandIn, type Scenarios, type StandIn } from '../tools/stand-in/server';
 import { MemorySecureStore } from './fakes/memory_secure_store';
 
 let standIn: StandIn;
 let store: MemorySecureStore;
+let storage: StorageService;
+let api: ApiService;
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0 });
@@ -24,14 +27,19 @@ afterAll(() => standIn.close());
 beforeEach(() => {
   standIn.reset();
   store = new MemorySecureStore();
-  StorageService.configure({ store });
+  storage = createStorageService({ store });
   configureApi();
-  ApiService.resetModelCache();
 });
 
-/** The service pointed at the stand-in, with `patch` on top. */
+/** A client pointed at the stand-in, reading the key from `storage`, with `patch` on top. */
 function configureApi(patch: Partial<ApiDeps> = {}) {
-  ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1', ...patch });
+  api = createApiClient({
+    fetch,
+    baseUrl: standIn.url,
+    domain: '127.0.0.1',
+    apiKey: () => storage.getApiKey(),
+    ...patch,
+  });
 }
 
 const request = (patch: Partial<GenerateImageRequest> = {}): GenerateImageRequest => ({
@@ -67,9 +75,9 @@ describe('fetchModels', () => {
     ['status 500', { status: 500 }, [...FALLBACK_MODELS], false],
   ])('%s', async (_name, scenario, expected, cached) => {
     standIn.setScenarios({ models: scenario });
-    expect(await ApiService.fetchModels()).toEqual(expected);
+    expect(await api.fetchModels()).toEqual(expected);
     standIn.setScenarios({ models: 'ok' });
-    await ApiService.fetchModels();
+    await api.fetchModels();
     // A cached answer makes no second request; an uncached one asks again.
     expect(modelRequests()).toHaveLength(cached ? 1 : 2);
   });
@@ -77,26 +85,26 @@ describe('fetchModels', () => {
   it('falls back when the list stalls past its limit, and does not cache', async () => {
     configureApi({ modelsTimeoutMs: 100 });
     standIn.setScenarios({ models: 'slow', slowMs: 2_000 });
-    expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
+    expect(await api.fetchModels()).toEqual(FALLBACK_MODELS);
     standIn.setScenarios({ models: 'ok' });
-    expect(await ApiService.fetchModels()).toContain('kontext');
+    expect(await api.fetchModels()).toContain('kontext');
   });
 
   it('keeps a list of 5,000 models', async () => {
     standIn.setScenarios({ models: 'huge' });
-    expect(await ApiService.fetchModels()).toHaveLength(5000);
+    expect(await api.fetchModels()).toHaveLength(5000);
   });
 
   it('asks no host outside the service domain', async () => {
     configureApi({ domain: 'pollinations.ai' });
-    expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
+    expect(await api.fetchModels()).toEqual(FALLBACK_MODELS);
     expect(standIn.requests).toHaveLength(0);
   });
 
   it('asks again after the cache is reset', async () => {
-    await ApiService.fetchModels();
-    ApiService.resetModelCache();
-    await ApiService.fetchModels();
+    await api.fetchModels();
+    api.resetModelCache();
+    await api.fetchModels();
     expect(modelRequests()).toHaveLength(2);
   });
 });
@@ -107,9 +115,9 @@ describe('the Authorization header', () => {
     ['no key', null, undefined],
     ['an empty key', '', undefined],
   ])('with %s', async (_name, key, expected) => {
-    if (key !== null) await StorageService.setApiKey(key);
-    await ApiService.fetchModels();
-    await ApiService.generateImage(request());
+    if (key !== null) await storage.setApiKey(key);
+    await api.fetchModels();
+    await api.generateImage(request());
     expect(standIn.requests.map((r) => r.path.split('/')[1])).toEqual(['image', 'v1', 'image']);
     for (const received of standIn.requests) {
       expect(received.headers.authorization).toBe(expected);
@@ -117,10 +125,26 @@ describe('the Authorization header', () => {
     }
   });
 
+  it('is read once per generation, and both requests carry it', async () => {
+    let reads = 0;
+    configureApi({
+      apiKey: () => {
+        reads++;
+        return Promise.resolve('sk_once');
+      },
+    });
+    await api.generateImage(request());
+    expect(reads).toBe(1);
+    expect(standIn.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer sk_once',
+      'Bearer sk_once',
+    ]);
+  });
+
   it('goes to no host outside the service domain, not even with the rewrite', async () => {
-    await StorageService.setApiKey('sk_abc');
+    await storage.setApiKey('sk_abc');
     configureApi({ domain: 'pollinations.ai' });
-    await ApiService.generateImage(request());
+    await api.generateImage(request());
     expect(standIn.requests.length).toBeGreaterThan(0);
     for (const received of standIn.requests) expect(received.headers.authorization).toBeUndefined();
   });
@@ -141,14 +165,14 @@ describe('isServiceHost', () => {
 
 describe('generateImage', () => {
   it('returns the reply bytes unchanged', async () => {
-    const bytes = await ApiService.generateImage(request());
+    const bytes = await api.generateImage(request());
     const again = await fetch(`${standIn.url}${lastImage().rawUrl}`);
     expect(Buffer.from(bytes)).toEqual(Buffer.from(await again.arrayBuffer()));
     expect([...bytes.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
   });
 
   it('sends the rewritten prompt after the safety prefix, then the style fragments', async () => {
-    await ApiService.generateImage(request({ stylePrompt: 'anime:1.3, cel shading' }));
+    await api.generateImage(request({ stylePrompt: 'anime:1.3, cel shading' }));
     expect(lastImage().path).toBe(
       '/image/' +
         percentEncode(
@@ -191,7 +215,7 @@ describe('generateImage', () => {
     ],
   ])('query for %s', async (_name, req, expected) => {
     configureApi({ now: () => 999999 * 7 + 123456 });
-    await ApiService.generateImage(req);
+    await api.generateImage(req);
     expect(lastImage().rawUrl.split('?')[1]).toBe(expected);
   });
 
@@ -202,15 +226,15 @@ describe('generateImage', () => {
     [-5, '999994'],
   ])('takes the seed from the clock %d', async (now, seed) => {
     configureApi({ now: () => now });
-    await ApiService.generateImage(request());
+    await api.generateImage(request());
     expect(lastImage().query.find(([k]) => k === 'seed')?.[1]).toBe(seed);
   });
 
   it('takes a new seed on every call', async () => {
     let clock = 1_000;
     configureApi({ now: () => clock++ });
-    await ApiService.generateImage(request());
-    await ApiService.generateImage(request());
+    await api.generateImage(request());
+    await api.generateImage(request());
     const seeds = imageRequests().map((r) => r.query.find(([k]) => k === 'seed')?.[1]);
     expect(seeds).toEqual(['1000', '1001']);
   });
@@ -227,13 +251,13 @@ describe('generateImage', () => {
     ['status 429', { status: 429 }, 'Exception: Image generation failed (429)'],
   ])('fails on %s', async (_name, scenario, text) => {
     standIn.setScenarios({ image: scenario });
-    const failure: unknown = await ApiService.generateImage(request()).catch((e: unknown) => e);
+    const failure: unknown = await api.generateImage(request()).catch((e: unknown) => e);
     expect(String(failure)).toBe(text);
   });
 
   it('passes a network failure on as the network layer reports it', async () => {
     standIn.setScenarios({ image: 'truncated' });
-    const failure: unknown = await ApiService.generateImage(request()).catch((e: unknown) => e);
+    const failure: unknown = await api.generateImage(request()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(NetworkError);
     expect((failure as NetworkError).cause).toBeInstanceOf(TypeError);
   });
@@ -258,7 +282,7 @@ describe('percent-encoding of the prompt', () => {
 
   it('keeps the parentheses and underscores of the safety prefix in the path', async () => {
     standIn.setScenarios({ rewrite: { status: 500 } });
-    await ApiService.generateImage(request({ prompt: 'a & b? c/d #e f' }));
+    await api.generateImage(request({ prompt: 'a & b? c/d #e f' }));
     expect(lastImage().path).toBe(
       '/image/(fully_clothed)%2C%20(modest_attire)%2C%20(covered_torso)%2C%20SFW%2C%20a%20%26%20b%3F%20c%2Fd%20%23e%20f',
     );
@@ -267,8 +291,8 @@ describe('percent-encoding of the prompt', () => {
 
 describe('the prompt rewrite', () => {
   it('sends the rewrite body byte for byte', async () => {
-    await StorageService.setApiKey('sk_abc');
-    await ApiService.generateImage(request({ prompt: 'un café "noir" \\ ☕\n' }));
+    await storage.setApiKey('sk_abc');
+    await api.generateImage(request({ prompt: 'un café "noir" \\ ☕\n' }));
     const [rewrite] = rewriteRequests();
     expect(rewrite?.method).toBe('POST');
     expect(rewrite?.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -287,7 +311,7 @@ describe('the prompt rewrite', () => {
   ])('falls back to the prompt as typed on %s', async (_name, scenario) => {
     configureApi({ rewriteTimeoutMs: 100 });
     standIn.setScenarios(scenario);
-    await ApiService.generateImage(request({ prompt: 'a red fox' }));
+    await api.generateImage(request({ prompt: 'a red fox' }));
     expect(lastImage().path).toBe('/image/' + percentEncode(`${SAFETY_PREFIX}a red fox`));
   });
 });

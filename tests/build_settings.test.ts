@@ -53,6 +53,7 @@ describe('the settings for today’s service', () => {
     const address = redirect.signInAddress(
       'https://enter.example/authorize',
       'https://app.example',
+      config.POLLINATIONS_APP_KEY,
     );
     expect(address).toBe(
       'https://enter.example/authorize?redirect_url=https://app.example' +
@@ -60,15 +61,23 @@ describe('the settings for today’s service', () => {
     );
   });
 
+  // Passed as the start-up code passes them.
   it('reach the requests and the guidance', async () => {
-    const { api, storage, errors, guidance } = await buildWith({
+    const { config, api, storage, errors, guidance } = await buildWith({
       VITE_REWRITE_MODEL: 'openai',
       VITE_SAFE_VALUE: 'false',
       VITE_ACCOUNT_PAGE_URL: 'https://account.example',
     });
-    storage.StorageService.configure({ store: new MemorySecureStore() });
-    api.ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1' });
-    await api.ApiService.generateImage({
+    const store = storage.createStorageService({ store: new MemorySecureStore() });
+    const client = api.createApiClient({
+      fetch,
+      baseUrl: standIn.url,
+      domain: '127.0.0.1',
+      rewriteModel: config.REWRITE_MODEL,
+      safeValue: config.SAFE_VALUE,
+      apiKey: () => store.getApiKey(),
+    });
+    await client.generateImage({
       prompt: 'a fox',
       model: 'flux',
       ratio: '1:1',
@@ -83,7 +92,7 @@ describe('the settings for today’s service', () => {
       serviceMessage: null,
       retryAfterSeconds: null,
     });
-    expect(guidance.refusalGuidance(refused, true)?.action).toMatchObject({
+    expect(guidance.refusalGuidance(refused, true, config.ACCOUNT_PAGE_URL)?.action).toMatchObject({
       url: 'https://account.example',
     });
   });

@@ -2,16 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInAddress } from '../src/screens/auth_screen/redirect_key';
 import { refusalGuidance } from '../src/screens/generator_screen/refusal_guidance';
 import {
-  ApiService,
+  createApiClient,
   FALLBACK_MODELS,
   percentEncode,
   SAFETY_PREFIX,
   type ApiDeps,
+  type ApiService,
   type GenerateImageRequest,
 } from '../src/services/api_service';
 import { HttpStatusError } from '../src/services/app_error';
 import { modelInfoFrom } from '../src/services/model_info';
-import { StorageService } from '../src/services/storage_service';
+import { createStorageService, type StorageService } from '../src/services/storage_service';
 import {
   rewritePrompt,
   startStandIn,
@@ -24,6 +25,9 @@ import { MemorySecureStore } from './fakes/memory_secure_store';
 // namespaced model names, video and audio models in the list, paid-only models.
 
 let standIn: StandIn;
+const ACCOUNT = 'https://account.example';
+let storage: StorageService;
+let api: ApiService;
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0, profile: 'current' });
@@ -32,13 +36,18 @@ afterAll(() => standIn.close());
 
 beforeEach(() => {
   standIn.reset();
-  StorageService.configure({ store: new MemorySecureStore() });
+  storage = createStorageService({ store: new MemorySecureStore() });
   configureApi();
-  ApiService.resetModelCache();
 });
 
 function configureApi(patch: Partial<ApiDeps> = {}) {
-  ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1', ...patch });
+  api = createApiClient({
+    fetch,
+    baseUrl: standIn.url,
+    domain: '127.0.0.1',
+    apiKey: () => storage.getApiKey(),
+    ...patch,
+  });
 }
 
 const request = (patch: Partial<GenerateImageRequest> = {}): GenerateImageRequest => ({
@@ -54,7 +63,7 @@ const imageRequests = () =>
 const rewriteRequests = () => standIn.requests.filter((r) => r.path === '/v1/chat/completions');
 
 async function failureOf(patch: Partial<GenerateImageRequest> = {}): Promise<unknown> {
-  return ApiService.generateImage(request(patch)).then(
+  return api.generateImage(request(patch)).then(
     () => {
       throw new Error('the image request did not fail');
     },
@@ -155,20 +164,20 @@ describe('a refused picture', () => {
       'none',
     ],
   ])('with %s', async (_name, given, carried, action) => {
-    if (given.key) await StorageService.setApiKey(given.key);
+    if (given.key) await storage.setApiKey(given.key);
     if (given.image) standIn.setScenarios({ image: given.image });
     const failure = await failureOf(given.model ? { model: given.model } : {});
     expect(failure).toBeInstanceOf(HttpStatusError);
     expect(failure).toMatchObject({ kind: 'status', ...carried });
     // The error line keeps its old words; the way out comes beside it.
     expect(String(failure)).toBe(`Exception: Image generation failed (${carried.status})`);
-    expect(refusalGuidance(failure, given.key !== undefined)?.action.kind).toBe(action);
+    expect(refusalGuidance(failure, given.key !== undefined, ACCOUNT)?.action.kind).toBe(action);
   });
 });
 
 describe('the model list', () => {
   it('offers only the models that make pictures, by the names the service gives', async () => {
-    expect(await ApiService.fetchModels()).toEqual([
+    expect(await api.fetchModels()).toEqual([
       'black-forest-labs/flux.1-schnell',
       'openai/gpt-image-1',
       'tongyi-mai/z-image-turbo',
@@ -178,8 +187,8 @@ describe('the model list', () => {
   });
 
   it('describes each model it offers, from the same reply', async () => {
-    const ids = await ApiService.fetchModels();
-    const described = ApiService.describeModels();
+    const ids = await api.fetchModels();
+    const described = api.describeModels();
     expect(described.map((m) => m.id)).toEqual(ids);
     expect(described.map((m) => [m.label, m.shortName, m.paidOnly])).toEqual([
       ['FLUX.1 [schnell]', 'flux', false],
@@ -196,19 +205,19 @@ describe('the model list', () => {
   });
 
   it('describes the fallback list plainly when the list cannot be had, and forgets on reset', async () => {
-    expect(ApiService.describeModels()).toEqual(FALLBACK_MODELS.map(modelInfoFrom));
-    await ApiService.fetchModels();
-    expect(ApiService.describeModels()).toHaveLength(5);
-    ApiService.resetModelCache();
+    expect(api.describeModels()).toEqual(FALLBACK_MODELS.map(modelInfoFrom));
+    await api.fetchModels();
+    expect(api.describeModels()).toHaveLength(5);
+    api.resetModelCache();
     standIn.setScenarios({ models: { status: 503 } });
-    expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
-    expect(ApiService.describeModels()).toEqual(FALLBACK_MODELS.map(modelInfoFrom));
+    expect(await api.fetchModels()).toEqual(FALLBACK_MODELS);
+    expect(api.describeModels()).toEqual(FALLBACK_MODELS.map(modelInfoFrom));
   });
 
   it('sends a listed id as it is, and the service draws it', async () => {
-    await StorageService.setApiKey('sk_demo');
-    const [first] = await ApiService.fetchModels();
-    await ApiService.generateImage(request({ model: first ?? '' }));
+    await storage.setApiKey('sk_demo');
+    const [first] = await api.fetchModels();
+    await api.generateImage(request({ model: first ?? '' }));
     expect(imageRequests().at(-1)?.query).toContainEqual([
       'model',
       'black-forest-labs/flux.1-schnell',
@@ -218,10 +227,10 @@ describe('the model list', () => {
 });
 
 describe('a good key', () => {
-  beforeEach(() => StorageService.setApiKey('sk_demo'));
+  beforeEach(() => storage.setApiKey('sk_demo'));
 
   it('makes a picture although the rewrite model is refused, from the prompt as typed', async () => {
-    const bytes = await ApiService.generateImage(request());
+    const bytes = await api.generateImage(request());
     expect(bytes.subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
     expect(rewriteRequests().map((r) => r.reply?.status)).toEqual([403]);
     expect(imageRequests().at(-1)?.path).toBe(
@@ -231,7 +240,7 @@ describe('a good key', () => {
 
   it('gets the prompt rewritten by a rewrite model the service offers for free', async () => {
     configureApi({ rewriteModel: 'openai' });
-    await ApiService.generateImage(request());
+    await api.generateImage(request());
     const [rewrite] = rewriteRequests();
     expect(JSON.parse(rewrite?.body ?? '{}')).toMatchObject({ model: 'openai' });
     expect(rewrite?.reply?.status).toBe(200);
@@ -242,7 +251,7 @@ describe('a good key', () => {
 
   it('sends the configured safe value', async () => {
     configureApi({ safeValue: 'false' });
-    await ApiService.generateImage(request());
+    await api.generateImage(request());
     expect(imageRequests().at(-1)?.query).toContainEqual(['safe', 'false']);
   });
 });

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { NavigationDelegate, SignInWebView } from '../src/platform/sign_in/sign_in';
 import { AuthScreenState } from '../src/screens/auth_screen/auth_screen_state';
-import { ApiService, percentEncode, SAFETY_PREFIX } from '../src/services/api_service';
+import { percentEncode, SAFETY_PREFIX } from '../src/services/api_service';
 import { NetworkError } from '../src/services/app_error';
 import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
-import { StorageService } from '../src/services/storage_service';
 import { rewritePrompt, startStandIn, type StandIn } from '../tools/stand-in/server';
 import { MemorySecureStore } from './fakes/memory_secure_store';
+import { realServices, type Services } from './fakes/services';
 
 // What a hostile page, a hostile paste or a hostile prompt can do: no crash,
 // no key taken from a look-alike, nothing stored beyond the key itself, and
@@ -40,7 +40,7 @@ function connectScreen() {
       },
     },
     signIn: { createWebView: () => view },
-    config: { authPageUrl: 'https://enter.example/authorize', redirectUrl: REDIRECT },
+    config: { authPageUrl: 'https://enter.example/authorize', redirectUrl: REDIRECT, appKey: '' },
   });
   state.subscribe(() => {
     if (state.nextRoute !== null && routes.at(-1) !== state.nextRoute) routes.push(state.nextRoute);
@@ -122,15 +122,14 @@ describe('a hostile pasted key', () => {
 
 describe('a key the network layer cannot send', () => {
   let standIn: StandIn;
+  let services: Services;
   beforeAll(async () => {
     standIn = await startStandIn({ port: 0 });
   });
   afterAll(() => standIn.close());
   beforeEach(() => {
     standIn.reset();
-    StorageService.configure({ store: new MemorySecureStore() });
-    ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1' });
-    ApiService.resetModelCache();
+    services = realServices(new MemorySecureStore(), { fetch, baseUrl: standIn.url });
   });
 
   it.each([
@@ -139,14 +138,16 @@ describe('a key the network layer cannot send', () => {
   ])(
     'with %s: the model list falls back and the image fails as the network layer says',
     async (_n, key) => {
-      await StorageService.setApiKey(key);
-      expect(await ApiService.fetchModels()).toEqual(['flux', 'turbo', 'zimage', 'sana']);
-      const failure: unknown = await ApiService.generateImage({
-        prompt: 'a fox',
-        model: 'flux',
-        ratio: '1:1',
-        enhance: false,
-      }).catch((e: unknown) => e);
+      await services.storage.setApiKey(key);
+      expect(await services.api.fetchModels()).toEqual(['flux', 'turbo', 'zimage', 'sana']);
+      const failure: unknown = await services.api
+        .generateImage({
+          prompt: 'a fox',
+          model: 'flux',
+          ratio: '1:1',
+          enhance: false,
+        })
+        .catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(NetworkError);
       expect((failure as NetworkError).cause).toBeInstanceOf(TypeError);
       expect(standIn.requests).toEqual([]);
@@ -193,10 +194,9 @@ describe('a hostile prompt', () => {
   it('of 100,000 characters is sent whole, to the rewrite and in the image address', async () => {
     const standIn = await startStandIn({ port: 0 });
     try {
-      StorageService.configure({ store: new MemorySecureStore() });
-      ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1' });
+      const { api } = realServices(new MemorySecureStore(), { fetch, baseUrl: standIn.url });
       const prompt = 'a harbour é 🌊 & ? / # % '.repeat(4_000).trim();
-      await ApiService.generateImage({ prompt, model: 'flux', ratio: '1:1', enhance: false });
+      await api.generateImage({ prompt, model: 'flux', ratio: '1:1', enhance: false });
       const [rewrite, image] = standIn.requests;
       expect(
         (JSON.parse(rewrite?.body ?? '{}') as { messages: { content: string }[] }).messages[1]

@@ -3,9 +3,9 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWebSecureStore } from '../src/platform/secure_store/secure_store.web';
 import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
 import { MemoryFileSystem } from './fakes/memory_file_system';
-import { ApiService } from '../src/services/api_service';
 import { MemoryKeyVault, MemoryValueStorage } from './fakes/memory_secure_store';
-import { StorageService } from '../src/services/storage_service';
+import { createStorageService, type StorageService } from '../src/services/storage_service';
+import { realServices } from './fakes/services';
 
 // A stored value of the encrypted store that cannot be decrypted, because it
 // was damaged or because the key that sealed it is gone: every read of it
@@ -31,14 +31,15 @@ beforeAll(async () => {
 
 let values: MemoryValueStorage;
 let vault: MemoryKeyVault;
+let storage: StorageService;
 
 beforeEach(async () => {
   values = new MemoryValueStorage();
   vault = new MemoryKeyVault(pair);
-  StorageService.configure({ store: createWebSecureStore(values, vault) });
-  await StorageService.setApiKey('sk_stored');
-  await StorageService.setShowNegPrompt(true);
-  await StorageService.setShowWatermark(false);
+  storage = createStorageService({ store: createWebSecureStore(values, vault) });
+  await storage.setApiKey('sk_stored');
+  await storage.setShowNegPrompt(true);
+  await storage.setShowWatermark(false);
   await createWebSecureStore(values, vault).set('safe_mode', 'false');
 });
 
@@ -73,23 +74,22 @@ describe('a stored value that cannot be decrypted', () => {
     async (_name, damage, message) => {
       damage(values, vault);
       // A new store over the same entries, as after a restart.
-      const store = createWebSecureStore(values, vault);
-      StorageService.configure({ store });
+      storage = createStorageService({ store: createWebSecureStore(values, vault) });
       const before = new Map(values.entries);
 
-      await expect(StorageService.getShowWatermark()).rejects.toThrow(message);
+      await expect(storage.getShowWatermark()).rejects.toThrow(message);
       // Failing twice: nothing was repaired, reset or made up by the first failure.
-      await expect(StorageService.getShowWatermark()).rejects.toThrow(message);
+      await expect(storage.getShowWatermark()).rejects.toThrow(message);
       expect(values.entries).toEqual(before);
     },
   );
 
   it('leaves the other values readable when only one is damaged', async () => {
     damages[0]![1](values, vault);
-    StorageService.configure({ store: createWebSecureStore(values, vault) });
-    await expect(StorageService.getShowWatermark()).rejects.toThrow();
-    expect(await StorageService.getApiKey()).toBe('sk_stored');
-    expect(await StorageService.getShowNegPrompt()).toBe(true);
+    storage = createStorageService({ store: createWebSecureStore(values, vault) });
+    await expect(storage.getShowWatermark()).rejects.toThrow();
+    expect(await storage.getApiKey()).toBe('sk_stored');
+    expect(await storage.getShowNegPrompt()).toBe(true);
   });
 });
 
@@ -103,18 +103,16 @@ describe('the generator over a store that cannot be decrypted', () => {
     ['the watermark flag', 'show_watermark'],
   ])('with %s damaged keeps its initial values and loads nothing', async (_name, key) => {
     damageValue(key, (t) => t.slice(0, -3))(values, vault);
-    StorageService.configure({ store: createWebSecureStore(values, vault) });
     const before = new Map(values.entries);
     let modelRequests = 0;
-    ApiService.configure({
+    const services = realServices(createWebSecureStore(values, vault), {
       fetch: () => {
         modelRequests++;
         return Promise.resolve(Response.json(['turbo']));
       },
     });
-    ApiService.resetModelCache();
     const files = new MemoryFileSystem();
-    const state = new GeneratorScreenState(fakeAppDeps({ files }));
+    const state = new GeneratorScreenState(fakeAppDeps({ ...services, files }));
     let redraws = 0;
     state.subscribe(() => redraws++);
 

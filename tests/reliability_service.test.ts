@@ -2,15 +2,16 @@ import { fakeAppDeps } from './fakes/app_deps';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneratorScreenState } from '../src/screens/generator_screen/generator_state';
 import {
-  ApiService,
+  createApiClient,
   FALLBACK_MODELS,
   percentEncode,
   SAFETY_PREFIX,
   type ApiDeps,
+  type ApiService,
   type GenerateImageRequest,
 } from '../src/services/api_service';
 import { errorText, NetworkError } from '../src/services/app_error';
-import { StorageService } from '../src/services/storage_service';
+import { createStorageService, type StorageService } from '../src/services/storage_service';
 import { startStandIn, type Scenarios, type StandIn } from '../tools/stand-in/server';
 import { MemorySecureStore } from './fakes/memory_secure_store';
 
@@ -18,6 +19,8 @@ import { MemorySecureStore } from './fakes/memory_secure_store';
 // the fallbacks that hide a failure, and where the key may go.
 
 let standIn: StandIn;
+let storage: StorageService;
+let api: ApiService;
 
 beforeAll(async () => {
   standIn = await startStandIn({ port: 0 });
@@ -26,9 +29,8 @@ afterAll(() => standIn.close());
 
 beforeEach(() => {
   standIn.reset();
-  StorageService.configure({ store: new MemorySecureStore() });
+  storage = createStorageService({ store: new MemorySecureStore() });
   configureApi();
-  ApiService.resetModelCache();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -37,13 +39,19 @@ afterEach(() => {
 
 /** The service pointed at the stand-in, with `patch` on top. */
 function configureApi(patch: Partial<ApiDeps> = {}) {
-  ApiService.configure({ fetch, baseUrl: standIn.url, domain: '127.0.0.1', ...patch });
+  api = createApiClient({
+    fetch,
+    baseUrl: standIn.url,
+    domain: '127.0.0.1',
+    apiKey: () => storage.getApiKey(),
+    ...patch,
+  });
 }
 
 const UNEXPECTED = 'Exception: Unexpected response — try a different prompt';
 
 function generator(): GeneratorScreenState {
-  return new GeneratorScreenState(fakeAppDeps());
+  return new GeneratorScreenState(fakeAppDeps({ storage, api }));
 }
 
 const request = (prompt = 'a red fox'): GenerateImageRequest => ({
@@ -88,7 +96,7 @@ describe('the error line of a failed image request', () => {
 
   it("shows a body cut off mid-way as the network layer's own error", async () => {
     standIn.setScenarios({ image: 'truncated' });
-    const direct: unknown = await ApiService.generateImage(request()).catch((e: unknown) => e);
+    const direct: unknown = await api.generateImage(request()).catch((e: unknown) => e);
     expect(direct).toBeInstanceOf(NetworkError);
     expect((direct as NetworkError).cause).toBeInstanceOf(TypeError);
 
@@ -128,12 +136,12 @@ describe('the error line of a failed image request', () => {
     const calls = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) =>
       vi.spyOn(console, name).mockImplementation(() => undefined),
     );
-    await StorageService.setApiKey(key);
+    await storage.setApiKey(key);
     const state = generator();
     state._promptController.text = 'a lighthouse';
     for (const image of ['truncated', 'not-image-html', { status: 401 }] as const) {
       standIn.setScenarios({ image, rewrite: { status: 500 }, models: 'malformed' });
-      ApiService.resetModelCache();
+      api.resetModelCache();
       await state.loadModels();
       await state.generate();
     }
@@ -200,7 +208,7 @@ describe('a failed rewrite falls back to the prompt as typed', () => {
     ],
   ])('on %s', async (_name, answer) => {
     configureApi({ fetch: rewriteAnsweredBy(answer) });
-    await ApiService.generateImage(request());
+    await api.generateImage(request());
     expect(lastImagePath()).toBe(fallbackPath);
   });
 
@@ -211,7 +219,7 @@ describe('a failed rewrite falls back to the prompt as typed', () => {
     configureApi({ rewriteTimeoutMs: 200 });
     standIn.setScenarios(scenario);
     const started = performance.now();
-    await ApiService.generateImage(request());
+    await api.generateImage(request());
     expect(performance.now() - started).toBeLessThan(2_000);
     expect(lastImagePath()).toBe(fallbackPath);
   });
@@ -241,7 +249,7 @@ describe('the time limits of the app itself', () => {
       },
     });
     let done = false;
-    const generating = ApiService.generateImage(request()).then(() => (done = true));
+    const generating = api.generateImage(request()).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(14_999);
     expect(done).toBe(false);
     expect(addresses).toEqual([]);
@@ -264,13 +272,13 @@ describe('the time limits of the app itself', () => {
       },
     });
     let models: string[] | null = null;
-    const loading = ApiService.fetchModels().then((m) => (models = m));
+    const loading = api.fetchModels().then((m) => (models = m));
     await vi.advanceTimersByTimeAsync(9_999);
     expect(models).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await loading;
     expect(models).toEqual(FALLBACK_MODELS);
-    const again = ApiService.fetchModels();
+    const again = api.fetchModels();
     await vi.advanceTimersByTimeAsync(10_000);
     await again;
     expect(asked).toBe(2);
@@ -280,10 +288,10 @@ describe('the time limits of the app itself', () => {
     configureApi({ modelsTimeoutMs: 200 });
     standIn.setScenarios({ models: 'stalled', slowMs: 10_000 });
     const started = performance.now();
-    expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
+    expect(await api.fetchModels()).toEqual(FALLBACK_MODELS);
     expect(performance.now() - started).toBeLessThan(2_000);
     standIn.setScenarios({ models: 'ok' });
-    expect(await ApiService.fetchModels()).toContain('kontext');
+    expect(await api.fetchModels()).toContain('kontext');
   });
 });
 
@@ -327,11 +335,11 @@ describe('the key goes to the service only', () => {
     ['the domain in the path', 'https://evil.test/gen.pollinations.ai', false],
     ['a loopback address', 'http://127.0.0.1:8080', false],
   ])('with the base address on %s', async (_name, baseUrl, allowed) => {
-    await StorageService.setApiKey(KEY);
+    await storage.setApiKey(KEY);
     const sent: Sent[] = [];
     configureApi({ baseUrl, domain: 'pollinations.ai', fetch: recorder(sent) });
-    await ApiService.fetchModels();
-    await ApiService.generateImage(request());
+    await api.fetchModels();
+    await api.generateImage(request());
 
     // Outside the domain the model list is not even asked for.
     const kind = (address: string) =>

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, FALLBACK_MODELS, type ApiDeps } from '../src/services/api_service';
+import {
+  createApiClient,
+  FALLBACK_MODELS,
+  type ApiDeps,
+  type ApiService,
+} from '../src/services/api_service';
 import { errorText, NetworkError } from '../src/services/app_error';
-import { StorageService } from '../src/services/storage_service';
+import { createStorageService, type StorageService } from '../src/services/storage_service';
 import { MemorySecureStore } from './fakes/memory_secure_store';
 
 // The kinds of error a request to the service ends with, what each carries,
@@ -19,6 +24,9 @@ vi.mock('../src/report_error', async (importOriginal) => {
 const NOW = Date.UTC(2026, 0, 15, 12, 0, 0);
 const KEY = 'plain-secret-key-1';
 
+let storage: StorageService;
+let api: ApiService;
+
 type Answer = (init: RequestInit | undefined) => Promise<Response>;
 
 /** A service whose rewrite works and whose image and model list answer as told. */
@@ -26,9 +34,10 @@ function configure(
   answers: { image?: Answer; models?: Answer; rewrite?: Answer },
   deps: Partial<ApiDeps> = {},
 ) {
-  ApiService.configure({
+  api = createApiClient({
     baseUrl: 'https://gen.example.test',
     domain: 'example.test',
+    apiKey: () => storage.getApiKey(),
     now: () => NOW,
     fetch: (input, init) => {
       const path = new URL(input instanceof Request ? input.url : input).pathname;
@@ -61,25 +70,25 @@ const never: Answer = (init) =>
 
 async function failureOf(answer: Answer): Promise<unknown> {
   configure({ image: answer });
-  return ApiService.generateImage({
-    prompt: 'a fox',
-    model: 'flux',
-    ratio: '1:1',
-    enhance: false,
-  }).then(
-    () => {
-      throw new Error('the image request did not fail');
-    },
-    (error: unknown) => error,
-  );
+  return api
+    .generateImage({
+      prompt: 'a fox',
+      model: 'flux',
+      ratio: '1:1',
+      enhance: false,
+    })
+    .then(
+      () => {
+        throw new Error('the image request did not fail');
+      },
+      (error: unknown) => error,
+    );
 }
 
 beforeEach(async () => {
   reported.length = 0;
-  const store = new MemorySecureStore();
-  StorageService.configure({ store });
-  await StorageService.setApiKey(KEY);
-  ApiService.resetModelCache();
+  storage = createStorageService({ store: new MemorySecureStore() });
+  await storage.setApiKey(KEY);
 });
 
 describe('the error of a failed image request', () => {
@@ -246,8 +255,8 @@ describe('the failures that fall back report their kind', () => {
       { ...answers, image: reply(new Uint8Array([1]), 200, { 'content-type': 'image/png' }) },
       { modelsTimeoutMs: 50, rewriteTimeoutMs: 50 },
     );
-    expect(await ApiService.fetchModels()).toEqual(FALLBACK_MODELS);
-    await ApiService.generateImage({
+    expect(await api.fetchModels()).toEqual(FALLBACK_MODELS);
+    await api.generateImage({
       prompt: 'a fox',
       model: 'flux',
       ratio: '1:1',

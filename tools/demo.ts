@@ -7,6 +7,9 @@ import { build, preview } from 'vite';
 import { PROFILES, startStandIn, type Profile, type StandIn } from './stand-in/server';
 
 const HOST = '127.0.0.1';
+// Under node_modules, which the development server does not watch: built in
+// the project's own folders, the demo's files would reach an open `npm start`.
+const DEMO_OUT_DIR = 'node_modules/.cache/veltrano-demo';
 const USAGE = `usage: npm run demo -- [--port N] [--service-port N] [--service ${PROFILES.join('|')}]`;
 
 export interface DemoOptions {
@@ -101,14 +104,14 @@ async function main(): Promise<void> {
 
     await build({
       mode: 'demo',
-      build: { outDir: 'dist-demo', emptyOutDir: true },
+      build: { outDir: DEMO_OUT_DIR, emptyOutDir: true },
       logLevel: 'warn',
     });
     let server: Awaited<ReturnType<typeof preview>>;
     try {
       server = await preview({
         mode: 'demo',
-        build: { outDir: 'dist-demo' },
+        build: { outDir: DEMO_OUT_DIR },
         preview: { host: HOST, port: options.port, strictPort: true, open: false },
       });
     } catch (error) {

@@ -3,7 +3,7 @@ import { nativeExternalLinks } from './external_links/external_links.native';
 import { nativeFileSystem } from './files/files.native';
 import { nativeHaptics } from './haptics/haptics.native';
 import { nativePermissions } from './permissions/permissions.native';
-import type { Platform } from './platform';
+import type { Platform } from './platform_interface';
 import { nativeSavedImages } from './saved_images/saved_images.native';
 import { nativeSecureStore } from './secure_store/secure_store.native';
 import { nativeShareSheet } from './share/share.native';

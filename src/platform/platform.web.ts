@@ -3,7 +3,7 @@ import { webExternalLinks } from './external_links/external_links.web';
 import { webFileSystem } from './files/files.web';
 import { webHaptics } from './haptics/haptics.web';
 import { webPermissions } from './permissions/permissions.web';
-import type { Platform } from './platform';
+import type { Platform } from './platform_interface';
 import { webSavedImages } from './saved_images/saved_images.web';
 import { webSecureStore } from './secure_store/secure_store.web';
 import { registerServiceWorker } from './service_worker/service_worker';

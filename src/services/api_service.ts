@@ -1,8 +1,7 @@
-import { POLLINATIONS_BASE_URL, POLLINATIONS_DOMAIN, REWRITE_MODEL, SAFE_VALUE } from '../config';
 import { redactSecrets, reportError } from '../report_error';
 import { AppError, HttpStatusError, NetworkError, NotImageError, TimeoutError } from './app_error';
 import { isImageModel, modelId, modelInfoFrom, type ModelInfo } from './model_info';
-import { StorageService } from './storage_service';
+import { ratioSize } from './ratios';
 
 export const FALLBACK_MODELS: readonly string[] = ['flux', 'turbo', 'zimage', 'sana'];
 // One list, so that a caller comparing what it got last sees no change.
@@ -11,6 +10,9 @@ const FALLBACK_INFOS: readonly ModelInfo[] = FALLBACK_MODELS.map(modelInfoFrom);
 export const SAFETY_PREFIX = '(fully_clothed), (modest_attire), (covered_torso), SFW, ';
 
 const STYLE_SEPARATOR = ', ';
+// The service's own values; a build may name others (main.tsx passes its settings).
+const REWRITE_MODEL = 'mistral';
+const SAFE_VALUE = 'true';
 const REWRITE_MAX_TOKENS = 500;
 const REWRITE_TEMPERATURE = 0.3;
 const SEED_MODULUS = 999999;
@@ -20,27 +22,15 @@ const REWRITE_SYSTEM_TEXT =
 
 export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response — try a different prompt';
 
-/** Ratio keys in the order the generator offers them, with their image sizes. */
-export const RATIOS: ReadonlyArray<{ key: string; width: number; height: number }> = [
-  { key: '1:1', width: 512, height: 512 },
-  { key: '3:4', width: 768, height: 1024 },
-  { key: '4:3', width: 1024, height: 768 },
-  { key: '16:9', width: 1024, height: 576 },
-];
-
-/** Width and height of a ratio key; 512 by 512 for a key the table does not have. */
-export function ratioSize(ratio: string): { width: number; height: number } {
-  const found = RATIOS.find((r) => r.key === ratio);
-  return found ? { width: found.width, height: found.height } : { width: 512, height: 512 };
-}
-
-/** What the service is given at start-up: the HTTP client, and settings that have defaults. */
+/** What the client is made from: its HTTP client, the service's address and the key. */
 export interface ApiDeps {
   fetch: typeof fetch;
   /** The generation base address, without a trailing slash. */
-  baseUrl?: string;
+  baseUrl: string;
   /** The key is sent only to this host and its sub-domains. */
-  domain?: string;
+  domain: string;
+  /** The stored key, or null; read once per generation and once per model-list request. */
+  apiKey: () => Promise<string | null>;
   /** The wall clock in milliseconds, for the seed and for Retry-After dates. */
   now?: () => number;
   modelsTimeoutMs?: number;
@@ -51,15 +41,22 @@ export interface ApiDeps {
   safeValue?: string;
 }
 
-type ApiSettings = Required<ApiDeps>;
-
-let configured: ApiSettings | null = null;
-
-function settings(): ApiSettings {
-  if (!configured) {
-    throw new Error('ApiService is used before it is configured: call ApiService.configure');
-  }
-  return configured;
+/** The app's only network client: model list, prompt rewriting and images. */
+export interface ApiService {
+  /** The model ids the service offers; never fails and never empty. */
+  fetchModels(): Promise<string[]>;
+  /**
+   * What the list last returned by `fetchModels` says of its models, in its
+   * order: the cached list's entries, or plain information for the fallback list.
+   */
+  describeModels(): readonly ModelInfo[];
+  /** Forgets the cached model list, so the next call asks the service again. */
+  resetModelCache(): void;
+  /**
+   * Requests an image and returns its encoded bytes exactly as the service sent
+   * them. Fails with an HttpStatusError, a NotImageError or a NetworkError.
+   */
+  generateImage(request: GenerateImageRequest): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 export interface GenerateImageRequest {
@@ -143,19 +140,19 @@ async function readBody(reply: Response): Promise<ReplyBody> {
  * `read` should only read the reply, so that what fails in it is the network.
  */
 async function exchange<T>(
+  send: typeof globalThis.fetch,
   address: string,
   init: RequestInit,
   timeoutMs: number | null,
   read: (reply: Response) => Promise<T>,
 ): Promise<T> {
-  const { fetch } = settings();
   const controller = timeoutMs === null ? null : new AbortController();
   const timer =
     controller && timeoutMs !== null
       ? setTimeout(() => controller.abort(new TimeoutError(timeoutMs)), timeoutMs)
       : undefined;
   try {
-    const reply = await fetch(address, controller ? { ...init, signal: controller.signal } : init);
+    const reply = await send(address, controller ? { ...init, signal: controller.signal } : init);
     // The body is read inside the time limit too: a stalled body counts as a time-out.
     return await read(reply);
   } catch (error) {
@@ -237,11 +234,15 @@ function retryAfterSeconds(header: string | null, nowMs: number): number | null 
   return Math.max(0, Math.ceil((at - nowMs) / 1000));
 }
 
-async function statusError(reply: Response, message: string): Promise<HttpStatusError> {
+async function statusError(
+  reply: Response,
+  message: string,
+  nowMs: number,
+): Promise<HttpStatusError> {
   return new HttpStatusError(message, {
     status: reply.status,
     serviceMessage: await serviceMessageOf(reply),
-    retryAfterSeconds: retryAfterSeconds(reply.headers.get('retry-after'), settings().now()),
+    retryAfterSeconds: retryAfterSeconds(reply.headers.get('retry-after'), nowMs),
   });
 }
 
@@ -249,61 +250,36 @@ function bearer(key: string | null): Record<string, string> {
   return key ? { Authorization: `Bearer ${key}` } : {};
 }
 
-/** The only network client of the app: model list, prompt rewriting and images. */
-export class ApiService {
-  private constructor() {}
+/**
+ * Makes the app's service client; the app makes one, at start-up. The model
+ * list it fetches is cached for the life of the client.
+ */
+export function createApiClient(deps: ApiDeps): ApiService {
+  const { fetch, baseUrl, domain, apiKey } = deps;
+  const now = deps.now ?? (() => Date.now());
+  const modelsTimeoutMs = deps.modelsTimeoutMs ?? 10_000;
+  const rewriteTimeoutMs = deps.rewriteTimeoutMs ?? 15_000;
+  const rewriteModel = deps.rewriteModel ?? REWRITE_MODEL;
+  const safeValue = deps.safeValue ?? SAFE_VALUE;
 
-  private static _cachedModels: string[] | null = null;
+  let _cachedModels: string[] | null = null;
   // What the model list said of each cached id, in the same order.
-  private static _cachedInfos: ModelInfo[] | null = null;
+  let _cachedInfos: ModelInfo[] | null = null;
 
-  /**
-   * Gives the service its HTTP client and settings; the app does this once, at
-   * start-up. Each call replaces the whole configuration, and a setting left
-   * out takes the build's value.
-   */
-  static configure(deps: ApiDeps): void {
-    configured = {
-      fetch: deps.fetch,
-      baseUrl: deps.baseUrl ?? POLLINATIONS_BASE_URL,
-      domain: deps.domain ?? POLLINATIONS_DOMAIN,
-      now: deps.now ?? (() => Date.now()),
-      modelsTimeoutMs: deps.modelsTimeoutMs ?? 10_000,
-      rewriteTimeoutMs: deps.rewriteTimeoutMs ?? 15_000,
-      rewriteModel: deps.rewriteModel ?? REWRITE_MODEL,
-      safeValue: deps.safeValue ?? SAFE_VALUE,
-    };
-  }
-
-  /** Forgets the cached model list, so the next call asks the service again. */
-  static resetModelCache(): void {
-    ApiService._cachedModels = null;
-    ApiService._cachedInfos = null;
-  }
-
-  /**
-   * What the list last returned by `fetchModels` says of its models, in its
-   * order: the cached list's entries, or plain information for the fallback list.
-   */
-  static describeModels(): readonly ModelInfo[] {
-    return ApiService._cachedInfos ?? FALLBACK_INFOS;
-  }
-
-  /** The model ids the service offers; never fails and never empty. */
-  static async fetchModels(): Promise<string[]> {
-    const { baseUrl, domain, modelsTimeoutMs } = settings();
-    if (ApiService._cachedModels) return ApiService._cachedModels;
+  async function fetchModels(): Promise<string[]> {
+    if (_cachedModels) return _cachedModels;
     try {
-      const key = await StorageService.getApiKey();
+      const key = await apiKey();
       const address = `${baseUrl}/image/models`;
       if (!isServiceHost(hostOf(address), domain)) return [...FALLBACK_MODELS];
       const body = await exchange(
+        fetch,
         address,
         { headers: bearer(key) },
         modelsTimeoutMs,
         async (reply) => {
           if (reply.status !== 200) {
-            throw await statusError(reply, `The model list failed (${reply.status})`);
+            throw await statusError(reply, `The model list failed (${reply.status})`, now());
           }
           return readBody(reply);
         },
@@ -315,9 +291,9 @@ export class ApiService {
         : [...FALLBACK_MODELS];
       if (entries.length === 0) return [...FALLBACK_MODELS];
       const infos = entries.map(modelInfoFrom);
-      ApiService._cachedModels = infos.map((info) => info.id);
-      ApiService._cachedInfos = infos;
-      return ApiService._cachedModels;
+      _cachedModels = infos.map((info) => info.id);
+      _cachedInfos = infos;
+      return _cachedModels;
     } catch (error) {
       reportError('loading the model list', error);
       return [...FALLBACK_MODELS];
@@ -325,10 +301,8 @@ export class ApiService {
   }
 
   /** Rewrites the prompt into a safe-for-work form; falls back to the prompt unchanged. */
-  private static async _sanitizePrompt(prompt: string): Promise<string> {
-    const { baseUrl, domain, rewriteTimeoutMs, rewriteModel } = settings();
+  async function _sanitizePrompt(prompt: string, key: string | null): Promise<string> {
     try {
-      const key = await StorageService.getApiKey();
       const address = `${baseUrl}/v1/chat/completions`;
       // The key goes only to the service's own hosts.
       const auth = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
@@ -346,9 +320,13 @@ export class ApiService {
         headers: { 'Content-Type': 'application/json; charset=utf-8', ...auth },
         body,
       };
-      const reply = await exchange(address, init, rewriteTimeoutMs, async (response) => {
+      const reply = await exchange(fetch, address, init, rewriteTimeoutMs, async (response) => {
         if (response.status !== 200) {
-          throw await statusError(response, `The prompt rewrite failed (${response.status})`);
+          throw await statusError(
+            response,
+            `The prompt rewrite failed (${response.status})`,
+            now(),
+          );
         }
         return readBody(response);
       });
@@ -363,14 +341,11 @@ export class ApiService {
     }
   }
 
-  /**
-   * Requests an image and returns its encoded bytes exactly as the service sent
-   * them. Fails with an HttpStatusError, a NotImageError or a NetworkError.
-   */
-  static async generateImage(request: GenerateImageRequest): Promise<Uint8Array<ArrayBuffer>> {
-    const { baseUrl, domain, now, safeValue } = settings();
+  async function generateImage(request: GenerateImageRequest): Promise<Uint8Array<ArrayBuffer>> {
     const { prompt, model, ratio, enhance, negativePrompt, stylePrompt } = request;
-    const rewritten = await ApiService._sanitizePrompt(prompt);
+    // One read serves both requests, so a generation's two requests carry the same key.
+    const key = await apiKey();
+    const rewritten = await _sanitizePrompt(prompt, key);
 
     let fullPrompt = SAFETY_PREFIX + rewritten;
     if (stylePrompt) fullPrompt += STYLE_SEPARATOR + stylePrompt;
@@ -390,11 +365,10 @@ export class ApiService {
     const queryString = query.map(([k, v]) => `${percentEncode(k)}=${percentEncode(v)}`).join('&');
     const address = `${baseUrl}/image/${percentEncode(fullPrompt)}?${queryString}`;
 
-    const key = await StorageService.getApiKey();
     const headers = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
-    return exchange(address, { headers }, null, async (reply) => {
+    return exchange(fetch, address, { headers }, null, async (reply) => {
       if (reply.status !== 200) {
-        throw await statusError(reply, `Image generation failed (${reply.status})`);
+        throw await statusError(reply, `Image generation failed (${reply.status})`, now());
       }
       const contentType = reply.headers.get('content-type') ?? '';
       if (!contentType.includes('image')) {
@@ -403,6 +377,16 @@ export class ApiService {
       return new Uint8Array(await reply.arrayBuffer());
     });
   }
+
+  return {
+    fetchModels,
+    describeModels: () => _cachedInfos ?? FALLBACK_INFOS,
+    resetModelCache: () => {
+      _cachedModels = null;
+      _cachedInfos = null;
+    },
+    generateImage,
+  };
 }
 
 function walk(value: unknown, path: ReadonlyArray<string | number>): unknown {

@@ -6,74 +6,65 @@ const SHOW_NEG_PROMPT = 'show_neg_prompt';
 const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
 
-let configured: SecureStore | null = null;
-
-function store(): SecureStore {
-  if (!configured) {
-    throw new Error(
-      'StorageService is used before it is configured: call StorageService.configure',
-    );
-  }
-  return configured;
-}
-
 /**
  * The API key and the display settings, kept in the encrypted store. Nothing
  * is cached: every call goes to the store, and no failure is caught here.
  */
-export class StorageService {
-  private constructor() {}
-
-  /** Gives the service its store; the app does this once, at start-up. */
-  static configure(deps: { store: SecureStore }): void {
-    configured = deps.store;
-  }
-
+export interface StorageService {
   /** The stored key, or null when none is stored. */
-  static async getApiKey(): Promise<string | null> {
-    const key = await store().get(API_KEY);
+  getApiKey(): Promise<string | null>;
+  /** Stores the key as given, without trimming. */
+  setApiKey(key: string): Promise<void>;
+  /** True when a key of at least one character is stored. */
+  hasApiKey(): Promise<boolean>;
+  /** Removes the key; the display settings stay. */
+  clearApiKey(): Promise<void>;
+  /** Whether the negative-prompt row is shown: only the exact text "true" means yes. */
+  getShowNegPrompt(): Promise<boolean>;
+  setShowNegPrompt(show: boolean): Promise<void>;
+  /** Whether the watermark is drawn: only the exact text "false" means no. */
+  getShowWatermark(): Promise<boolean>;
+  setShowWatermark(show: boolean): Promise<void>;
+  /** The safe-mode indicator: only the exact text "false" means off. Never written by the app. */
+  getSafeMode(): Promise<boolean>;
+}
+
+/** Makes the service over the platform's encrypted store; the app makes one, at start-up. */
+export function createStorageService({ store }: { store: SecureStore }): StorageService {
+  async function getApiKey(): Promise<string | null> {
+    const key = await store.get(API_KEY);
     // A key read from an earlier run must be kept out of reports too.
     if (key !== null) registerSecret(key);
     return key;
   }
 
-  /** Stores the key as given, without trimming. */
-  static async setApiKey(key: string): Promise<void> {
-    registerSecret(key);
-    await store().set(API_KEY, key);
-  }
-
-  /** True when a key of at least one character is stored. */
-  static async hasApiKey(): Promise<boolean> {
-    const key = await StorageService.getApiKey();
-    return key !== null && key.length > 0;
-  }
-
-  /** Removes the key; the display settings stay. */
-  static async clearApiKey(): Promise<void> {
-    await store().remove(API_KEY);
-  }
-
-  /** Whether the negative-prompt row is shown: only the exact text "true" means yes. */
-  static async getShowNegPrompt(): Promise<boolean> {
-    return (await store().get(SHOW_NEG_PROMPT)) === 'true';
-  }
-
-  static async setShowNegPrompt(show: boolean): Promise<void> {
-    await store().set(SHOW_NEG_PROMPT, show ? 'true' : 'false');
-  }
-
-  /** Whether the watermark is drawn: only the exact text "false" means no. */
-  static async getShowWatermark(): Promise<boolean> {
-    return (await store().get(SHOW_WATERMARK)) !== 'false';
-  }
-
-  static async setShowWatermark(show: boolean): Promise<void> {
-    await store().set(SHOW_WATERMARK, show ? 'true' : 'false');
-  }
-
-  /** The safe-mode indicator: only the exact text "false" means off. Never written by the app. */
-  static async getSafeMode(): Promise<boolean> {
-    return (await store().get(SAFE_MODE)) !== 'false';
-  }
+  return {
+    getApiKey,
+    async setApiKey(key) {
+      registerSecret(key);
+      await store.set(API_KEY, key);
+    },
+    async hasApiKey() {
+      const key = await getApiKey();
+      return key !== null && key.length > 0;
+    },
+    async clearApiKey() {
+      await store.remove(API_KEY);
+    },
+    async getShowNegPrompt() {
+      return (await store.get(SHOW_NEG_PROMPT)) === 'true';
+    },
+    async setShowNegPrompt(show) {
+      await store.set(SHOW_NEG_PROMPT, show ? 'true' : 'false');
+    },
+    async getShowWatermark() {
+      return (await store.get(SHOW_WATERMARK)) !== 'false';
+    },
+    async setShowWatermark(show) {
+      await store.set(SHOW_WATERMARK, show ? 'true' : 'false');
+    },
+    async getSafeMode() {
+      return (await store.get(SAFE_MODE)) !== 'false';
+    },
+  };
 }

@@ -1,9 +1,8 @@
 import type { AppDeps } from '../../src/app_deps';
-import { ApiService } from '../../src/services/api_service';
 import { ContentFilter } from '../../src/services/content_filter';
-import { StorageService } from '../../src/services/storage_service';
 import type { BackEntries } from '../../src/ui/back_stack';
 import { MemoryFileSystem } from './memory_file_system';
+import { realServices } from './services';
 
 /** A back stack without a browser: `back()` is the user's back action. */
 export class MemoryBackStack implements BackEntries {
@@ -36,11 +35,13 @@ export const TEST_SUPPORT: AppDeps['config']['support'] = {
 
 /**
  * The app's dependencies for a test: quiet platform fakes, an in-memory file
- * system and back stack, and the real services, which the test configures
- * over its own store and `fetch`. `over` replaces any of them.
+ * system and back stack, and the real services over an empty in-memory store
+ * and no network (`realServices` makes them over a test's own store and
+ * `fetch`). `over` replaces any of them.
  */
 export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
   const done = () => Promise.resolve();
+  const { storage, api } = realServices();
   return {
     files: new MemoryFileSystem(),
     savedImages: {
@@ -61,8 +62,8 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
         throw new Error('This test has no sign-in web view');
       },
     },
-    storage: StorageService,
-    api: ApiService,
+    storage,
+    api,
     contentFilter: ContentFilter,
     backStack: new MemoryBackStack(),
     now: () => Date.now(),
@@ -71,6 +72,10 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
       authPageUrl: 'https://enter.example/authorize',
       redirectUrl: 'https://app.example',
       accountPageUrl: 'https://account.example',
+      appKey: '',
+      serviceWebAddress: 'pollinations.ai',
+      makerName: 'Veltrano',
+      rightsYear: '2026',
       support: TEST_SUPPORT,
     },
     ...over,

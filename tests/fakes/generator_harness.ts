@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, expect } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import type { SecureStore } from '../../src/platform/secure_store/secure_store';
-import { ApiService } from '../../src/services/api_service';
-import { StorageService } from '../../src/services/storage_service';
 import type { AppDeps } from '../../src/app_deps';
 import { GeneratorScreenState } from '../../src/screens/generator_screen/generator_state';
 import { fakeAppDeps, MemoryBackStack } from './app_deps';
 import { MemoryFileSystem } from './memory_file_system';
 import { historyItem } from './history_items';
+import { realServices, type Services } from './services';
 
 // The generator state's tests share this: the services run for real on a fake
 // `fetch` and a store in memory; each test starts with fresh ones.
@@ -103,6 +102,7 @@ export class FakeService {
 
 export let secure: MemorySecureStore;
 export let service: FakeService;
+export let services: Services;
 export let files: MemoryFileSystem;
 export let backStack: MemoryBackStack;
 export let taps: number;
@@ -110,23 +110,18 @@ export let blurs: number;
 
 beforeEach(() => {
   secure = new MemorySecureStore();
-  StorageService.configure({ store: secure });
   service = new FakeService();
-  ApiService.configure({ baseUrl: BASE, domain: '127.0.0.1', fetch: service.fetch });
-  ApiService.resetModelCache();
+  services = realServices(secure, { baseUrl: BASE, fetch: service.fetch });
   files = new MemoryFileSystem();
   backStack = new MemoryBackStack();
   taps = 0;
   blurs = 0;
 });
 
-afterEach(() => {
-  ApiService.resetModelCache();
-});
-
 export function makeState(over: Partial<AppDeps> = {}) {
   const state = new GeneratorScreenState(
     fakeAppDeps({
+      ...services,
       files,
       backStack,
       haptics: {

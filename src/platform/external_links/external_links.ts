@@ -6,5 +6,3 @@ export interface ExternalLinks {
    */
   open(url: string): Promise<void>;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

@@ -33,5 +33,3 @@ export interface FileSystem {
   /** Moves a file, replacing any file at `to`. */
   rename(from: string, to: string): Promise<void>;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

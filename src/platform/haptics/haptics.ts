@@ -3,5 +3,3 @@ export interface Haptics {
   /** A light tap; never fails, since a device without a vibrator is not an error. */
   lightTap(): Promise<void>;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

@@ -5,5 +5,3 @@ export interface Permissions {
   /** Asks for access to all files; nothing reads the answer. */
   requestManageAllFiles(): Promise<void>;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

@@ -7,5 +7,3 @@ export interface SavedImages {
   /** Writes exactly these bytes to `path` (a path inside one of the two folders), replacing any file there. */
   writeImage(path: string, bytes: Uint8Array): Promise<void>;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

@@ -7,5 +7,3 @@ export interface SecureStore {
   /** Deletes `key`; deleting a missing key is not an error. */
   remove(key: string): Promise<void>;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

@@ -6,5 +6,3 @@ export interface ShareSheet {
    */
   shareFile(options: { path: string; text: string }): Promise<void>;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

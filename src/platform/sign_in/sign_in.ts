@@ -39,5 +39,3 @@ export interface SignInWebViewOptions {
 export interface SignInPlatform {
   createWebView(options: SignInWebViewOptions): SignInWebView;
 }
-
-// Old name, until the screens and services take their facilities from platform.ts.

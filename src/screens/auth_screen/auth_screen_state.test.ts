@@ -8,7 +8,8 @@ import {
 
 const AUTH_PAGE = 'https://enter.example/authorize';
 const REDIRECT = 'https://app.example';
-const SIGN_IN = `${AUTH_PAGE}?redirect_url=${REDIRECT}`;
+const APP_KEY = 'pk_veltrano';
+const SIGN_IN = `${AUTH_PAGE}?redirect_url=${REDIRECT}&client_id=${APP_KEY}`;
 
 /** A web view that records what the screen asks of it and lets a test drive its callbacks. */
 class FakeWebView implements SignInWebView {
@@ -73,7 +74,7 @@ function setup(setApiKey: (key: string) => Promise<void> = () => Promise.resolve
         return view;
       },
     },
-    config: { authPageUrl: AUTH_PAGE, redirectUrl: REDIRECT },
+    config: { authPageUrl: AUTH_PAGE, redirectUrl: REDIRECT, appKey: APP_KEY },
   });
   // A change of the route asked for is the view's cue to navigate; any other change, to redraw.
   const navigate = vi.fn<(route: string) => void>();

@@ -26,7 +26,7 @@ export interface AuthScreenDeps {
   storage: { setApiKey(key: string): Promise<void> };
   /** Makes the sign-in web view, once when the screen is first shown. */
   signIn: SignInPlatform;
-  config: { authPageUrl: string; redirectUrl: string };
+  config: { authPageUrl: string; redirectUrl: string; appKey: string };
 }
 
 /** What the key field holds: the text typed or pasted into it. */
@@ -60,7 +60,8 @@ export class AuthScreenState extends Store {
 
   /** The address that starts sign-in. */
   private get _signInUrl(): string {
-    return signInAddress(this._deps.config.authPageUrl, this._deps.config.redirectUrl);
+    const { authPageUrl, redirectUrl, appKey } = this._deps.config;
+    return signInAddress(authPageUrl, redirectUrl, appKey);
   }
 
   private _leaveFor(route: string): void {

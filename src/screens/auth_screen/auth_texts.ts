@@ -1,10 +1,10 @@
 // The connect screen's own words.
-import { SERVICE_WEB_ADDRESS } from '../../config';
 
 export const TITLE = 'VELTRANO';
 export const CAPTION = 'Image Generator';
 // The service's own address, whatever address this build talks to (the demo's is local).
-export const SUBTITLE_INVITE = `Connect your ${SERVICE_WEB_ADDRESS} account to generate images.`;
+export const subtitleInvite = (serviceWebAddress: string) =>
+  `Connect your ${serviceWebAddress} account to generate images.`;
 export const SUBTITLE_PRIVACY = 'Your API key stays on your device.';
 export const SIGN_IN_LABEL = 'Connect with Pollinations';
 export const SEPARATOR_WORD = 'OR';

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 
+import { useAppDeps } from '../../app_context';
 import { useStoreValue } from '../../ui/store';
 import type { AuthScreenState } from './auth_screen_state';
 import {
@@ -7,8 +8,8 @@ import {
   SEPARATOR_WORD,
   SIGN_IN_LABEL,
   SKIP_LABEL,
-  SUBTITLE_INVITE,
   SUBTITLE_PRIVACY,
+  subtitleInvite,
   TITLE,
 } from './auth_texts';
 import { KeyForm } from './key_form';
@@ -24,6 +25,7 @@ interface IntroModeProps {
 
 /** The connect screen's start: sign in, paste a key, or skip. */
 export function IntroMode({ state, signInButtonRef, noteRef }: IntroModeProps) {
+  const { config } = useAppDeps();
   const signInNote = useStoreValue(state, (s) => s.signInNote);
   return (
     <div className="auth-screen__content">
@@ -38,7 +40,7 @@ export function IntroMode({ state, signInButtonRef, noteRef }: IntroModeProps) {
         <h1 className="auth-screen__title">{TITLE}</h1>
         <p className="auth-screen__caption">{CAPTION}</p>
         <p className="auth-screen__subtitle">
-          <span>{SUBTITLE_INVITE}</span>
+          <span>{subtitleInvite(config.serviceWebAddress)}</span>
           <span>{SUBTITLE_PRIVACY}</span>
         </p>
         <p className="auth-screen__note" role="status" tabIndex={-1} ref={noteRef}>

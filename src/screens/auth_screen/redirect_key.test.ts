@@ -12,7 +12,7 @@ const REDIRECT = 'https://app.example';
 
 describe('signInAddress', () => {
   it('appends the redirect address verbatim, without percent-encoding', () => {
-    expect(signInAddress('https://enter.example/authorize', 'https://app.example')).toBe(
+    expect(signInAddress('https://enter.example/authorize', 'https://app.example', '')).toBe(
       'https://enter.example/authorize?redirect_url=https://app.example',
     );
   });

@@ -1,5 +1,3 @@
-import { POLLINATIONS_APP_KEY } from '../../config';
-
 /** The query key under which the sign-in hands the API key back. */
 export const API_KEY_PARAM = 'api_key';
 /** The query key under which the sign-in says why it hands no key back ("access_denied"). */
@@ -11,11 +9,7 @@ export const ERROR_PARAM = 'error';
  * the app on the sign-in page; anything that is not a "pk_" key is left out, so
  * a secret key can never travel in an address.
  */
-export function signInAddress(
-  authPageUrl: string,
-  redirectUrl: string,
-  appKey: string = POLLINATIONS_APP_KEY,
-): string {
+export function signInAddress(authPageUrl: string, redirectUrl: string, appKey: string): string {
   const address = `${authPageUrl}?redirect_url=${redirectUrl}`;
   return appKey.startsWith('pk_') ? `${address}&client_id=${encodeURIComponent(appKey)}` : address;
 }

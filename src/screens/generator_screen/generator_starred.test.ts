@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiService } from '../../services/api_service';
+import { realServices } from '../../../tests/fakes/services';
 import { GeneratorScreenState } from './generator_state';
 import { fakeAppDeps } from '../../../tests/fakes/app_deps';
 import { indexText } from '../../services/starred/starred_index';
@@ -11,6 +11,7 @@ import {
   flush,
   generate,
   makeState,
+  secure,
   service,
   started,
   until,
@@ -64,15 +65,15 @@ describe('GeneratorScreenState starred images', () => {
   it("settles the start's reads with the starred images in, not waiting for the model list", async () => {
     await starredFolder(3);
     const modelList = deferred<Response>();
-    ApiService.configure({
-      baseUrl: BASE,
-      domain: '127.0.0.1',
-      fetch: (input) =>
-        String(input instanceof Request ? input.url : input).includes('/image/models')
-          ? modelList.promise
-          : service.fetch(input),
-    });
-    const { state } = makeState();
+    const { state } = makeState(
+      realServices(secure, {
+        baseUrl: BASE,
+        fetch: (input) =>
+          String(input instanceof Request ? input.url : input).includes('/image/models')
+            ? modelList.promise
+            : service.fetch(input),
+      }),
+    );
     const modelsBefore = state._models;
     state.start();
     await state.startReadsDone();

@@ -65,15 +65,6 @@ describe('the guidance for a refused status', () => {
   ])('%d with a key stored: %s', (status, hasKey, expected) => {
     expect(refusalGuidance(refused(status), hasKey, ACCOUNT)).toEqual(expected);
   });
-
-  it('links to the build’s account page unless told another', () => {
-    const guidance = refusalGuidance(refused(402), true);
-    expect(guidance?.action).toEqual({
-      kind: 'account',
-      label: ACCOUNT_LABEL,
-      url: 'https://enter.pollinations.ai',
-    });
-  });
 });
 
 describe('a rate limit', () => {

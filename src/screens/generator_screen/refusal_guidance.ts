@@ -1,4 +1,3 @@
-import { ACCOUNT_PAGE_URL } from '../../config';
 import { HttpStatusError, NetworkError } from '../../services/app_error';
 
 /** What the user can do about a refusal, beside its error line. */
@@ -77,7 +76,7 @@ function helpfulMessage(message: string | null): string | null {
 export function refusalGuidance(
   error: unknown,
   hasApiKey: boolean,
-  accountPageUrl: string = ACCOUNT_PAGE_URL,
+  accountPageUrl: string,
 ): RefusalGuidance | null {
   if (error instanceof NetworkError) return { text: NO_CONNECTION_TEXT, action: NO_ACTION };
   if (!(error instanceof HttpStatusError)) return null;

@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../../../tests/fakes/memory_secure_store';
-import { StorageService } from '../../services/storage_service';
+import { createStorageService, type StorageService } from '../../services/storage_service';
 import { chooseRouteAfterDelay, NAVIGATE_AFTER_MS } from './splash_screen';
 
 let store: MemorySecureStore;
+let storage: StorageService;
 
 beforeEach(() => {
   store = new MemorySecureStore();
-  StorageService.configure({ store });
+  storage = createStorageService({ store });
   vi.useFakeTimers();
   return () => vi.useRealTimers();
 });
@@ -20,7 +21,7 @@ describe('the splash route choice', () => {
   ])('with %s goes to %s, and not before three seconds', async (_name, key, route) => {
     if (key !== null) await store.set('pollinations_api_key', key);
     const navigate = vi.fn();
-    const done = chooseRouteAfterDelay(StorageService, () => true, navigate);
+    const done = chooseRouteAfterDelay(storage, () => true, navigate);
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS - 1);
     expect(navigate).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -32,7 +33,7 @@ describe('the splash route choice', () => {
     const read = vi.spyOn(store, 'get');
     const navigate = vi.fn();
     let shown = true;
-    const done = chooseRouteAfterDelay(StorageService, () => shown, navigate);
+    const done = chooseRouteAfterDelay(storage, () => shown, navigate);
     shown = false;
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
     await done;
@@ -47,7 +48,7 @@ describe('the splash route choice', () => {
       return Promise.resolve('sk_1');
     });
     const navigate = vi.fn();
-    const done = chooseRouteAfterDelay(StorageService, () => shown, navigate);
+    const done = chooseRouteAfterDelay(storage, () => shown, navigate);
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
     await done;
     expect(navigate).not.toHaveBeenCalled();
@@ -56,9 +57,7 @@ describe('the splash route choice', () => {
   it('stays put when the store fails', async () => {
     vi.spyOn(store, 'get').mockRejectedValue(new Error('cannot decrypt'));
     const navigate = vi.fn();
-    const outcome = chooseRouteAfterDelay(StorageService, () => true, navigate).catch(
-      (e: unknown) => e,
-    );
+    const outcome = chooseRouteAfterDelay(storage, () => true, navigate).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
     expect(await outcome).toEqual(new Error('cannot decrypt'));
     expect(navigate).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { RATIOS } from '../../../services/api_service';
+import { RATIOS } from '../../../services/ratios';
 import { stylesLabelFor, type GeneratorScreenState } from '../generator_state';
 import { Icon, type IconName } from '../../../ui/icon';
 import { useStoreValue, useStoreValueAfterFrame } from '../../../ui/store';

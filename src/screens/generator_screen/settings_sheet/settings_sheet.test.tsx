@@ -6,7 +6,7 @@ import { AppDepsProvider } from '../../../app_context';
 import type { SupportSettings } from '../../../app_deps';
 import { GeneratorScreenState } from '../generator_state';
 import { fakeAppDeps, TEST_SUPPORT } from '../../../../tests/fakes/app_deps';
-import { POWERED_BY_TEXT, RIGHTS_TEXT, SettingsSheetContent } from './settings_sheet';
+import { SettingsSheetContent } from './settings_sheet';
 import { safeModeDetail } from './settings_texts';
 
 afterEach(cleanup);
@@ -101,14 +101,13 @@ describe('settings sheet entries', () => {
       'bc1qexampleaddress',
       'veltrano.example.com',
       'v1.0.0-S',
-      RIGHTS_TEXT,
-      POWERED_BY_TEXT,
+      // The rights line and the service's name, from the build settings.
+      '© 2026 Veltrano. All rights reserved.',
+      'Powered by pollinations.ai',
       safeModeDetail('veltrano.example.com'),
     ]) {
       expect(text(value), value).not.toBeNull();
     }
-    expect(RIGHTS_TEXT).toMatch(/^© \d{4} /);
-    expect(POWERED_BY_TEXT).toMatch(/^Powered by \S/);
     expect(safeModeDetail('veltrano.example.com')).toBe(
       'Not available in this version — see veltrano.example.com',
     );

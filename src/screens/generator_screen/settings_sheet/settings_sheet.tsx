@@ -1,7 +1,6 @@
 import { memo, useState } from 'react';
 
 import { useAppDeps } from '../../../app_context';
-import { MAKER_NAME, RIGHTS_YEAR, SERVICE_WEB_ADDRESS } from '../../../config';
 import type { GeneratorScreenState } from '../generator_state';
 import { BottomSheet, SHEET_SCROLL, type SheetHeights } from '../../../ui/sheet/bottom_sheet';
 import { ConnectionSection } from './connection_section';
@@ -11,9 +10,10 @@ import { SETTINGS_TITLE, VERSION_TEXT } from './settings_texts';
 import { SupportSection } from './support_section';
 import './settings_sheet.css';
 
-export const RIGHTS_TEXT = `© ${RIGHTS_YEAR} ${MAKER_NAME}. All rights reserved.`;
+export const rightsText = (year: string, maker: string) =>
+  `© ${year} ${maker}. All rights reserved.`;
 // The service's own address, whatever address this build talks to (the demo's is local).
-export const POWERED_BY_TEXT = `Powered by ${SERVICE_WEB_ADDRESS}`;
+export const poweredByText = (serviceWebAddress: string) => `Powered by ${serviceWebAddress}`;
 
 // Opens at 55 % of the screen, can be dragged between 30 % and 80 %.
 const HEIGHTS: SheetHeights = { least: 0.3, initial: 0.55, most: 0.8 };
@@ -48,7 +48,7 @@ export function SettingsSheetContent({ state }: { state: GeneratorScreenState })
   const deps = useAppDeps();
   const [sheet] = useState(() => new SettingsSheetState({ ...deps, generator: state }));
   // Each section follows the fields it shows, apart from the screen below it.
-  const { support } = deps.config;
+  const { support, rightsYear, makerName, serviceWebAddress } = deps.config;
   return (
     <div className="settings-sheet__list" {...SHEET_SCROLL}>
       <div className="bottom-sheet__handle" aria-hidden="true" />
@@ -60,8 +60,8 @@ export function SettingsSheetContent({ state }: { state: GeneratorScreenState })
       <SupportSection sheet={sheet} support={support} />
       <footer className="settings-sheet__footer">
         <p>{VERSION_TEXT}</p>
-        <p>{RIGHTS_TEXT}</p>
-        <p>{POWERED_BY_TEXT}</p>
+        <p>{rightsText(rightsYear, makerName)}</p>
+        <p>{poweredByText(serviceWebAddress)}</p>
       </footer>
     </div>
   );

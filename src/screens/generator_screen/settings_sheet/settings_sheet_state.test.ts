@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../../../tests/fakes/memory_secure_store';
-import { ApiService } from '../../../services/api_service';
-import { StorageService } from '../../../services/storage_service';
+import { realServices, type Services } from '../../../../tests/fakes/services';
 import { GeneratorScreenState } from '../generator_state';
 import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
 import {
@@ -18,18 +17,17 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 let store: MemorySecureStore;
+// One store service and one client, shared by the screen and its sheet as in the app.
+let services: Services;
 /** The Authorization header of every model-list request, null when none was sent. */
 let modelRequests: (string | null)[];
 let modelsReply: string[];
 
 beforeEach(() => {
   store = new MemorySecureStore();
-  StorageService.configure({ store });
   modelRequests = [];
   modelsReply = ['flux', 'turbo'];
-  ApiService.configure({
-    baseUrl: 'http://127.0.0.1:9',
-    domain: '127.0.0.1',
+  services = realServices(store, {
     fetch: (input, init) => {
       const url = new URL(input instanceof Request ? input.url : String(input));
       if (url.pathname !== '/image/models') return Promise.reject(new Error('unexpected'));
@@ -37,17 +35,12 @@ beforeEach(() => {
       return Promise.resolve(Response.json(modelsReply.map((name) => ({ name }))));
     },
   });
-  ApiService.resetModelCache();
-});
-
-afterEach(() => {
-  ApiService.resetModelCache();
 });
 
 /** A generator state shown and started, its settings sheet open, with a key stored unless told otherwise. */
 async function startedGenerator(key: string | null = 'sk_live') {
   if (key !== null) store.entries.set('pollinations_api_key', key);
-  const generator = new GeneratorScreenState(fakeAppDeps());
+  const generator = new GeneratorScreenState(fakeAppDeps(services));
   generator.start();
   await until(() => generator._models.length > 1);
   // The sheet is open over the screen.
@@ -65,7 +58,7 @@ function sheetFor(
   generator: GeneratorScreenState,
   deps: Partial<Omit<SettingsSheetDeps, 'generator'>> = {},
 ) {
-  const sheet = new SettingsSheetState({ ...fakeAppDeps(), ...deps, generator });
+  const sheet = new SettingsSheetState({ ...fakeAppDeps(services), ...deps, generator });
   const log: string[] = [];
   let last = { overlay: generator.overlay, route: generator.nextRoute, message: generator.message };
   generator.subscribe(() => {
