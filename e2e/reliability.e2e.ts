@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SVG_SCRIPT_FLAG } from '../tools/stand-in/pictures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 import {
   generate,
@@ -50,6 +50,9 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
       return tasks;
     });
 }
+
+// Times the page's own work: run alone, once the other tests are done (playwright.config.ts).
+const TIMED = { tag: '@timed' };
 
 function localEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
@@ -233,50 +236,54 @@ test.describe('the model list', () => {
     await expect(options(page)).toHaveText(['flux', 'turbo', 'zimage', 'sana']);
   });
 
-  test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen', async ({
-    page,
-  }) => {
-    const longTasks = await watchLongTasks(page);
-    await setScenarios(page, { models: 'huge' });
-    await openGenerator(page);
-    await expect
-      .poll(async () => (await standInRequests(page)).some((r) => r.path === '/image/models'))
-      .toBe(true);
-    await page.waitForTimeout(300);
-    await longTasks();
+  test(
+    'a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen',
+    TIMED,
+    async ({ page }) => {
+      const longTasks = await watchLongTasks(page);
+      await setScenarios(page, { models: 'huge' });
+      await openGenerator(page);
+      await expect
+        .poll(async () => (await standInRequests(page)).some((r) => r.path === '/image/models'))
+        .toBe(true);
+      await page.waitForTimeout(300);
+      await longTasks();
 
-    // Opened and counted through the page itself: the test tool's own queries over
-    // 5,000 elements would be timed as well.
-    const button = await modelButton(page).elementHandle();
-    const opened = await button?.evaluate(async (el) => {
-      const started = performance.now();
-      (el as HTMLElement).click();
-      while (!document.querySelector('[role="radio"]')) {
-        await new Promise((r) => requestAnimationFrame(r));
+      // Opened and counted through the page itself: the test tool's own queries over
+      // 5,000 elements would be timed as well.
+      const button = await modelButton(page).elementHandle();
+      const opened = await button?.evaluate(async (el) => {
+        const started = performance.now();
+        (el as HTMLElement).click();
+        while (!document.querySelector('[role="radio"]')) {
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        return performance.now() - started;
+      });
+      expect(opened).toBeLessThan(500);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[role="radio"]').length === 5_000,
+      );
+      expect(Math.max(0, ...(await longTasks())), 'opening').toBeLessThan(100);
+
+      const group = page.getByRole('radiogroup', { name: 'Image Model' });
+      const box = await group.boundingBox();
+      if (!box) throw new Error('no list');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let step = 0; step < 20; step++) {
+        await page.mouse.wheel(0, 3_000);
+        await page.waitForTimeout(30);
       }
-      return performance.now() - started;
-    });
-    expect(opened).toBeLessThan(500);
-    await page.waitForFunction(() => document.querySelectorAll('[role="radio"]').length === 5_000);
-    expect(Math.max(0, ...(await longTasks())), 'opening').toBeLessThan(100);
+      expect(await group.evaluate((el) => el.scrollTop)).toBeGreaterThan(20_000);
+      // And straight to the end, as a long fling would.
+      await group.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(200);
+      expect(Math.max(0, ...(await longTasks())), 'scrolling').toBeLessThan(100);
 
-    const group = page.getByRole('radiogroup', { name: 'Image Model' });
-    const box = await group.boundingBox();
-    if (!box) throw new Error('no list');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    for (let step = 0; step < 20; step++) {
-      await page.mouse.wheel(0, 3_000);
-      await page.waitForTimeout(30);
-    }
-    expect(await group.evaluate((el) => el.scrollTop)).toBeGreaterThan(20_000);
-    // And straight to the end, as a long fling would.
-    await group.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(200);
-    expect(Math.max(0, ...(await longTasks())), 'scrolling').toBeLessThan(100);
-
-    await group.getByRole('radio', { name: 'model-5000' }).click();
-    await expect(modelButton(page)).toHaveAccessibleName('Model: model-5000');
-  });
+      await group.getByRole('radio', { name: 'model-5000' }).click();
+      await expect(modelButton(page)).toHaveAccessibleName('Model: model-5000');
+    },
+  );
 });
 
 test.describe('a store that cannot be decrypted', () => {
@@ -402,7 +409,7 @@ test.describe('hostile text', () => {
     page,
   }) => {
     const png = [
-      ...(await (await page.request.get(`${STAND_IN_URL}/image/x?width=8&height=8`)).body()),
+      ...(await (await page.request.get(`${standInUrl()}/image/x?width=8&height=8`)).body()),
     ];
     await page.goto('/');
     await page.evaluate(
@@ -450,26 +457,28 @@ test.describe('hostile text', () => {
     await nothingRan(page);
   });
 
-  test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen', async ({
-    page,
-  }) => {
-    const longTasks = await watchLongTasks(page);
-    await openGenerator(page);
-    const prompt = 'a harbour at dawn, fishing boats, gulls & mist; '
-      .repeat(2_100)
-      .slice(0, 100_000);
-    await typePrompt(page, prompt);
-    await page.waitForTimeout(300);
-    await longTasks();
+  test(
+    'a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen',
+    TIMED,
+    async ({ page }) => {
+      const longTasks = await watchLongTasks(page);
+      await openGenerator(page);
+      const prompt = 'a harbour at dawn, fishing boats, gulls & mist; '
+        .repeat(2_100)
+        .slice(0, 100_000);
+      await typePrompt(page, prompt);
+      await page.waitForTimeout(300);
+      await longTasks();
 
-    await generateButton(page).click();
-    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
-    const tasks = await longTasks();
-    expect(Math.max(0, ...tasks)).toBeLessThan(100);
+      await generateButton(page).click();
+      await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+      const tasks = await longTasks();
+      expect(Math.max(0, ...tasks)).toBeLessThan(100);
 
-    const sent = (await standInRequests(page)).filter(
-      (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
-    );
-    expect(decodeURIComponent(sent.at(-1)?.path ?? '')).toContain(prompt.trim());
-  });
+      const sent = (await standInRequests(page)).filter(
+        (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
+      );
+      expect(decodeURIComponent(sent.at(-1)?.path ?? '')).toContain(prompt.trim());
+    },
+  );
 });

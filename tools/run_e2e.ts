@@ -1,13 +1,16 @@
-// Builds the app against the stand-in and runs Playwright on free ports, so
-// several runs can share a machine. Beside the built app it serves the app
-// from the dev server too, as `npm start` does, for the few tests that need
-// React's development checks (e2e/dev_server.e2e.ts).
+// Builds the app once per worker, each against a stand-in of its own, and runs
+// Playwright on free ports, so several runs can share a machine. Beside the
+// built app it serves the app from the dev server too, as `npm start` does,
+// for the few tests that need React's development checks
+// (e2e/dev_server.e2e.ts); it has a stand-in of its own as well.
 //   npm run test:e2e [-- playwright arguments]
+//   E2E_WORKERS=2 npm run test:e2e   (fewer workers than the cores allow)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, createServer as createDevServer } from 'vite';
+import { devLane, e2eWorkers, lanesEnv, localUrl, type BuiltLane, type DevLane } from './e2e_ports';
 
 // Set in the child process that runs the dev server.
 const DEV_SERVER_CHILD = 'E2E_DEV_SERVER_CHILD';
@@ -29,30 +32,34 @@ function freePort(): Promise<number> {
 }
 
 async function main(): Promise<number> {
-  const standInPort = process.env.E2E_STAND_IN_PORT ?? String(await freePort());
-  const appPort = process.env.E2E_APP_PORT ?? String(await freePort());
-  const devPort = process.env.E2E_DEV_PORT ?? String(await freePort());
-  const outDir = `dist-e2e/run-${process.pid}`;
-  // Beside the build, which empties its own folder as it starts.
-  const devCache = `dist-e2e/dev-cache-${process.pid}`;
-  const standIn = `http://127.0.0.1:${standInPort}`;
-
-  Object.assign(process.env, {
-    E2E_STAND_IN_PORT: standInPort,
-    E2E_APP_PORT: appPort,
-    E2E_DEV_PORT: devPort,
-    E2E_OUT_DIR: outDir,
-    VITE_POLLINATIONS_BASE_URL: standIn,
-    VITE_POLLINATIONS_DOMAIN: '127.0.0.1',
-    VITE_AUTH_PAGE_URL: `${standIn}/authorize`,
-  });
+  const runDir = `dist-e2e/run-${process.pid}`;
+  const lanes: BuiltLane[] = [];
+  for (let index = 0; index < e2eWorkers(); index++) {
+    lanes.push({
+      standInPort: await freePort(),
+      appPort: await freePort(),
+      outDir: `${runDir}/lane-${index}`,
+    });
+  }
+  const dev: DevLane = { standInPort: await freePort(), devPort: await freePort() };
+  // Beside the builds, which empty their own folders as they start.
+  const devCache = `${runDir}/dev-cache`;
+  Object.assign(process.env, lanesEnv(lanes, dev));
 
   const args = process.argv.slice(2);
-  // Started first, so that it gets ready while the build runs.
-  const devServer = wantsDevServer(args) ? startDevServer(devCache) : null;
+  // Started first, so that it gets ready while the builds run.
+  const devServer = wantsDevServer(args) ? startDevServer(dev, devCache) : null;
   try {
-    await build({ mode: 'e2e', build: { outDir, emptyOutDir: true }, logLevel: 'warn' });
-    if (devServer) await devServerReady(devServer, `http://127.0.0.1:${devPort}/`);
+    // One after the other: each takes its service address from the environment.
+    for (const lane of lanes) {
+      Object.assign(process.env, serviceEnv(localUrl(lane.standInPort)));
+      await build({
+        mode: 'e2e',
+        build: { outDir: lane.outDir, emptyOutDir: true },
+        logLevel: 'warn',
+      });
+    }
+    if (devServer) await devServerReady(devServer, `${localUrl(dev.devPort)}/`);
     return await new Promise<number>((resolve, reject) => {
       const child = spawn('npx', ['playwright', 'test', ...args], {
         stdio: 'inherit',
@@ -62,9 +69,17 @@ async function main(): Promise<number> {
     });
   } finally {
     if (devServer) await stop(devServer);
-    await rm(outDir, { recursive: true, force: true });
-    await rm(devCache, { recursive: true, force: true });
+    await rm(runDir, { recursive: true, force: true });
   }
+}
+
+/** The service settings of an app built or served against the stand-in at `standIn`. */
+function serviceEnv(standIn: string): Record<string, string> {
+  return {
+    VITE_POLLINATIONS_BASE_URL: standIn,
+    VITE_POLLINATIONS_DOMAIN: '127.0.0.1',
+    VITE_AUTH_PAGE_URL: `${standIn}/authorize`,
+  };
 }
 
 /** Unless the run names test files and none of them is the dev server's. */
@@ -78,10 +93,11 @@ function wantsDevServer(args: readonly string[]): boolean {
  * set NODE_ENV to "production" in this one, which would give the dev server
  * React's production build, without its development checks.
  */
-function startDevServer(cacheDir: string): ChildProcess {
+function startDevServer(dev: DevLane, cacheDir: string): ChildProcess {
   return spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
     env: {
       ...process.env,
+      ...serviceEnv(localUrl(dev.standInPort)),
       NODE_ENV: 'development',
       [DEV_SERVER_CHILD]: '1',
       // Its pre-bundled dependencies go under the run's own folder, not into node_modules.
@@ -118,7 +134,7 @@ async function serveDev(): Promise<void> {
   const server = await createDevServer({
     mode: 'development',
     cacheDir: process.env.E2E_DEV_CACHE,
-    server: { host: '127.0.0.1', port: Number(process.env.E2E_DEV_PORT), strictPort: true },
+    server: { host: '127.0.0.1', port: devLane().devPort, strictPort: true },
     clearScreen: false,
     logLevel: 'warn',
   });
