@@ -6,14 +6,15 @@ import {
   DEV_PROJECT,
   devLane,
   localUrl,
+  TIMED_PROJECT,
   type BuiltLane,
 } from './tools/e2e_ports';
 
 const DEV_SERVER_TESTS = '**/dev_server.e2e.ts';
 // Tests that time the page itself (long tasks, how soon a dialog opens): they
-// run once the others are done, alone, so that no other browser's work is timed.
+// run alone, so that no other browser's work is timed. tools/run_e2e.ts runs
+// them once the others are done.
 const TIMED = /@timed/;
-const QUIET_PROJECT = 'timed';
 
 const lanes = builtLanes();
 const dev = devLane();
@@ -60,7 +61,6 @@ export default defineConfig({
       name: BUILT_PROJECT,
       testIgnore: DEV_SERVER_TESTS,
       grepInvert: TIMED,
-      teardown: QUIET_PROJECT,
     },
     {
       name: DEV_PROJECT,
@@ -69,18 +69,14 @@ export default defineConfig({
       timeout: 120_000,
       // One dev server and one stand-in: its tests take turns.
       workers: 1,
-      teardown: QUIET_PROJECT,
+      webServer: standIn(dev.standInPort),
     },
     {
-      // A teardown runs after the projects that name it, whether they passed or not.
-      name: QUIET_PROJECT,
+      name: TIMED_PROJECT,
       testIgnore: DEV_SERVER_TESTS,
       grep: TIMED,
       workers: 1,
     },
   ],
-  webServer: [
-    ...lanes.flatMap((lane) => [standIn(lane.standInPort), app(lane)]),
-    standIn(dev.standInPort),
-  ],
+  webServer: lanes.flatMap((lane) => [standIn(lane.standInPort), app(lane)]),
 });

@@ -18,6 +18,7 @@ export interface DevLane {
 
 export const BUILT_PROJECT = 'built';
 export const DEV_PROJECT = 'dev-server';
+export const TIMED_PROJECT = 'timed';
 
 const LANES_ENV = 'E2E_LANES';
 const DEV_LANE_ENV = 'E2E_DEV_LANE';

@@ -5,50 +5,74 @@
 // (e2e/dev_server.e2e.ts); it has a stand-in of its own as well.
 //   npm run test:e2e [-- playwright arguments]
 //   E2E_WORKERS=2 npm run test:e2e   (fewer workers than the cores allow)
+// The tests that time the page run after the others, alone (tools/e2e_phases.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { build, createServer as createDevServer } from 'vite';
-import { devLane, e2eWorkers, lanesEnv, localUrl, type BuiltLane, type DevLane } from './e2e_ports';
+import { runsFor, testsPerProject } from './e2e_phases';
+import {
+  BUILT_PROJECT,
+  DEV_PROJECT,
+  devLane,
+  e2eWorkers,
+  lanesEnv,
+  localUrl,
+  type BuiltLane,
+  type DevLane,
+} from './e2e_ports';
 
 // Set in the child process that runs the dev server.
 const DEV_SERVER_CHILD = 'E2E_DEV_SERVER_CHILD';
 const DEV_SERVER_START_MS = 60_000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
+/** `count` ports free now, all different: each is held until all are found. */
+async function freePorts(count: number): Promise<number[]> {
+  const held = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Server>((resolve, reject) => {
+          const server = createServer();
+          server.once('error', reject);
+          server.listen(0, '127.0.0.1', () => resolve(server));
+        }),
+    ),
+  );
+  const ports = held.map((server) => {
+    const address = server.address();
+    if (typeof address !== 'object' || !address) throw new Error('no port');
+    return address.port;
   });
+  await Promise.all(held.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
 }
 
 async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const listed = await listTests(args);
   const runDir = `dist-e2e/run-${process.pid}`;
-  const lanes: BuiltLane[] = [];
-  for (let index = 0; index < e2eWorkers(); index++) {
-    lanes.push({
-      standInPort: await freePort(),
-      appPort: await freePort(),
-      outDir: `${runDir}/lane-${index}`,
-    });
-  }
-  const dev: DevLane = { standInPort: await freePort(), devPort: await freePort() };
+  // No more lanes than tests run beside each other.
+  const laneCount = Math.min(e2eWorkers(), Math.max(1, listed.get(BUILT_PROJECT) ?? 0));
+  const ports = await freePorts(2 + 2 * laneCount);
+  const port = (): number => {
+    const next = ports.shift();
+    if (next === undefined) throw new Error('Fewer free ports than lanes');
+    return next;
+  };
+  const lanes: BuiltLane[] = Array.from({ length: laneCount }, (_, index) => ({
+    standInPort: port(),
+    appPort: port(),
+    outDir: `${runDir}/lane-${index}`,
+  }));
+  const dev: DevLane = { standInPort: port(), devPort: port() };
   // Beside the builds, which empty their own folders as they start.
   const devCache = `${runDir}/dev-cache`;
   Object.assign(process.env, lanesEnv(lanes, dev));
 
-  const args = process.argv.slice(2);
   // Started first, so that it gets ready while the builds run.
-  const devServer = wantsDevServer(args) ? startDevServer(dev, devCache) : null;
+  const devServer = listed.has(DEV_PROJECT) ? startDevServer(dev, devCache) : null;
   try {
     // One after the other: each takes its service address from the environment.
     for (const lane of lanes) {
@@ -60,13 +84,9 @@ async function main(): Promise<number> {
       });
     }
     if (devServer) await devServerReady(devServer, `${localUrl(dev.devPort)}/`);
-    return await new Promise<number>((resolve, reject) => {
-      const child = spawn('npx', ['playwright', 'test', ...args], {
-        stdio: 'inherit',
-      });
-      child.once('error', reject);
-      child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    });
+    let worst = 0;
+    for (const run of runsFor(args, listed)) worst = Math.max(worst, await playwright(run));
+    return worst;
   } finally {
     if (devServer) await stop(devServer);
     await rm(runDir, { recursive: true, force: true });
@@ -82,10 +102,33 @@ function serviceEnv(standIn: string): Record<string, string> {
   };
 }
 
-/** Unless the run names test files and none of them is the dev server's. */
-function wantsDevServer(args: readonly string[]): boolean {
-  const files = args.filter((arg) => /\.e2e\.ts(:\d+)*$/.test(arg));
-  return files.length === 0 || files.some((file) => file.includes('dev_server'));
+function playwright(args: readonly string[]): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const child = spawn('npx', ['playwright', 'test', ...args], { stdio: 'inherit' });
+    child.once('error', reject);
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** How many tests each project has among those `args` choose; none when Playwright cannot list them. */
+function listTests(args: readonly string[]): Promise<Map<string, number>> {
+  return new Promise((resolve, reject) => {
+    // The last reporter named is the one used: this listing's, whatever `args` say.
+    const child = spawn('npx', ['playwright', 'test', ...args, '--list', '--reporter=json'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    let out = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+    child.once('error', reject);
+    child.once('exit', () => {
+      try {
+        resolve(testsPerProject(JSON.parse(out)));
+      } catch {
+        // The runs that follow show Playwright's own complaint.
+        resolve(new Map());
+      }
+    });
+  });
 }
 
 /**
