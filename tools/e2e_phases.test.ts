@@ -24,6 +24,17 @@ describe('the end-to-end turns', () => {
     expect(testsPerProject('not a listing')).toEqual(new Map());
   });
 
+  it('runs the timed turn alone', () => {
+    const runs = runsFor(
+      [],
+      new Map([
+        ['built', 9],
+        ['timed', 2],
+      ]),
+    );
+    expect(runs.map((run) => run.alone)).toEqual([false, true]);
+  });
+
   it.each([
     [
       'the parallel turn, then the timed one',
@@ -49,7 +60,7 @@ describe('the end-to-end turns', () => {
     ],
     ['nothing found: one run, for Playwright to say so', ['-g', 'none'], {}, [['-g', 'none']]],
   ])('%s', (_, args, counts, runs) => {
-    expect(runsFor(args, new Map(Object.entries(counts)))).toEqual(runs);
+    expect(runsFor(args, new Map(Object.entries(counts))).map((run) => run.args)).toEqual(runs);
   });
 });
 

@@ -33,16 +33,22 @@ function choosesProjects(args: readonly string[]): boolean {
   return args.some((arg) => arg === '--project' || arg.startsWith('--project='));
 }
 
+/** One Playwright run: its arguments, and whether its tests run alone, on the first lane. */
+export interface Run {
+  args: string[];
+  alone: boolean;
+}
+
 /**
- * The Playwright runs to make, each its arguments: one per turn that has
- * tests. Arguments that choose projects, or a filter that finds nothing, get
- * one run as given, so Playwright itself says what it found.
+ * The Playwright runs to make: one per turn that has tests. Arguments that
+ * choose projects, or a filter that finds nothing, get one run as given, so
+ * Playwright itself says what it found.
  */
-export function runsFor(args: readonly string[], listed: ReadonlyMap<string, number>): string[][] {
-  if (choosesProjects(args)) return [[...args]];
-  const runs = TURNS.filter((turn) => turn.some((project) => listed.has(project))).map((turn) => [
-    ...turn.map((project) => `--project=${project}`),
-    ...args,
-  ]);
-  return runs.length > 0 ? runs : [[...args]];
+export function runsFor(args: readonly string[], listed: ReadonlyMap<string, number>): Run[] {
+  if (choosesProjects(args)) return [{ args: [...args], alone: false }];
+  const runs = TURNS.filter((turn) => turn.some((project) => listed.has(project))).map((turn) => ({
+    args: [...turn.map((project) => `--project=${project}`), ...args],
+    alone: turn.includes(TIMED_PROJECT),
+  }));
+  return runs.length > 0 ? runs : [{ args: [...args], alone: false }];
 }

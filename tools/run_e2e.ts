@@ -85,7 +85,11 @@ async function main(): Promise<number> {
     }
     if (devServer) await devServerReady(devServer, `${localUrl(dev.devPort)}/`);
     let worst = 0;
-    for (const run of runsFor(args, listed)) worst = Math.max(worst, await playwright(run));
+    for (const run of runsFor(args, listed)) {
+      // Alone, it needs only the first lane's servers.
+      const env = run.alone ? lanesEnv(lanes.slice(0, 1), dev) : {};
+      worst = Math.max(worst, await playwright(run.args, env));
+    }
     return worst;
   } finally {
     if (devServer) await stop(devServer);
@@ -102,9 +106,12 @@ function serviceEnv(standIn: string): Record<string, string> {
   };
 }
 
-function playwright(args: readonly string[]): Promise<number> {
+function playwright(args: readonly string[], env: Record<string, string>): Promise<number> {
   return new Promise<number>((resolve, reject) => {
-    const child = spawn('npx', ['playwright', 'test', ...args], { stdio: 'inherit' });
+    const child = spawn('npx', ['playwright', 'test', ...args], {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
     child.once('error', reject);
     child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
