@@ -52,6 +52,9 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
+    // A tap or key press that cannot happen fails on its own, naming what it waited
+    // for, rather than holding the test until its time is up.
+    actionTimeout: 15_000,
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
