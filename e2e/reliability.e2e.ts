@@ -18,7 +18,8 @@ import {
 } from './generator_helpers';
 
 // The app under a misbehaving service, a failing store and hostile text, as
-// a user on a phone would meet them.
+// a user on a phone would meet them. Those tagged @timed time the page's own
+// work: they run alone, once the others are done (playwright.config.ts).
 
 const KEY_ENTRY = 'veltrano.secure.pollinations_api_key';
 const WATERMARK_ENTRY = 'veltrano.secure.show_watermark';
@@ -50,9 +51,6 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
       return tasks;
     });
 }
-
-// Times the page's own work: run alone, once the other tests are done (playwright.config.ts).
-const TIMED = { tag: '@timed' };
 
 function localEntries(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => ({ ...localStorage }));
@@ -236,54 +234,50 @@ test.describe('the model list', () => {
     await expect(options(page)).toHaveText(['flux', 'turbo', 'zimage', 'sana']);
   });
 
-  test(
-    'a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen',
-    TIMED,
-    async ({ page }) => {
-      const longTasks = await watchLongTasks(page);
-      await setScenarios(page, { models: 'huge' });
-      await openGenerator(page);
-      await expect
-        .poll(async () => (await standInRequests(page)).some((r) => r.path === '/image/models'))
-        .toBe(true);
-      await page.waitForTimeout(300);
-      await longTasks();
+  test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen @timed', async ({
+    page,
+  }) => {
+    const longTasks = await watchLongTasks(page);
+    await setScenarios(page, { models: 'huge' });
+    await openGenerator(page);
+    await expect
+      .poll(async () => (await standInRequests(page)).some((r) => r.path === '/image/models'))
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await longTasks();
 
-      // Opened and counted through the page itself: the test tool's own queries over
-      // 5,000 elements would be timed as well.
-      const button = await modelButton(page).elementHandle();
-      const opened = await button?.evaluate(async (el) => {
-        const started = performance.now();
-        (el as HTMLElement).click();
-        while (!document.querySelector('[role="radio"]')) {
-          await new Promise((r) => requestAnimationFrame(r));
-        }
-        return performance.now() - started;
-      });
-      expect(opened).toBeLessThan(500);
-      await page.waitForFunction(
-        () => document.querySelectorAll('[role="radio"]').length === 5_000,
-      );
-      expect(Math.max(0, ...(await longTasks())), 'opening').toBeLessThan(100);
-
-      const group = page.getByRole('radiogroup', { name: 'Image Model' });
-      const box = await group.boundingBox();
-      if (!box) throw new Error('no list');
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      for (let step = 0; step < 20; step++) {
-        await page.mouse.wheel(0, 3_000);
-        await page.waitForTimeout(30);
+    // Opened and counted through the page itself: the test tool's own queries over
+    // 5,000 elements would be timed as well.
+    const button = await modelButton(page).elementHandle();
+    const opened = await button?.evaluate(async (el) => {
+      const started = performance.now();
+      (el as HTMLElement).click();
+      while (!document.querySelector('[role="radio"]')) {
+        await new Promise((r) => requestAnimationFrame(r));
       }
-      expect(await group.evaluate((el) => el.scrollTop)).toBeGreaterThan(20_000);
-      // And straight to the end, as a long fling would.
-      await group.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      await page.waitForTimeout(200);
-      expect(Math.max(0, ...(await longTasks())), 'scrolling').toBeLessThan(100);
+      return performance.now() - started;
+    });
+    expect(opened).toBeLessThan(500);
+    await page.waitForFunction(() => document.querySelectorAll('[role="radio"]').length === 5_000);
+    expect(Math.max(0, ...(await longTasks())), 'opening').toBeLessThan(100);
 
-      await group.getByRole('radio', { name: 'model-5000' }).click();
-      await expect(modelButton(page)).toHaveAccessibleName('Model: model-5000');
-    },
-  );
+    const group = page.getByRole('radiogroup', { name: 'Image Model' });
+    const box = await group.boundingBox();
+    if (!box) throw new Error('no list');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 20; step++) {
+      await page.mouse.wheel(0, 3_000);
+      await page.waitForTimeout(30);
+    }
+    expect(await group.evaluate((el) => el.scrollTop)).toBeGreaterThan(20_000);
+    // And straight to the end, as a long fling would.
+    await group.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(200);
+    expect(Math.max(0, ...(await longTasks())), 'scrolling').toBeLessThan(100);
+
+    await group.getByRole('radio', { name: 'model-5000' }).click();
+    await expect(modelButton(page)).toHaveAccessibleName('Model: model-5000');
+  });
 });
 
 test.describe('a store that cannot be decrypted', () => {
@@ -457,28 +451,26 @@ test.describe('hostile text', () => {
     await nothingRan(page);
   });
 
-  test(
-    'a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen',
-    TIMED,
-    async ({ page }) => {
-      const longTasks = await watchLongTasks(page);
-      await openGenerator(page);
-      const prompt = 'a harbour at dawn, fishing boats, gulls & mist; '
-        .repeat(2_100)
-        .slice(0, 100_000);
-      await typePrompt(page, prompt);
-      await page.waitForTimeout(300);
-      await longTasks();
+  test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen @timed', async ({
+    page,
+  }) => {
+    const longTasks = await watchLongTasks(page);
+    await openGenerator(page);
+    const prompt = 'a harbour at dawn, fishing boats, gulls & mist; '
+      .repeat(2_100)
+      .slice(0, 100_000);
+    await typePrompt(page, prompt);
+    await page.waitForTimeout(300);
+    await longTasks();
 
-      await generateButton(page).click();
-      await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
-      const tasks = await longTasks();
-      expect(Math.max(0, ...tasks)).toBeLessThan(100);
+    await generateButton(page).click();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    const tasks = await longTasks();
+    expect(Math.max(0, ...tasks)).toBeLessThan(100);
 
-      const sent = (await standInRequests(page)).filter(
-        (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
-      );
-      expect(decodeURIComponent(sent.at(-1)?.path ?? '')).toContain(prompt.trim());
-    },
-  );
+    const sent = (await standInRequests(page)).filter(
+      (r) => r.path.startsWith('/image/') && r.path !== '/image/models',
+    );
+    expect(decodeURIComponent(sent.at(-1)?.path ?? '')).toContain(prompt.trim());
+  });
 });
