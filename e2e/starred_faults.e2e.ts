@@ -115,6 +115,7 @@ test('two tabs starring at once: both sets survive, each tab shows them, nothing
     [page, 'first tab'],
     [second, 'second tab'],
   ] as const) {
+    await tab.bringToFront();
     for (const n of [1, 2]) {
       await typePrompt(tab, `${name} picture ${n}`);
       await generate(tab);
@@ -152,6 +153,8 @@ test('two tabs starring at once: both sets survive, each tab shows them, nothing
   ]);
   // Each tab now holds the other's stars too.
   for (const tab of [page, second]) {
+    // A tab behind another draws no frames.
+    await tab.bringToFront();
     for (const n of [1, 2, 3, 4]) await expect(thumbnail(tab, n, 4, true)).toBeVisible();
   }
 
@@ -159,6 +162,7 @@ test('two tabs starring at once: both sets survive, each tab shows them, nothing
   await toggleStar(second, 1);
   await expect.poll(async () => (await storedIndex(page))?.length).toBe(3);
   await expect(thumbnail(second, 1, 4)).toBeVisible();
+  await page.bringToFront();
   await expect(page.getByRole('button', { name: /^Image \d of 4$/ })).toHaveCount(1);
 
   // A fresh start shows what the folder holds.
