@@ -148,7 +148,7 @@ describe('a rewrite starts from the folder as stored', () => {
     expect(await storedPrompts(files)).toEqual(['one', 'two', 'three', 'four']);
   });
 
-  it('makes a folder that has gone again, and stores the star', async () => {
+  it('makes a folder that has gone again, stores the star, and shows only what it holds', async () => {
     const files = new MemoryFileSystem();
     const state = await openTab(files);
     await generate(state, 'one');
@@ -162,7 +162,8 @@ describe('a rewrite starts from the folder as stored', () => {
     state.toggleStar(1);
     await state._saveStarredMeta();
     expect(await storedPrompts(files)).toEqual(['two']);
-    expect(state._history[1]!.starred).toBe(true);
+    // The star the folder lost with it is not shown either.
+    expect(state._history.map((i) => i.starred)).toEqual([false, true]);
     expect(state.message).toBeNull();
   });
 });

@@ -367,6 +367,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   async _saveStarredMeta(changed: HistoryItem | null = null): Promise<void> {
     try {
       await this._starred.save(changed, () => this._history);
+      // Stars the folder no longer holds (its data cleared from outside) go too.
+      if (!this._starred.accountsFor(this._history)) await this._reloadStarred();
     } catch (error) {
       reportError('rewriting the starred folder', error);
       // Toggles that shared the rewrite share its failure: one message.

@@ -154,6 +154,17 @@ export class StarredStore {
     return run;
   }
 
+  /**
+   * Whether each starred item of `history` is where this tab last saw it
+   * stored, or still to be written. False when the folder lost one under
+   * this tab (the site's data cleared, say): a reload then tells.
+   */
+  accountsFor(history: readonly HistoryItem[]): boolean {
+    return history.every(
+      (item) => !item.starred || this._pending.has(item) || this._stored.has(item.bytes),
+    );
+  }
+
   /** A star that was not written is not shown: each goes back to what the folder holds. */
   private _takeBack(batch: ReadonlyMap<HistoryItem, boolean>): void {
     for (const [item, stored] of batch) {
