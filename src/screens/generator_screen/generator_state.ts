@@ -389,7 +389,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     this._show(last);
   }
 
-  /** Another tab changed the starred folder: the history's stars follow it. */
+  /** The starred folder changed under this screen (another tab, mostly): the stars follow it. */
   async _reloadStarred(): Promise<void> {
     const wasEmpty = this._history.length === 0;
     const changed = await this._starred.reload(
