@@ -220,6 +220,7 @@ function composeApp(): AppDeps {
     haptics: platform.haptics,
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
+    tabs: platform.tabs,
     storage,
     // Made as they load (generatorServices), before the generator's first call.
     api: {

@@ -3,6 +3,7 @@ import { ContentFilter } from '../../src/services/content_filter';
 import type { BackEntries } from '../../src/ui/back_stack';
 import { MemoryFileSystem } from './memory_file_system';
 import { realServices } from './services';
+import { inProcessTabs } from '../../src/platform/tabs/in_process_tabs';
 
 /** A back stack without a browser: `back()` is the user's back action. */
 export class MemoryBackStack implements BackEntries {
@@ -62,6 +63,7 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
         throw new Error('This test has no sign-in web view');
       },
     },
+    tabs: inProcessTabs(),
     storage,
     api,
     contentFilter: ContentFilter,

@@ -1,5 +1,6 @@
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
+import type { Tabs } from '../../platform/tabs/tabs';
 import type { GenerateImageRequest } from '../../services/api_service';
 import type { ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
@@ -29,6 +30,8 @@ export interface GeneratorDeps extends ExportDeps {
   api: ImageService;
   contentFilter: { check(prompt: string): string | null };
   files: FileSystem;
+  /** Keeps the starred folder's rewrites apart across open tabs, and tells the others. */
+  tabs: Tabs;
   haptics: { lightTap(): Promise<void> };
   externalLinks: ExternalLinks;
   /** The service's account page, where a used-up balance is topped up. */
