@@ -1,5 +1,6 @@
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
+import type { KeyReading } from '../../services/account_service';
 import type { GenerateImageRequest } from '../../services/api_service';
 import type { ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
@@ -27,6 +28,8 @@ export interface ImageService {
 export interface GeneratorDeps extends ExportDeps {
   storage: SettingsReader;
   api: ImageService;
+  /** The stored key as the service sees it, read once at start for its expiry. */
+  account: { readKey(): Promise<KeyReading> };
   contentFilter: { check(prompt: string): string | null };
   files: FileSystem;
   haptics: { lightTap(): Promise<void> };
