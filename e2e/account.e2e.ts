@@ -102,6 +102,22 @@ test.describe('the generator at start', () => {
     await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible();
   });
 
+  test("a stored key that has since expired: the refused key's guidance, before any picture", async ({
+    page,
+  }) => {
+    // Stored while the service could not check it.
+    await useProfile(page, 'classic');
+    await pasteKey(page, 'sk_expired_demo');
+    await useProfile(page, 'current');
+    await page.reload();
+    await expect(
+      page.getByText('The service refused your key, or it has expired.', { exact: true }),
+    ).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(/^Exception:/)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Connect again' }).click();
+    await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible();
+  });
+
   test('a key with days left gives no warning, and a picture is made as ever', async ({ page }) => {
     await useProfile(page, 'current');
     await pasteKey(page, 'sk_budget_demo');
