@@ -109,8 +109,8 @@ function generatorServicesLoader(apiKey: () => Promise<string | null>) {
 }
 
 /**
- * The account client, which the settings sheet and the connect screen call:
- * loaded on its first call, with the same address, domain and key as the
+ * The account client, which the settings sheet, the generator's start and
+ * the connect screen call: loaded on its first call, with the same address, domain and key as the
  * service client.
  */
 function accountClientLoader(apiKey: () => Promise<string | null>) {

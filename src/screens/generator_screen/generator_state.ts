@@ -12,7 +12,7 @@ import {
 } from '../../services/image_export/image_export';
 import { modelOptionsFrom, selectedAfterList } from './model_list';
 import { keyExpiryNotice } from './key_expiry_notice';
-import { refusalGuidance } from './refusal_guidance';
+import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
 import { StarredStore } from '../../services/starred/starred_store';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
@@ -122,7 +122,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
    * so beside the error line, unless a failure is already shown there.
    */
   private async _noticeKeyExpiry(): Promise<void> {
-    let notice;
+    let notice: RefusalGuidance | null;
     try {
       notice = keyExpiryNotice(await this._deps.account.readKey());
     } catch (error) {
