@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 import {
   generate,
@@ -51,7 +51,7 @@ async function plant(page: Page, files: Record<string, string | number[]>): Prom
 }
 
 async function standInPicture(page: Page, key: string): Promise<number[]> {
-  const reply = await page.request.get(`${STAND_IN_URL}/image/${key}?width=16&height=16`);
+  const reply = await page.request.get(`${standInUrl()}/image/${key}?width=16&height=16`);
   return [...(await reply.body())];
 }
 

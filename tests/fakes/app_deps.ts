@@ -49,6 +49,8 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
       externalDir: () => Promise.resolve('/ext'),
       documentsDir: () => Promise.resolve('/data'),
       writeImage: done,
+      // No gallery: a save goes to the folders above.
+      saveToGallery: () => Promise.resolve(null),
     },
     permissions: {
       requestStorage: () => Promise.resolve('granted'),
@@ -66,6 +68,12 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
     tabs: inProcessTabs(),
     storage,
     api,
+    // An account the service says nothing of.
+    account: {
+      readBalance: () => Promise.resolve(null),
+      readKey: () => Promise.resolve({ kind: 'unknown' }),
+      checkKey: () => Promise.resolve({ kind: 'unknown' }),
+    },
     contentFilter: ContentFilter,
     backStack: new MemoryBackStack(),
     now: () => Date.now(),

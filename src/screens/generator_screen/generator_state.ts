@@ -11,7 +11,8 @@ import {
   type ExportTarget,
 } from '../../services/image_export/image_export';
 import { modelOptionsFrom, selectedAfterList } from './model_list';
-import { refusalGuidance } from './refusal_guidance';
+import { keyExpiryNotice } from './key_expiry_notice';
+import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
 import { StarredStore } from '../../services/starred/starred_store';
 import type { HistoryItem } from '../../services/history_item';
 import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
@@ -120,7 +121,24 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._showWatermark = showWatermark;
     });
     void this.loadModels();
+    if (hasKey) void this._noticeKeyExpiry();
     await this._loadStarred();
+  }
+
+  /**
+   * Once per start: a key that expires within a day, or has expired, is said
+   * so beside the error line, unless a failure is already shown there.
+   */
+  private async _noticeKeyExpiry(): Promise<void> {
+    let notice: RefusalGuidance | null;
+    try {
+      notice = keyExpiryNotice(await this._deps.account.readKey());
+    } catch (error) {
+      reportError("reading the key's expiry", error);
+      return;
+    }
+    if (!notice || !this._shown || this._guidance !== null || this._error !== null) return;
+    this._setState(() => (this._guidance = notice));
   }
 
   async loadModels(): Promise<void> {
