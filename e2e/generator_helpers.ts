@@ -91,9 +91,9 @@ export function shownImage(page: Page) {
   return page.getByRole('img', { name: /^Image \d+ of \d+$/ });
 }
 
-/** A digest of the shown image's pixels, to tell one picture from another. */
-export function shownPixels(page: Page): Promise<string> {
-  return shownImage(page).evaluate(async (element) => {
+/** A digest of the shown image's pixels (or those of `picture`), to tell one picture from another. */
+export function shownPixels(page: Page, picture = shownImage(page)): Promise<string> {
+  return picture.evaluate(async (element) => {
     const source = element as HTMLCanvasElement | HTMLImageElement;
     if (source instanceof HTMLImageElement) await source.decode();
     const width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;

@@ -36,11 +36,6 @@ export function GeneratorOverlays({
   useLayoutEffect(() => onEditorDrawn(editorDrawn), [onEditorDrawn, editorDrawn]);
   const [built, setBuilt] = useState<ReadonlySet<OverlayKind>>(() => new Set());
   if (overlay !== null && !built.has(overlay.kind)) setBuilt(new Set(built).add(overlay.kind));
-  // The last picture opened, kept for its closing slide.
-  const [fullscreenBytes, setFullscreenBytes] = useState<Uint8Array | null>(null);
-  if (overlay?.kind === 'fullscreen' && overlay.bytes !== fullscreenBytes) {
-    setFullscreenBytes(overlay.bytes);
-  }
 
   // A dismissal that the sheet or dialog made itself (a drag, a tap outside, Escape).
   const closed = useCallback((kind: OverlayKind) => state.closeOverlay(kind), [state]);
@@ -80,9 +75,7 @@ export function GeneratorOverlays({
           onDidDismiss={closedFullscreen}
           aria-label={IMAGE_LABEL}
         >
-          {fullscreenBytes && (
-            <FullscreenImage imageBytes={fullscreenBytes} onClose={closedFullscreen} />
-          )}
+          <FullscreenImage state={state} onClose={closedFullscreen} />
         </IonModal>
       ) : null}
       {editor.drawn ? (
