@@ -315,7 +315,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   /**
    * "Use these settings" in the details: the picture's settings go back into
    * the controls as a thumbnail tap puts them, and its seed is locked (kept
-   * across restarts while the picture is). The details close.
+   * across restarts while the picture is). The full-screen view closes.
    */
   useSettingsOf(index: number): void {
     const item = this._history[index];
@@ -324,8 +324,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     this._setState(() => {
       restoreSettings(item, this);
       if (seed !== null) this._lockedSeed = seed;
-      if (this.overlay?.kind === 'fullscreen')
-        this.overlay = { kind: 'fullscreen', details: false };
+      // Back on the screen, where the settings and the seed now stand.
+      if (this.overlay?.kind === 'fullscreen') this._closeOverlayInChange();
     });
     if (seed !== null) this._storeLockedSeed(seed);
   }

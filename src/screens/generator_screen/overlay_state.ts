@@ -103,6 +103,12 @@ export abstract class GeneratorOverlayState extends GeneratorFields {
     if (answer?.generate && open.editor === 'prompt') void this.generate();
   }
 
+  /** Inside a state change: what is open goes, with its back entry. */
+  protected _closeOverlayInChange(): void {
+    this._backEntry.drop();
+    this.overlay = null;
+  }
+
   /** What is open of `kind` closed; a late report never closes something newer. */
   closeOverlay(kind: OverlayKind): void {
     if (this.overlay?.kind !== kind) return;
