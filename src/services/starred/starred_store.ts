@@ -8,6 +8,7 @@ import { recoverRewrite } from './rewrite_recovery';
 import { loadFolder, type StarredLoad } from './starred_load';
 import { reloadStars } from './starred_reload';
 
+/** The starred folder's place under the documents folder. */
 export const STARRED_FOLDER = '/starred';
 // Shared by every tab of the app: rewrites and loads of the one folder never overlap.
 const FOLDER_LOCK = 'veltrano-starred-folder';
