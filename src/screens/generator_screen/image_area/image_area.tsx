@@ -22,10 +22,11 @@ export const ImageArea = memo(function ImageArea({
   /** The action row, which the screen's messages keep clear of. */
   actionsRef?: Ref<HTMLDivElement>;
 }) {
-  // Only whether there is a picture: which one it is, is the region's to follow.
-  const hasImage = useStoreValue(state, (s) => s._currentImage !== null);
-  const busy = useStoreValue(state, (s) => s._isGenerating);
-  if (hasImage) {
+  // Only the phase: which picture is shown, and whether another is on its way, is the parts' to follow.
+  const phase = useStoreValue(state, (s) =>
+    s._currentImage !== null ? 'shown' : s._isGenerating ? 'first on its way' : 'empty',
+  );
+  if (phase === 'shown') {
     return (
       <div className="gen-image-area">
         <ImageRegion state={state} pictures={pictures} />
@@ -33,7 +34,7 @@ export const ImageArea = memo(function ImageArea({
       </div>
     );
   }
-  if (busy) {
+  if (phase === 'first on its way') {
     // The row's room is kept unseen, so the picture comes in at the frame's size.
     return (
       <div className="gen-image-area">
