@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
 import {
   generate,
   imageRequests,
@@ -66,6 +66,7 @@ test('Details shows what made the picture; "Use these settings" locks its seed u
   await expect(detail(page, 'Seed')).toHaveText(made.seed!);
   await expect(detail(page, 'Made')).toHaveText(/\d/);
   await expect(button(page, 'Copy prompt')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'full-screen view, details open');
 
   await button(page, 'Use these settings').click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
