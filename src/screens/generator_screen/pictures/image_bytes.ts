@@ -1,5 +1,6 @@
 import { bytesToBase64 } from '../../../platform/bytes';
 import { afterNextFrame } from '../../../ui/after_frame';
+import { fittedSize, pictureSize, type PixelSize } from './picture_size';
 
 /**
  * The media type of encoded image bytes, from their first bytes. The
@@ -58,11 +59,25 @@ function decoderTakes(type: string): Promise<boolean> {
 
 /**
  * The first frame of the image as a bitmap, decoded off the main thread.
- * Straight from the bytes where the browser has an image decoder for them,
- * which spares a trip through blob storage; else through a Blob. The bytes
- * are copied for the decoder, never taken from their owner.
+ * A picture larger than `bound` is decoded down to fit it (its shape kept),
+ * so an 8000-pixel reply costs what the screen can show, not 256 MB.
+ * Otherwise straight from the bytes where the browser has an image decoder
+ * for them, which spares a trip through blob storage; else through a Blob.
+ * The bytes are copied for the decoder, never taken from their owner.
  */
-export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+export async function decodeBitmap(
+  bytes: Uint8Array,
+  bound: PixelSize | null = null,
+): Promise<ImageBitmap> {
+  const natural = bound && pictureSize(bytes);
+  const fit = natural && bound ? fittedSize(natural, bound) : null;
+  if (fit) {
+    return createImageBitmap(imageBlob(bytes), {
+      resizeWidth: fit.width,
+      resizeHeight: fit.height,
+      resizeQuality: 'high',
+    });
+  }
   const type = imageType(bytes);
   if (await decoderTakes(type)) {
     const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
@@ -108,6 +123,9 @@ export class PictureDecodes {
   private _turn = 0;
   private _decoding = 0;
   private _waitingForQuiet: Array<() => void> = [];
+
+  /** `bound` gives the largest size worth decoding to: the screen's, in device pixels. */
+  constructor(private readonly _bound: () => PixelSize | null = () => null) {}
 
   /** Starts decoding `bytes`, which may be shown soon. A switch still waiting goes on waiting. */
   ahead(bytes: Uint8Array): void {
@@ -212,7 +230,7 @@ export class PictureDecodes {
 
   private _decode(bytes: Uint8Array): Promise<ImageBitmap> {
     this._decoding++;
-    const bitmap = decodeBitmap(bytes);
+    const bitmap = decodeBitmap(bytes, this._bound());
     const settled = () => {
       // With nobody waiting, no frame callback: it would run in the very frame that shows the picture.
       if (--this._decoding > 0 || this._waitingForQuiet.length === 0) return;
