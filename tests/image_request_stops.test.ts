@@ -15,6 +15,8 @@ const request: GenerateImageRequest = {
 };
 
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const addressOf = (input: RequestInfo | URL) =>
+  input instanceof Request ? input.url : input instanceof URL ? input.href : input;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Script {
@@ -28,7 +30,7 @@ interface Script {
 function scriptedFetch(script: Script) {
   const signals: AbortSignal[] = [];
   const send = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = String(input instanceof Request ? input.url : input);
+    const url = addressOf(input);
     // No rewrite: the prompt goes as typed.
     if (url.includes('/v1/chat/completions')) return new Response('', { status: 503 });
     if (init?.signal) signals.push(init.signal);
@@ -100,7 +102,7 @@ describe('the image reply idle time-out', () => {
   it('leaves the rewrite its own limit', async () => {
     let rewriteSignal: AbortSignal | undefined;
     const send = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-      if (String(input).includes('/v1/chat/completions')) {
+      if (addressOf(input).includes('/v1/chat/completions')) {
         rewriteSignal = init?.signal ?? undefined;
         // As a real client does, the request ends when its signal aborts.
         return new Promise((_resolve, reject) =>
@@ -158,7 +160,7 @@ describe('a generation stopped by its caller', () => {
   it('sends no image request when stopped during the rewrite', async () => {
     const paths: string[] = [];
     const send = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-      paths.push(new URL(String(input)).pathname);
+      paths.push(new URL(addressOf(input)).pathname);
       // A rewrite that only ends when its request is aborted.
       return new Promise((_resolve, reject) =>
         init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
