@@ -58,12 +58,41 @@ function decoderTakes(type: string): Promise<boolean> {
 }
 
 /**
+ * `source` (`from` in size) scaled down to `to` in steps of at most a half,
+ * each a plain bilinear one: at half size that averages every pixel, as a
+ * finer filter would, and it leaves no mipmaps of the full picture behind
+ * in the browser's cache (some 85 MB for an 8000-pixel square).
+ */
+async function scaledDown(
+  source: ImageBitmapSource,
+  from: PixelSize,
+  to: PixelSize,
+): Promise<ImageBitmap> {
+  let size = from;
+  let current: ImageBitmap | null = null;
+  do {
+    size = {
+      width: Math.max(to.width, Math.ceil(size.width / 2)),
+      height: Math.max(to.height, Math.ceil(size.height / 2)),
+    };
+    const next: ImageBitmap = await createImageBitmap(current ?? source, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'low',
+    });
+    current?.close();
+    current = next;
+  } while (size.width > to.width || size.height > to.height);
+  return current;
+}
+
+/**
  * The first frame of the image as a bitmap, decoded off the main thread.
- * A picture larger than `bound` is decoded down to fit it (its shape kept),
- * so an 8000-pixel reply costs what the screen can show, not 256 MB.
- * Otherwise straight from the bytes where the browser has an image decoder
- * for them, which spares a trip through blob storage; else through a Blob.
- * The bytes are copied for the decoder, never taken from their owner.
+ * A picture larger than `bound` comes out scaled down to fit it (its shape
+ * kept), so an 8000-pixel reply holds what the screen can show, not 256 MB.
+ * Straight from the bytes where the browser has an image decoder for them,
+ * which spares a trip through blob storage; else through a Blob. The bytes
+ * are copied for the decoder, never taken from their owner.
  */
 export async function decodeBitmap(
   bytes: Uint8Array,
@@ -71,20 +100,15 @@ export async function decodeBitmap(
 ): Promise<ImageBitmap> {
   const natural = bound && pictureSize(bytes);
   const fit = natural && bound ? fittedSize(natural, bound) : null;
-  if (fit) {
-    return createImageBitmap(imageBlob(bytes), {
-      resizeWidth: fit.width,
-      resizeHeight: fit.height,
-      resizeQuality: 'high',
-    });
-  }
   const type = imageType(bytes);
   if (await decoderTakes(type)) {
     const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
     try {
       const { image } = await decoder.decode();
       try {
-        return await createImageBitmap(image);
+        return natural && fit
+          ? await scaledDown(image, natural, fit)
+          : await createImageBitmap(image);
       } finally {
         image.close();
       }
@@ -92,7 +116,8 @@ export async function decodeBitmap(
       decoder.close();
     }
   }
-  return createImageBitmap(imageBlob(bytes));
+  const blob = imageBlob(bytes);
+  return natural && fit ? scaledDown(blob, natural, fit) : createImageBitmap(blob);
 }
 
 interface Decode {
