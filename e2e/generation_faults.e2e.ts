@@ -104,7 +104,7 @@ test.describe('a reply labelled image/png that is no picture', () => {
   }
 });
 
-test('an 8000 × 8000 reply is drawn at the screen’s size, and starred as it came', async ({
+test('an 8000 × 8000 reply is drawn at the screen’s size (or the zoom’s), and starred as it came', async ({
   page,
 }) => {
   await setScenarios(page, { image: 'huge' });
@@ -127,6 +127,29 @@ test('an 8000 × 8000 reply is drawn at the screen’s size, and starred as it c
   expect(drawn.width).toBeLessThanOrEqual(drawn.screenWidth);
   expect(drawn.height).toBeLessThanOrEqual(drawn.screenHeight);
   expect(drawn.width).toBe(drawn.height);
+
+  // Full screen, it is decoded to what the deepest zoom (four times) can show.
+  await shownImage(page).click();
+  const full = page.getByRole('img', { name: 'Image, full screen' });
+  // A canvas starts at 300 × 150 until its picture is in.
+  await expect
+    .poll(
+      () =>
+        full.evaluate((e) => (e as HTMLCanvasElement).width === (e as HTMLCanvasElement).height),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(true);
+  const fullSize = await full.evaluate((e) => {
+    const canvas = e as HTMLCanvasElement;
+    return { width: canvas.width, height: canvas.height };
+  });
+  expect(fullSize.width).toBeLessThanOrEqual(drawn.screenWidth * 4);
+  expect(fullSize.width).toBeLessThan(8000);
+  expect(fullSize.width).toBe(fullSize.height);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(full).toHaveCount(0);
 
   // Starred, the picture is kept with all its pixels.
   await touch(page).then((finger) => finger.longPress(thumbnail(page, 1, 1)));

@@ -1,10 +1,14 @@
 import { IonButton } from '../../../ui/lazy_ionic';
 import { IonIcon } from '../../../ui/lazy_ionic/icon';
 import { close } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import './fullscreen_image.css';
+import { BoundedPicture } from './bounded_picture';
+import { fittedSize, pictureSize } from '../pictures/picture_size';
+import { screenPixels } from '../pictures/screen_pixels';
 import { usePictureSource } from './use_picture_source';
+import { MAX_SCALE } from './zoom_view';
 import { useZoomGestures } from './use_zoom_gestures';
 
 export const CLOSE_LABEL = 'Close';
@@ -22,6 +26,13 @@ export function FullscreenImage({
   onClose: () => void;
 }) {
   const imageRef = useRef<HTMLImageElement>(null);
+  // What the deepest zoom can show; a picture larger than that is decoded down to it.
+  const bound = useMemo(() => {
+    const natural = pictureSize(imageBytes);
+    const screen = screenPixels();
+    const zoomed = { width: screen.width * MAX_SCALE, height: screen.height * MAX_SCALE };
+    return natural && fittedSize(natural, zoomed) ? zoomed : null;
+  }, [imageBytes]);
   usePictureSource(imageRef, imageBytes);
   const { viewerRef, boxRef, handlers } = useZoomGestures();
 
@@ -29,12 +40,21 @@ export function FullscreenImage({
     <div className="fullscreen-image">
       <div ref={viewerRef} className="fullscreen-image__viewer" {...handlers}>
         <div ref={boxRef} className="fullscreen-image__box">
-          <img
-            ref={imageRef}
-            className="fullscreen-image__picture"
-            alt={IMAGE_LABEL}
-            draggable={false}
-          />
+          {bound ? (
+            <BoundedPicture
+              bytes={imageBytes}
+              bound={bound}
+              label={IMAGE_LABEL}
+              className="fullscreen-image__picture"
+            />
+          ) : (
+            <img
+              ref={imageRef}
+              className="fullscreen-image__picture"
+              alt={IMAGE_LABEL}
+              draggable={false}
+            />
+          )}
         </div>
       </div>
       <div className="fullscreen-image__bar">
