@@ -3,6 +3,8 @@ import { IonIcon } from '../../../ui/lazy_ionic/icon';
 import { close } from 'ionicons/icons';
 import { useMemo, useRef } from 'react';
 
+import type { GeneratorScreenState } from '../generator_state';
+import { useStoreValue } from '../../../ui/store';
 import './fullscreen_image.css';
 import { BoundedPicture } from './bounded_picture';
 import { fittedSize, pictureSize } from '../pictures/picture_size';
@@ -15,48 +17,23 @@ export const CLOSE_LABEL = 'Close';
 export const IMAGE_LABEL = 'Image, full screen';
 
 /**
- * The shown image alone on a black page: fitted and centred, pinch to zoom
- * between half and four times its size, drag to pan within the view.
+ * The picture on show alone on a black page, under a bar of controls: it
+ * follows the history as the screen below does, so a fling here shows the
+ * next or previous picture there too.
  */
 export function FullscreenImage({
-  imageBytes,
+  state,
   onClose,
 }: {
-  imageBytes: Uint8Array;
+  state: GeneratorScreenState;
   onClose: () => void;
 }) {
-  const imageRef = useRef<HTMLImageElement>(null);
-  // What the deepest zoom can show; a picture larger than that is decoded down to it.
-  const bound = useMemo(() => {
-    const natural = pictureSize(imageBytes);
-    const screen = screenPixels();
-    const zoomed = { width: screen.width * MAX_SCALE, height: screen.height * MAX_SCALE };
-    return natural && fittedSize(natural, zoomed) ? zoomed : null;
-  }, [imageBytes]);
-  usePictureSource(imageRef, imageBytes);
-  const { viewerRef, boxRef, handlers } = useZoomGestures();
-
+  const bytes = useStoreValue(state, (s) => s._currentImage);
   return (
     <div className="fullscreen-image">
-      <div ref={viewerRef} className="fullscreen-image__viewer" {...handlers}>
-        <div ref={boxRef} className="fullscreen-image__box">
-          {bound ? (
-            <BoundedPicture
-              bytes={imageBytes}
-              bound={bound}
-              label={IMAGE_LABEL}
-              className="fullscreen-image__picture"
-            />
-          ) : (
-            <img
-              ref={imageRef}
-              className="fullscreen-image__picture"
-              alt={IMAGE_LABEL}
-              draggable={false}
-            />
-          )}
-        </div>
-      </div>
+      {bytes ? (
+        <ZoomablePicture bytes={bytes} onFling={(speed) => state.flingImage(speed)} />
+      ) : null}
       <div className="fullscreen-image__bar">
         <IonButton
           className="fullscreen-image__close"
@@ -66,6 +43,51 @@ export function FullscreenImage({
         >
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The picture fitted and centred: pinch to zoom between half and four times
+ * its size, double tap for twice (and back), drag to pan within the view; a
+ * sideways fling at full size goes to `onFling`.
+ */
+function ZoomablePicture({
+  bytes,
+  onFling,
+}: {
+  bytes: Uint8Array;
+  onFling: (speed: number) => void;
+}) {
+  const imageRef = useRef<HTMLImageElement>(null);
+  // What the deepest zoom can show; a picture larger than that is decoded down to it.
+  const bound = useMemo(() => {
+    const natural = pictureSize(bytes);
+    const screen = screenPixels();
+    const zoomed = { width: screen.width * MAX_SCALE, height: screen.height * MAX_SCALE };
+    return natural && fittedSize(natural, zoomed) ? zoomed : null;
+  }, [bytes]);
+  usePictureSource(imageRef, bytes);
+  const { viewerRef, boxRef, handlers } = useZoomGestures({ picture: bytes, onFling });
+  return (
+    <div ref={viewerRef} className="fullscreen-image__viewer" {...handlers}>
+      <div ref={boxRef} className="fullscreen-image__box">
+        {bound ? (
+          <BoundedPicture
+            bytes={bytes}
+            bound={bound}
+            label={IMAGE_LABEL}
+            className="fullscreen-image__picture"
+          />
+        ) : (
+          <img
+            ref={imageRef}
+            className="fullscreen-image__picture"
+            alt={IMAGE_LABEL}
+            draggable={false}
+          />
+        )}
       </div>
     </div>
   );
