@@ -114,7 +114,7 @@ async function growthFor(bench: Bench, picture: Buffer | 'huge'): Promise<Growth
     await phone.waitFor(`${field}?.checkVisibility()`);
     await phone.evaluate(`${field}.focus()`);
     await phone.page('Input.insertText', { text: PROMPT });
-    const close = 'document.querySelector(".gen-editor ion-buttons[slot=start] ion-button")';
+    const close = 'document.querySelector(".gen-editor button[aria-label=Close]")';
     await phone.waitFor(close);
     await phone.tap(close);
     await phone.waitFor(`!${field}`);
