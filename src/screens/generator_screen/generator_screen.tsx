@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -51,6 +51,7 @@ export default function GeneratorScreen() {
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const page = usePageShield();
+  const actionsRef = useRef<HTMLDivElement>(null);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
   useEffect(() => {
@@ -88,13 +89,13 @@ export default function GeneratorScreen() {
             <GenerateButton state={state} />
             <StatusLines state={state} />
             <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />
-            <ImageArea state={state} pictures={pictures} />
+            <ImageArea state={state} pictures={pictures} actionsRef={actionsRef} />
           </div>
         </div>
       </div>
       <Overlays state={state} />
       <EditorLayer state={state} onEditorDrawn={page.setShielded} />
-      <MessageRegion state={state} />
+      <MessageRegion state={state} keepClearOf={actionsRef} />
     </>
   );
 }
