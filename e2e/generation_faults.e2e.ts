@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
 import {
   generate,
   imageRequests,
@@ -57,6 +57,7 @@ test.describe('a reply that never ends', () => {
     );
     expect(hits).toEqual(['Cancel', 'Cancel', 'Cancel']);
     expect(box.width).toBeGreaterThanOrEqual(48);
+    await expectNoSeriousA11yViolations(page, 'generating, with Cancel');
 
     await cancel.click();
     await expect(generateButton(page)).toBeEnabled();
