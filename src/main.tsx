@@ -41,6 +41,7 @@ import {
   POLLINATIONS_BASE_URL,
   POLLINATIONS_DOMAIN,
   REWRITE_MODEL,
+  IMAGE_IDLE_TIMEOUT_MS,
   RIGHTS_YEAR,
   SAFE_VALUE,
   SERVICE_WEB_ADDRESS,
@@ -99,6 +100,7 @@ function generatorServicesLoader(apiKey: () => Promise<string | null>) {
           baseUrl: POLLINATIONS_BASE_URL,
           domain: POLLINATIONS_DOMAIN,
           rewriteModel: REWRITE_MODEL,
+          imageIdleTimeoutMs: IMAGE_IDLE_TIMEOUT_MS,
           safeValue: SAFE_VALUE,
           apiKey,
         }),
@@ -250,7 +252,8 @@ function composeApp(): AppDeps {
     // Made as they load (generatorServices), before the generator's first call.
     api: {
       fetchModels: () => loadedGeneratorServices().api.fetchModels(),
-      generateImage: (request) => loadedGeneratorServices().api.generateImage(request),
+      generateImage: (request, options) =>
+        loadedGeneratorServices().api.generateImage(request, options),
       resetModelCache: () => loadedGeneratorServices().api.resetModelCache(),
       describeModels: () => loadedGeneratorServices().api.describeModels(),
     },
@@ -259,6 +262,11 @@ function composeApp(): AppDeps {
     backStack: new BackStack(window),
     now: () => Date.now(),
     blurFocus: blurFocusedField,
+    // The generator's own decoding code, loaded with it rather than before the first screen.
+    decodesAsPicture: (bytes) =>
+      import('./screens/generator_screen/pictures/picture_check').then((module) =>
+        module.decodesAsPicture(bytes),
+      ),
     config: {
       authPageUrl: AUTH_PAGE_URL,
       redirectUrl: authRedirectUrl(),

@@ -1,6 +1,6 @@
 import { reportError } from '../../report_error';
 import { ROUTE_AUTH } from '../../routes';
-import { errorText } from '../../services/app_error';
+import { errorText, NotImageError, UNEXPECTED_RESPONSE_MESSAGE } from '../../services/app_error';
 import { describeModel, type ModelInfo } from '../../services/model_info';
 import type { GeneratorDeps } from './generator_deps';
 import { GeneratorOverlayState } from './overlay_state';
@@ -41,6 +41,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   private _shown = false;
   private _stopListening: (() => void) | null = null;
   private _lastStarFailure: unknown = null;
+  // One per generation in flight: Cancel stops them all.
+  private readonly _inFlight = new Set<AbortController>();
 
   constructor(deps: GeneratorDeps) {
     super(deps.backStack);
@@ -198,18 +200,27 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._error = null;
       this._guidance = null;
     });
+    const controller = new AbortController();
+    this._inFlight.add(controller);
     try {
       if (this._selectedStyles.size > 0) await styleCatalogue.load();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
-      const bytes = await this._deps.api.generateImage({
-        prompt,
-        model: this._selectedModel,
-        ratio: this._selectedRatio,
-        enhance: this._enhance,
-        stylePrompt,
-        negativePrompt,
-      });
+      const bytes = await this._deps.api.generateImage(
+        {
+          prompt,
+          model: this._selectedModel,
+          ratio: this._selectedRatio,
+          enhance: this._enhance,
+          stylePrompt,
+          negativePrompt,
+        },
+        { signal: controller.signal },
+      );
+      // Bytes that are no picture would be a broken item that can be starred and saved.
+      const isPicture = await this._deps.decodesAsPicture(bytes);
+      controller.signal.throwIfAborted();
+      if (!isPicture) throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, '');
       // The item records the settings as they are now: changes made during the request count.
       const item = newHistoryItem(bytes, prompt, this);
       this._setState(() => {
@@ -219,13 +230,25 @@ export class GeneratorScreenState extends GeneratorOverlayState {
         this._isGenerating = false;
       });
     } catch (error) {
+      // A cancelled generation leaves nothing behind: no item, no error line.
+      if (controller.signal.aborted) return;
       const guidance = refusalGuidance(error, this._hasApiKey, this._deps.config.accountPageUrl);
       this._setState(() => {
         this._error = errorText(error);
         this._guidance = guidance;
         this._isGenerating = false;
       });
+    } finally {
+      this._inFlight.delete(controller);
     }
+  }
+
+  /** Stops every generation in flight; the Generate button comes back at once. */
+  cancelGeneration(): void {
+    if (this._inFlight.size === 0) return;
+    for (const controller of this._inFlight) controller.abort();
+    this._inFlight.clear();
+    this._setState(() => (this._isGenerating = false));
   }
 
   // A message of the app's own needs no guidance; one left from a failed request would mislead.
