@@ -53,6 +53,7 @@ import { SplashScreen } from './screens/splash_screen/splash_screen';
 import type { ApiService } from './services/api_service';
 import type { ContentFilter } from './services/content_filter';
 import { createStorageService } from './services/storage_service';
+import { reportError } from './report_error';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
 
@@ -197,7 +198,13 @@ function downloadScreensAhead(): void {
 // The services, made once for the process: the store service over the
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
-const generatorServices = generatorServicesLoader(() => storage.getApiKey());
+// A key that cannot be read is no key: the generator then says it runs on the free tier.
+const generatorServices = generatorServicesLoader(() =>
+  storage.getApiKey().catch((error: unknown) => {
+    reportError('reading the key for a request', error);
+    return null;
+  }),
+);
 
 function loadedGeneratorServices(): GeneratorServices {
   const services = generatorServices.current;
