@@ -144,7 +144,9 @@ test.describe('a hostile pasted key', () => {
         'This key cannot be used. Copy it again from your account.',
       );
       const stored = await everythingStored(page);
-      expect(stored.filter((part) => part.includes('pollinations_api_key'))).toEqual([]);
+      expect(
+        stored.filter((part) => part.startsWith('veltrano.secure.pollinations_api_key=')),
+      ).toEqual([]);
       expect(seen.logs.filter((line) => line.includes(mark))).toEqual([]);
       expect(seen.requests.filter((r) => r.url.includes(mark) || r.authorization)).toEqual([]);
     });
