@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { openConnectScreen, openSignIn, standInRequests } from './generator_helpers';
 
 const DEMO_KEY = 'sk_test_veltrano_demo';
@@ -83,7 +83,7 @@ async function expectKeyStoredEncrypted(page: Page, clearKey: string): Promise<v
 
 test.describe('connect screen', () => {
   test.beforeEach(async ({ page }) => {
-    await page.request.post(`${STAND_IN_URL}/__stand-in/reset`);
+    await page.request.post(`${standInUrl()}/__stand-in/reset`);
   });
 
   test('shows the intro with its texts, the key field unfocused and hiding what is typed', async ({
@@ -116,7 +116,7 @@ test.describe('connect screen', () => {
     // The redirect address as it is, then the attempt's own state.
     expect(popup.url()).toMatch(
       new RegExp(
-        `^${STAND_IN_URL}/authorize\\?redirect_url=${new URL(page.url()).origin}&state=[0-9a-f]{32}$`,
+        `^${standInUrl()}/authorize\\?redirect_url=${new URL(page.url()).origin}&state=[0-9a-f]{32}$`,
       ),
     );
 

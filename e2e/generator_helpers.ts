@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 
 /** Puts the stand-in back to its normal answers, with no requests recorded. */
 export async function resetStandIn(page: Page): Promise<void> {
-  expect((await page.request.post(`${STAND_IN_URL}/__stand-in/reset`)).ok()).toBe(true);
+  expect((await page.request.post(`${standInUrl()}/__stand-in/reset`)).ok()).toBe(true);
 }
 
 /** One request the stand-in recorded. */
@@ -18,7 +18,7 @@ export interface RecordedRequest {
 
 /** Every request the stand-in recorded since its last reset, in order. */
 export async function standInRequests(page: Page): Promise<RecordedRequest[]> {
-  const reply = await page.request.get(`${STAND_IN_URL}/__stand-in/requests`);
+  const reply = await page.request.get(`${standInUrl()}/__stand-in/requests`);
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as RecordedRequest[];
 }
@@ -31,7 +31,7 @@ export async function imageRequests(page: Page): Promise<RecordedRequest[]> {
 }
 
 export async function setScenarios(page: Page, patch: Record<string, unknown>): Promise<void> {
-  const reply = await page.request.post(`${STAND_IN_URL}/__stand-in/scenarios`, { data: patch });
+  const reply = await page.request.post(`${standInUrl()}/__stand-in/scenarios`, { data: patch });
   expect(reply.ok()).toBe(true);
 }
 
@@ -91,9 +91,9 @@ export function shownImage(page: Page) {
   return page.getByRole('img', { name: /^Image \d+ of \d+$/ });
 }
 
-/** A digest of the shown image's pixels, to tell one picture from another. */
-export function shownPixels(page: Page): Promise<string> {
-  return shownImage(page).evaluate(async (element) => {
+/** A digest of the shown image's pixels (or those of `picture`), to tell one picture from another. */
+export function shownPixels(page: Page, picture = shownImage(page)): Promise<string> {
+  return picture.evaluate(async (element) => {
     const source = element as HTMLCanvasElement | HTMLImageElement;
     if (source instanceof HTMLImageElement) await source.decode();
     const width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
@@ -134,6 +134,35 @@ export async function generate(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
 }
 
+/**
+ * Lets the test hold the page's picture decodes (every `createImageBitmap`)
+ * until it releases them, as a slow phone would. Call before the page opens.
+ */
+export async function decodeHold(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { heldDecodes: Promise<void> | null };
+    w.heldDecodes = null;
+    const decode = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      const held = w.heldDecodes;
+      return held ? held.then(() => decode(...args)) : decode(...args);
+    }) as typeof createImageBitmap;
+  });
+  return {
+    hold: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { heldDecodes: Promise<void> | null; release?: () => void };
+        w.heldDecodes = new Promise((resolve) => (w.release = resolve));
+      }),
+    release: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { heldDecodes: Promise<void> | null; release?: () => void };
+        w.heldDecodes = null;
+        w.release?.();
+      }),
+  };
+}
+
 /** Touch input through the browser's own touch pipeline, as a finger would. */
 export async function touch(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -143,9 +172,9 @@ export async function touch(page: Page) {
       touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
     });
   return {
-    /** A horizontal drag of `dx` over `ms` milliseconds across the middle of the shown image. */
-    async swipe(dx: number, ms = 60): Promise<void> {
-      const box = await shownImage(page).boundingBox();
+    /** A horizontal drag of `dx` over `ms` milliseconds across the middle of `target`, the shown image unless told. */
+    async swipe(dx: number, ms = 60, target = shownImage(page)): Promise<void> {
+      const box = await target.boundingBox();
       if (!box) throw new Error('No image shown');
       const y = box.y + box.height / 2;
       const x = box.x + box.width / 2 - dx / 2;

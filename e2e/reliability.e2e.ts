@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SVG_SCRIPT_FLAG } from '../tools/stand-in/pictures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 import {
   generate,
@@ -17,7 +17,8 @@ import {
 } from './generator_helpers';
 
 // The app under a misbehaving service, a failing store and hostile text, as
-// a user on a phone would meet them.
+// a user on a phone would meet them. Those tagged @timed time the page's own
+// work: they run alone, once the others are done (playwright.config.ts).
 
 /** The error line: the status that is not the progress announcement. */
 function errorLine(page: Page) {
@@ -225,7 +226,7 @@ test.describe('the model list', () => {
     await expect(options(page)).toHaveText(['flux', 'turbo', 'zimage', 'sana']);
   });
 
-  test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen', async ({
+  test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen @timed', async ({
     page,
   }) => {
     const longTasks = await watchLongTasks(page);
@@ -272,7 +273,7 @@ test.describe('the model list', () => {
 });
 
 test.describe('the browser storage full', () => {
-  test('starring fails silently, the stars stay, and the folder catches up once space is freed', async ({
+  test('a star that cannot be written is taken back with a message, and can be starred once space is freed', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -309,17 +310,19 @@ test.describe('the browser storage full', () => {
 
     await full(true);
     await finger.longPress(thumbnail(page, 3, 3));
-    await expect(thumbnail(page, 3, 3, true)).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.getByText('Not enough storage to keep this picture starred.')).toBeVisible();
+    await expect(thumbnail(page, 3, 3)).toBeVisible();
     expect(await storedIndex(page)).toHaveLength(1);
     await expect(errorLine(page)).toHaveCount(0);
     // The app keeps working.
     await typePrompt(page, 'four');
     await generate(page);
     await expect(shownImage(page)).toHaveAccessibleName('Image 4 of 4');
-    await expect(thumbnail(page, 3, 4, true)).toBeVisible();
+    await expect(thumbnail(page, 3, 4)).toBeVisible();
 
     await full(false);
+    await finger.longPress(thumbnail(page, 3, 4));
+    await expect(thumbnail(page, 3, 4, true)).toBeVisible();
     await finger.longPress(thumbnail(page, 2, 4));
     await expect.poll(async () => (await storedIndex(page))?.length).toBe(3);
     await openGenerator(page);
@@ -343,7 +346,7 @@ test.describe('hostile text', () => {
     page,
   }) => {
     const png = [
-      ...(await (await page.request.get(`${STAND_IN_URL}/image/x?width=8&height=8`)).body()),
+      ...(await (await page.request.get(`${standInUrl()}/image/x?width=8&height=8`)).body()),
     ];
     await page.goto('/');
     await page.evaluate(
@@ -391,7 +394,7 @@ test.describe('hostile text', () => {
     await nothingRan(page);
   });
 
-  test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen', async ({
+  test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen @timed', async ({
     page,
   }) => {
     const longTasks = await watchLongTasks(page);

@@ -5,6 +5,7 @@ import type {
   SignInWebView,
 } from '../../platform/sign_in/sign_in';
 import { reportError } from '../../report_error';
+import type { KeyReading } from '../../services/account_service';
 import { ROUTE_GENERATOR } from '../../routes';
 import { checkKeyFormat } from '../../services/key_format';
 import { Store } from '../../ui/store';
@@ -30,6 +31,7 @@ export const WEB_VIEW_TITLE = 'Connect with Pollinations';
 export const SIGN_IN_DECLINED_NOTE = 'Sign-in was declined, so no key was stored.';
 export const SIGN_IN_UNFINISHED_NOTE =
   'Sign-in ended without a key. Try again, or paste your key below.';
+export const KEY_REFUSED_NOTE = 'The service refused this key.';
 
 /** What the connect screen needs from the rest of the app. */
 export interface AuthScreenDeps {
@@ -37,6 +39,8 @@ export interface AuthScreenDeps {
   storage: { setApiKey(key: string): Promise<void> };
   /** Makes the sign-in web view, once when the screen is first shown. */
   signIn: SignInPlatform;
+  /** Asks the service about a pasted key before it is stored. */
+  account: { checkKey(key: string): Promise<KeyReading> };
   config: { authPageUrl: string; redirectUrl: string; appKey: string };
   /** The start found a saved key it could not read: the intro says so. */
   savedKeyUnreadable: boolean;
@@ -61,7 +65,7 @@ export class AuthScreenState extends Store {
    * key, or that the saved key could not be read; null when there is nothing to say.
    */
   introNote: string | null;
-  /** Why the pasted key was not used, shown by the key field; null when there is nothing to say. */
+  /** Why the pasted key was not stored, shown by the key field; null when there is nothing to say. */
   keyNote: string | null = null;
   /** The route that replaces this screen, once asked for. */
   nextRoute: string | null = null;
@@ -247,10 +251,30 @@ export class AuthScreenState extends Store {
       this.notify();
       return;
     }
-    this.keyNote = null;
+    const key = format.key;
     this._isSaving = true;
+    this.keyNote = null;
     this.notify();
-    await this._saveKeyAndNavigate(format.key);
+    if (await this._serviceRefuses(key)) {
+      this._isSaving = false;
+      this.keyNote = KEY_REFUSED_NOTE;
+      this.notify();
+      return;
+    }
+    await this._saveKeyAndNavigate(key);
+  }
+
+  /**
+   * True only when the service's key endpoint says no. A service without that
+   * endpoint, or one out of reach, leaves the key to be stored as before.
+   */
+  private async _serviceRefuses(key: string): Promise<boolean> {
+    try {
+      return (await this._deps.account.checkKey(key)).kind === 'refused';
+    } catch (error) {
+      reportError('checking the pasted key', error);
+      return false;
+    }
   }
 }
 

@@ -46,7 +46,7 @@ export function KeyForm({ state }: { state: AuthScreenState }) {
           onChange={(event) => state.setKeyText(event.target.value)}
         />
       </label>
-      <p id={KEY_NOTE_ID} className="auth-screen__key-note" role="alert">
+      <p id={KEY_NOTE_ID} className="auth-screen__note auth-screen__key-note" role="alert">
         {keyNote}
       </p>
       <button
