@@ -55,6 +55,7 @@ import type { AccountService } from './services/account_service';
 import type { ApiService } from './services/api_service';
 import type { ContentFilter } from './services/content_filter';
 import { createStorageService } from './services/storage_service';
+import { reportError } from './report_error';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
 
@@ -223,8 +224,14 @@ function downloadScreensAhead(): void {
 // The services, made once for the process: the store service over the
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
-const generatorServices = generatorServicesLoader(() => storage.getApiKey());
-const account = accountClientLoader(() => storage.getApiKey());
+// A key that cannot be read is no key: the generator then says it runs on the free tier.
+const readableKey = () =>
+  storage.getApiKey().catch((error: unknown) => {
+    reportError('reading the key for a request', error);
+    return null;
+  });
+const generatorServices = generatorServicesLoader(readableKey);
+const account = accountClientLoader(readableKey);
 
 function loadedGeneratorServices(): GeneratorServices {
   const services = generatorServices.current;

@@ -18,6 +18,7 @@ import type { HistoryItem } from '../../services/history_item';
 import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
+import { SETTINGS_UNREADABLE_MESSAGE, StartReads } from './start_reads';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
 
@@ -99,22 +100,17 @@ export class GeneratorScreenState extends GeneratorOverlayState {
 
   /**
    * The start sequence: the four stored settings, applied in one change, then
-   * the model list and the starred folder.
+   * the model list and the starred folder. A setting that cannot be read
+   * counts as its default, and the user is told once.
    */
   private async _loadStartSettings(): Promise<void> {
     const { storage } = this._deps;
-    let hasKey: boolean, safeMode: boolean, showNegPrompt: boolean, showWatermark: boolean;
-    try {
-      // One after the other, so the first read that fails is the last one made.
-      hasKey = await this._checkApiKey();
-      safeMode = await storage.getSafeMode();
-      showNegPrompt = await storage.getShowNegPrompt();
-      showWatermark = await storage.getShowWatermark();
-    } catch (error) {
-      // A store that cannot be read leaves the initial values, and nothing more is loaded.
-      reportError('reading the settings', error);
-      return;
-    }
+    const reads = new StartReads();
+    // One after the other, each awaited before the next.
+    const hasKey = await reads.orDefault(() => this._checkApiKey(), false);
+    const safeMode = await reads.orDefault(() => storage.getSafeMode(), true);
+    const showNegPrompt = await reads.orDefault(() => storage.getShowNegPrompt(), false);
+    const showWatermark = await reads.orDefault(() => storage.getShowWatermark(), true);
     if (!this._shown) return;
     this._setState(() => {
       this._hasApiKey = hasKey;
@@ -122,6 +118,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._showNegPrompt = showNegPrompt;
       this._showWatermark = showWatermark;
     });
+    if (reads.anyFailed) this.showMessage(SETTINGS_UNREADABLE_MESSAGE);
     void this.loadModels();
     if (hasKey) void this._noticeKeyExpiry();
     await this._loadStarred();
