@@ -14,6 +14,7 @@ import { MessageRegion } from './message_region';
 import { EditorLayer } from './prompt_editor/editor_layer';
 import { usePageShield } from './page_shield';
 import { PictureDecodes } from './pictures/image_bytes';
+import { screenPixels } from './pictures/screen_pixels';
 import { StatusLines } from './status_lines';
 import { ThumbnailCache } from './pictures/thumbnail_cache';
 import { TopBar } from './top_bar';
@@ -47,7 +48,7 @@ export default function GeneratorScreen() {
   const deps = useAppDeps();
   const navigate = useNavigate();
   const [state] = useState(() => new GeneratorScreenState(deps));
-  const [pictures] = useState(() => new PictureDecodes());
+  const [pictures] = useState(() => new PictureDecodes(screenPixels));
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const page = usePageShield();
