@@ -5,6 +5,7 @@ const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';
 const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
+const LOCKED_SEED = 'locked_seed';
 
 /**
  * The API key and the display settings, kept in the encrypted store. Nothing
@@ -30,6 +31,10 @@ export interface StorageService {
   setShowWatermark(show: boolean): Promise<void>;
   /** The safe-mode indicator: only the exact text "false" means off. Never written by the app. */
   getSafeMode(): Promise<boolean>;
+  /** The seed "Use these settings" locked, or null: a stored text that is not a whole number counts as none. */
+  getLockedSeed(): Promise<number | null>;
+  /** Stores the locked seed; null removes it. */
+  setLockedSeed(seed: number | null): Promise<void>;
 }
 
 /** Makes the service over the platform's encrypted store; the app makes one, at start-up. */
@@ -78,6 +83,14 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     },
     async getSafeMode() {
       return (await store.get(SAFE_MODE)) !== 'false';
+    },
+    async getLockedSeed() {
+      const text = await store.get(LOCKED_SEED);
+      return text !== null && /^\d+$/.test(text) ? Number(text) : null;
+    },
+    async setLockedSeed(seed) {
+      if (seed === null) await store.remove(LOCKED_SEED);
+      else await store.set(LOCKED_SEED, String(seed));
     },
   };
 }
