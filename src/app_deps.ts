@@ -1,5 +1,6 @@
 import type { Platform } from './platform/platform';
 import type { ApiService } from './services/api_service';
+import type { FreeTierRecord } from './services/free_tier_record';
 import type { StorageService } from './services/storage_service';
 import type { BackEntries } from './ui/back_stack';
 
@@ -59,6 +60,8 @@ export interface AppDeps extends Omit<
   storage: AppStorage;
   api: AppApi;
   contentFilter: { check(prompt: string): string | null };
+  /** Whether the service has turned the free tier away. */
+  freeTier: FreeTierRecord;
   backStack: BackEntries;
   /** The device clock, in milliseconds since the Unix epoch. */
   now: () => number;

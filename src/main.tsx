@@ -53,6 +53,7 @@ import { SplashScreen } from './screens/splash_screen/splash_screen';
 import type { ApiService } from './services/api_service';
 import type { ContentFilter } from './services/content_filter';
 import { createStorageService } from './services/storage_service';
+import { FreeTierRecord } from './services/free_tier_record';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
 
@@ -197,6 +198,9 @@ function downloadScreensAhead(): void {
 // The services, made once for the process: the store service over the
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
+const freeTier = new FreeTierRecord(storage);
+// Read while the splash shows, so the connect screen is drawn with its last line in place.
+void freeTier.load();
 const generatorServices = generatorServicesLoader(() => storage.getApiKey());
 
 function loadedGeneratorServices(): GeneratorServices {
@@ -229,6 +233,7 @@ function composeApp(): AppDeps {
       describeModels: () => loadedGeneratorServices().api.describeModels(),
     },
     contentFilter: { check: (prompt) => loadedGeneratorServices().contentFilter.check(prompt) },
+    freeTier,
     backStack: new BackStack(window),
     now: () => Date.now(),
     blurFocus: blurFocusedField,

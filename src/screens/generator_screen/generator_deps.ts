@@ -28,6 +28,8 @@ export interface GeneratorDeps extends ExportDeps {
   storage: SettingsReader;
   api: ImageService;
   contentFilter: { check(prompt: string): string | null };
+  /** Told whether a picture asked for without a key was refused for want of one. */
+  freeTier: { noteRefused(): void; noteServed(): void };
   files: FileSystem;
   haptics: { lightTap(): Promise<void> };
   externalLinks: ExternalLinks;

@@ -3,6 +3,7 @@ import { IonIcon } from '../../../ui/lazy_ionic/icon';
 import { IonLabel } from '../../../ui/lazy_ionic/toggle';
 import { checkmarkCircle, closeCircle, link, logOutOutline } from 'ionicons/icons';
 
+import { FreeTierNote } from '../../free_tier_note/free_tier_note';
 import type { GeneratorScreenState } from '../generator_state';
 import { useStoreValue } from '../../../ui/store';
 import type { SettingsSheetState } from './settings_sheet_state';
@@ -37,6 +38,7 @@ export function ConnectionSection({
           <p className="settings-sheet__detail">
             {hasKey ? KEY_CONNECTED_DETAIL : FREE_TIER_DETAIL}
           </p>
+          {hasKey ? null : <FreeTierNote className="settings-sheet__detail" />}
         </div>
       </div>
 
