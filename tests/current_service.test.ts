@@ -239,6 +239,15 @@ describe('the model list', () => {
     ]);
   });
 
+  it('leaves out the paid-only models for a key without paid balance, and not for one with', async () => {
+    await storage.setApiKey('sk_demo');
+    expect(await api.fetchModels()).not.toContain('openai/gpt-image-1');
+    expect(api.describeModels().some((m) => m.paidOnly)).toBe(false);
+    await storage.setApiKey('sk_paid_demo');
+    api.resetModelCache();
+    expect(await api.fetchModels()).toContain('openai/gpt-image-1');
+  });
+
   it('describes each model it offers, from the same reply', async () => {
     const ids = await api.fetchModels();
     const described = api.describeModels();
@@ -247,7 +256,7 @@ describe('the model list', () => {
       ['FLUX.1 [schnell]', 'flux', false],
       ['GPT Image 1', 'gptimage', true],
       ['zimage', 'zimage', false],
-      ['nvidia/sana-sprint', 'nvidia/sana-sprint', false],
+      ['sana-sprint', 'sana-sprint', false],
       ['FLUX.1 Kontext', 'kontext', false],
     ]);
     expect(described[0]).toMatchObject({

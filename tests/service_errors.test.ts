@@ -286,7 +286,7 @@ describe('the rewrite model', () => {
   function rewriteService(refusing: Record<string, Refusal>, deps: Partial<ApiDeps> = {}) {
     const asked: string[] = [];
     const rewrite: Answer = (init) => {
-      const { model } = JSON.parse(String(init?.body)) as { model: string };
+      const { model } = JSON.parse(init?.body as string) as { model: string };
       asked.push(model);
       const refusal = refusing[model];
       if (refusal === undefined) {

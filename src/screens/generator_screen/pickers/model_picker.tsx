@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
+import { Fragment, memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
 
 import type { ModelInfo } from '../../../services/model_info';
 import type { GeneratorScreenState } from '../generator_state';
@@ -56,6 +56,18 @@ function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
 /** Said under a model that a free balance cannot use. */
 export const PAID_ONLY_NOTE = 'Paid balance only';
 
+// Each word a box of its own: a line clamped with an ellipsis then ends after a
+// whole word, where a plain text would be cut mid-word to make room for it.
+function WholeWords({ text }: { text: string }) {
+  const words = text.split(/\s+/).filter(Boolean);
+  return words.map((word, at) => (
+    <Fragment key={at}>
+      {at > 0 ? ' ' : null}
+      <span className="model-dialog__word">{word}</span>
+    </Fragment>
+  ));
+}
+
 function ModelOption({
   info,
   checked,
@@ -68,36 +80,34 @@ function ModelOption({
   onChosen: () => void;
 }) {
   const detailId = useId();
-  // The paid-only note first: a long description is cut at the line's end.
+  // The paid-only note first: a long description is cut after its second line.
   const detail = [info.paidOnly ? PAID_ONLY_NOTE : null, info.description]
     .filter(Boolean)
     .join(' · ');
-  // The description lies over the option's lower part, outside it: the option is
-  // named by the model alone and described by the line under it.
   return (
-    <div className="model-dialog__row">
-      <button
-        type="button"
-        role="radio"
-        aria-checked={checked}
-        aria-describedby={detail ? detailId : undefined}
-        className={`model-dialog__option${detail ? ' model-dialog__option--described' : ''}`}
-        onClick={() => {
-          state.selectModel(info.id);
-          onChosen();
-        }}
-      >
-        {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
-        <span className="model-dialog__mark" aria-hidden="true" />
+    <button
+      type="button"
+      role="radio"
+      aria-checked={checked}
+      aria-describedby={detail ? detailId : undefined}
+      className={`model-dialog__option${detail ? ' model-dialog__option--described' : ''}`}
+      onClick={() => {
+        state.selectModel(info.id);
+        onChosen();
+      }}
+    >
+      {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
+      <span className="model-dialog__mark" aria-hidden="true" />
+      <span className="model-dialog__text">
         <span className="model-dialog__id">{info.label}</span>
-      </button>
-      {detail ? (
-        // Read out as the option's description, so not a second time on its own.
-        <span className="model-dialog__detail" id={detailId} aria-hidden="true">
-          {detail}
-        </span>
-      ) : null}
-    </div>
+        {detail ? (
+          // The option is named by the model alone, and described by this line.
+          <span className="model-dialog__detail" id={detailId} aria-hidden="true">
+            <WholeWords text={detail} />
+          </span>
+        ) : null}
+      </span>
+    </button>
   );
 }
 
