@@ -242,6 +242,17 @@ test.describe('the model list', () => {
       });
       expect(lines).toBeCloseTo(2, 1);
       await expectDescriptionEndsAfterAWord(detail);
+
+      // A tap on a description chooses its model.
+      const paidDetail = page.locator(
+        `[id="${await page.getByRole('radio', { name: 'GPT Image 1' }).getAttribute('aria-describedby')}"]`,
+      );
+      const box = (await paidDetail.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height - 4);
+      await expect(page.getByRole('dialog', { name: 'Image Model' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Model: / })).toHaveAccessibleName(
+        'Model: gptimage',
+      );
     });
   });
 });

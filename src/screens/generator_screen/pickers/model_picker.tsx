@@ -84,30 +84,33 @@ function ModelOption({
   const detail = [info.paidOnly ? PAID_ONLY_NOTE : null, info.description]
     .filter(Boolean)
     .join(' · ');
+  // The description stands under the option, outside it: the option is named
+  // by the model alone and described by the line under it. The option's tap
+  // area covers both (the style sheet's ::after).
   return (
-    <button
-      type="button"
-      role="radio"
-      aria-checked={checked}
-      aria-describedby={detail ? detailId : undefined}
-      className={`model-dialog__option${detail ? ' model-dialog__option--described' : ''}`}
-      onClick={() => {
-        state.selectModel(info.id);
-        onChosen();
-      }}
-    >
-      {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
-      <span className="model-dialog__mark" aria-hidden="true" />
-      <span className="model-dialog__text">
+    <div className="model-dialog__row">
+      <button
+        type="button"
+        role="radio"
+        aria-checked={checked}
+        aria-describedby={detail ? detailId : undefined}
+        className={`model-dialog__option${detail ? ' model-dialog__option--described' : ''}`}
+        onClick={() => {
+          state.selectModel(info.id);
+          onChosen();
+        }}
+      >
+        {/* Drawn by the style sheet: thousands of icon components would stall the opening. */}
+        <span className="model-dialog__mark" aria-hidden="true" />
         <span className="model-dialog__id">{info.label}</span>
-        {detail ? (
-          // The option is named by the model alone, and described by this line.
-          <span className="model-dialog__detail" id={detailId} aria-hidden="true">
-            <WholeWords text={detail} />
-          </span>
-        ) : null}
-      </span>
-    </button>
+      </button>
+      {detail ? (
+        // Read out as the option's description, so not a second time on its own.
+        <span className="model-dialog__detail" id={detailId} aria-hidden="true">
+          <WholeWords text={detail} />
+        </span>
+      ) : null}
+    </div>
   );
 }
 
