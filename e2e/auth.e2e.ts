@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { openConnectScreen, openSignIn, standInRequests } from './generator_helpers';
 
 const DEMO_KEY = 'sk_test_veltrano_demo';
@@ -83,7 +83,7 @@ async function expectKeyStoredEncrypted(page: Page, clearKey: string): Promise<v
 
 test.describe('connect screen', () => {
   test.beforeEach(async ({ page }) => {
-    await page.request.post(`${STAND_IN_URL}/__stand-in/reset`);
+    await page.request.post(`${standInUrl()}/__stand-in/reset`);
   });
 
   test('shows the intro with its texts, the key field unfocused and hiding what is typed', async ({
@@ -114,7 +114,7 @@ test.describe('connect screen', () => {
     await openConnectScreen(page);
     const popup = await openSignIn(page);
     await expect(popup).toHaveURL(
-      `${STAND_IN_URL}/authorize?redirect_url=${new URL(page.url()).origin}`,
+      `${standInUrl()}/authorize?redirect_url=${new URL(page.url()).origin}`,
     );
 
     await expect(page.getByRole('heading', { name: 'Connect with Pollinations' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import {
   generate,
   openConnectScreen,
@@ -17,7 +17,7 @@ import {
 
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
-  const reply = await page.request.post(`${STAND_IN_URL}/__stand-in/profile`, {
+  const reply = await page.request.post(`${standInUrl()}/__stand-in/profile`, {
     data: { profile: 'current' },
   });
   expect(reply.ok()).toBe(true);

@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { test as base, expect, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AxeResults, ImpactValue } from 'axe-core';
+import { test as laneTest } from './lane';
 
 export { expect };
 
 /**
- * The app's end-to-end test: every page it opens is watched for Content
- * Security Policy violations, and a test that caused one fails.
+ * The app's end-to-end test, on its lane: every page it opens is watched for
+ * Content Security Policy violations, and a test that caused one fails.
  */
-export const test = base.extend({
+export const test = laneTest.extend({
   page: async ({ page }, provide) => {
     const violations: string[] = [];
     page.on('console', (message) => {

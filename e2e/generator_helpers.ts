@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 
 /** Puts the stand-in back to its normal answers, with no requests recorded. */
 export async function resetStandIn(page: Page): Promise<void> {
-  expect((await page.request.post(`${STAND_IN_URL}/__stand-in/reset`)).ok()).toBe(true);
+  expect((await page.request.post(`${standInUrl()}/__stand-in/reset`)).ok()).toBe(true);
 }
 
 /** One request the stand-in recorded. */
@@ -18,7 +18,7 @@ export interface RecordedRequest {
 
 /** Every request the stand-in recorded since its last reset, in order. */
 export async function standInRequests(page: Page): Promise<RecordedRequest[]> {
-  const reply = await page.request.get(`${STAND_IN_URL}/__stand-in/requests`);
+  const reply = await page.request.get(`${standInUrl()}/__stand-in/requests`);
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as RecordedRequest[];
 }
@@ -31,7 +31,7 @@ export async function imageRequests(page: Page): Promise<RecordedRequest[]> {
 }
 
 export async function setScenarios(page: Page, patch: Record<string, unknown>): Promise<void> {
-  const reply = await page.request.post(`${STAND_IN_URL}/__stand-in/scenarios`, { data: patch });
+  const reply = await page.request.post(`${standInUrl()}/__stand-in/scenarios`, { data: patch });
   expect(reply.ok()).toBe(true);
 }
 

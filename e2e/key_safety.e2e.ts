@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 import {
   generate,
@@ -121,7 +121,7 @@ test('after connecting and using the app, the key is only in the service request
   const carrying = seen.requests.filter((r) => r.authorization !== undefined);
   expect(carrying.length).toBeGreaterThanOrEqual(4);
   for (const request of carrying) {
-    expect(new URL(request.url).origin).toBe(STAND_IN_URL);
+    expect(new URL(request.url).origin).toBe(standInUrl());
     expect(request.authorization).toBe(`Bearer ${KEY}`);
   }
   expect(seen.logs.filter((line) => line.includes(KEY))).toEqual([]);
@@ -154,7 +154,7 @@ test.describe('a hostile pasted key', () => {
     await pasteKey(page, key);
     await typePrompt(page, 'a lighthouse');
     await generate(page);
-    const images = seen.requests.filter((r) => r.url.startsWith(`${STAND_IN_URL}/image/`));
+    const images = seen.requests.filter((r) => r.url.startsWith(`${standInUrl()}/image/`));
     expect(images.length).toBeGreaterThan(0);
     for (const request of images) expect(request.authorization).toBe(`Bearer ${key}`);
     expect(seen.logs.filter((line) => line.includes('mmmmmmmmmm'))).toEqual([]);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 
 interface ManifestIcon {
@@ -127,7 +127,7 @@ test.describe('the installable web app', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
     // A reply of the service passes by the worker while online ...
-    const models = `${STAND_IN_URL}/image/models`;
+    const models = `${standInUrl()}/image/models`;
     expect(await page.evaluate((url) => fetch(url).then((r) => r.status), models)).toBe(200);
     const origin = new URL(page.url()).origin;
     const cached = await page.evaluate(cachedAddresses);

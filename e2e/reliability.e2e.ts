@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SVG_SCRIPT_FLAG } from '../tools/stand-in/pictures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 import {
   generate,
@@ -18,7 +18,8 @@ import {
 } from './generator_helpers';
 
 // The app under a misbehaving service, a failing store and hostile text, as
-// a user on a phone would meet them.
+// a user on a phone would meet them. Those tagged @timed time the page's own
+// work: they run alone, once the others are done (playwright.config.ts).
 
 const KEY_ENTRY = 'veltrano.secure.pollinations_api_key';
 const WATERMARK_ENTRY = 'veltrano.secure.show_watermark';
@@ -233,7 +234,7 @@ test.describe('the model list', () => {
     await expect(options(page)).toHaveText(['flux', 'turbo', 'zimage', 'sana']);
   });
 
-  test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen', async ({
+  test('a list of 5,000: the dialog opens at once, scrolls smoothly, and the last can be chosen @timed', async ({
     page,
   }) => {
     const longTasks = await watchLongTasks(page);
@@ -402,7 +403,7 @@ test.describe('hostile text', () => {
     page,
   }) => {
     const png = [
-      ...(await (await page.request.get(`${STAND_IN_URL}/image/x?width=8&height=8`)).body()),
+      ...(await (await page.request.get(`${standInUrl()}/image/x?width=8&height=8`)).body()),
     ];
     await page.goto('/');
     await page.evaluate(
@@ -450,7 +451,7 @@ test.describe('hostile text', () => {
     await nothingRan(page);
   });
 
-  test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen', async ({
+  test('a prompt of 100,000 characters is filtered, encoded and sent without freezing the screen @timed', async ({
     page,
   }) => {
     const longTasks = await watchLongTasks(page);

@@ -1,5 +1,4 @@
-import { test as plainTest } from '@playwright/test';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl, test as plainTest } from './lane';
 import { expect, test } from './fixtures';
 
 test.describe('the built page', () => {
@@ -22,7 +21,7 @@ test.describe('the built page', () => {
     expect(directives.get('frame-src')).toBe("'none'");
     expect(directives.get('object-src')).toBe("'none'");
     // The e2e build points the service and the sign-in page at the stand-in.
-    expect(directives.get('connect-src')).toBe(`'self' ${STAND_IN_URL}`);
+    expect(directives.get('connect-src')).toBe(`'self' ${standInUrl()}`);
     expect(policy).not.toContain('unsafe-eval');
     await expect(page.getByText('Image Generator')).toBeVisible();
   });
@@ -39,7 +38,7 @@ test.describe('the built page', () => {
     expect(Buffer.from(html).indexOf('charset')).toBeLessThan(1024);
   });
 
-  // The plain test: this one causes a violation on purpose.
+  // Without the policy watch: this one causes a violation on purpose.
   plainTest('refuses an inline script', async ({ page }) => {
     await page.goto('/');
     await page.addScriptTag({ content: 'window.inlineScriptRan = true;' }).catch(() => undefined);
