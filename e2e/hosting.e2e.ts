@@ -1,8 +1,8 @@
 // The plain test: framing the app is refused by its policy, and a refusal is a violation.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { APP_URL, STAND_IN_URL } from '../tools/e2e_ports';
+import { expect, type Frame, type Page } from '@playwright/test';
+import { appUrl, standInUrl, test } from './lane';
 
 // A page of another origin on this machine: the browser would refuse a public page
 // that frames a local address whatever the app's host said.
@@ -48,10 +48,10 @@ test.describe('hosting', () => {
     page.on('console', (message) => {
       if (message.text().includes('frame-ancestors')) refusals.push(message.text());
     });
-    const frame = await framedBy(page, `${APP_URL}/`);
+    const frame = await framedBy(page, `${appUrl()}/`);
     await expect.poll(() => refusals.length).toBeGreaterThan(0);
     // The frame never gets the app's document: no heading, no splash, no generator.
-    expect(frame.url()).not.toBe(`${APP_URL}/`);
+    expect(frame.url()).not.toBe(`${appUrl()}/`);
     await page.waitForTimeout(1_000);
     expect(await frame.evaluate(() => document.body?.innerText ?? '').catch(() => '')).not.toMatch(
       /VELTRANO|Image Generator|Skip \(use free tier\)/,
@@ -60,7 +60,7 @@ test.describe('hosting', () => {
 
   test('the same page frames a page that allows it', async ({ page }) => {
     // The stand-in's sign-in page sends no frame-ancestors: this shows the framer itself works.
-    const frame = await framedBy(page, `${STAND_IN_URL}/authorize?redirect_url=${APP_URL}/`);
+    const frame = await framedBy(page, `${standInUrl()}/authorize?redirect_url=${appUrl()}/`);
     await expect(frame.getByRole('heading', { name: 'Sign in to Pollinations' })).toBeVisible();
   });
 });
