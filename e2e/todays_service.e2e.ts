@@ -1,13 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yViolations, test } from './fixtures';
-import { STAND_IN_URL } from '../tools/e2e_ports';
+import { standInUrl } from './lane';
 import { rewritePrompt } from '../tools/stand-in/server';
 import {
   generate,
   openConnectScreen,
   openGenerator,
   pasteKey,
-  resetStandIn,
   setScenarios,
   shownImage,
   standInRequests,
@@ -22,20 +21,15 @@ const SAFETY_PREFIX = '(fully_clothed), (modest_attire), (covered_torso), SFW, '
 const FREE_TIER_LINE = "Pictures need an account on today's service.";
 
 async function useProfile(page: Page, profile: 'classic' | 'current'): Promise<void> {
-  const reply = await page.request.post(`${STAND_IN_URL}/__stand-in/profile`, {
+  const reply = await page.request.post(`${standInUrl()}/__stand-in/profile`, {
     data: { profile },
   });
   expect(reply.ok()).toBe(true);
 }
 
+// Each test starts from its lane's stand-in, reset to the classic profile.
 test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
   await useProfile(page, 'current');
-});
-
-// The other files expect the classic service.
-test.afterEach(async ({ page }) => {
-  await resetStandIn(page);
 });
 
 type Recorded = RecordedRequest & { body?: string; reply?: { status: number } };
