@@ -60,6 +60,11 @@ describe('model entries', () => {
       { name: 'acme/' },
       ['acme/', 'acme/', null, false],
     ],
+    [
+      'an id that is not a namespaced name',
+      { name: 'a <b>/x</b>' },
+      ['a <b>/x</b>', 'a <b>/x</b>', null, false],
+    ],
     ['a bare text', 'turbo', ['turbo', 'turbo', null, false]],
     [
       'aliases that are not texts',

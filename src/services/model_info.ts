@@ -45,13 +45,16 @@ export function isImageModel(entry: unknown): boolean {
   return Array.isArray(outputs) && outputs.includes('image');
 }
 
+// "maker/model" or "maker/line/model": segments of letters, digits, "_", ".", "-", ":".
+const NAMESPACED_ID = /^(?:[\w.:-]+\/)+([\w.:-]+)$/;
+
 /**
  * An id as a name: without the maker's namespace ("nvidia/sana-sprint" reads
  * "sana-sprint"), which says nothing to people and takes the line's width.
+ * Any other id is its own name.
  */
 export function nameOfId(id: string): string {
-  const name = id.slice(id.lastIndexOf('/') + 1).trim();
-  return name || id;
+  return NAMESPACED_ID.exec(id)?.[1] ?? id;
 }
 
 /** The model information of an entry of the model list, with the same id `modelId` gives. */
