@@ -1,4 +1,5 @@
 import type { Platform } from './platform/platform';
+import type { AccountService } from './services/account_service';
 import type { ApiService } from './services/api_service';
 import type { FreeTierRecord } from './services/free_tier_record';
 import type { StorageService } from './services/storage_service';
@@ -59,6 +60,8 @@ export interface AppDeps extends Omit<
 > {
   storage: AppStorage;
   api: AppApi;
+  /** The account's balance and the key's details, from the service. */
+  account: AccountService;
   contentFilter: { check(prompt: string): string | null };
   /** Whether the service has turned the free tier away. */
   freeTier: FreeTierRecord;

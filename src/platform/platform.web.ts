@@ -10,6 +10,7 @@ import { registerServiceWorker } from './service_worker/service_worker';
 import { webShareSheet } from './share/share.web';
 import { webSignIn } from './sign_in/sign_in.web';
 import { takeSignInRedirect } from './sign_in/sign_in_redirect';
+import { webTabs } from './tabs/tabs.web';
 
 /** The browser build's platform. */
 export const platform = {
@@ -22,6 +23,7 @@ export const platform = {
   haptics: webHaptics,
   externalLinks: webExternalLinks,
   signIn: webSignIn,
+  tabs: webTabs,
   takeSignInRedirect: () => takeSignInRedirect(window),
   registerServiceWorker,
 } satisfies Platform;

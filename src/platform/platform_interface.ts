@@ -7,6 +7,7 @@ import type { SavedImages } from './saved_images/saved_images';
 import type { SecureStore } from './secure_store/secure_store';
 import type { ShareSheet } from './share/share';
 import type { SignInPlatform } from './sign_in/sign_in';
+import type { Tabs } from './tabs/tabs';
 
 /** Everything the app asks of the device or the browser it runs in. */
 export interface Platform {
@@ -19,6 +20,8 @@ export interface Platform {
   haptics: Haptics;
   externalLinks: ExternalLinks;
   signIn: SignInPlatform;
+  /** The lock and the channel the app's open instances share. */
+  tabs: Tabs;
   /** In a sign-in pop-up: hands the redirect to the opener and returns true (web); false on Android. */
   takeSignInRedirect(): boolean;
   /** Registers the offline service worker (web); nothing on Android. */

@@ -1,5 +1,7 @@
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
+import type { Tabs } from '../../platform/tabs/tabs';
+import type { KeyReading } from '../../services/account_service';
 import type { GenerateImageRequest } from '../../services/api_service';
 import type { ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
@@ -27,10 +29,14 @@ export interface ImageService {
 export interface GeneratorDeps extends ExportDeps {
   storage: SettingsReader;
   api: ImageService;
+  /** The stored key as the service sees it, read once at start for its expiry. */
+  account: { readKey(): Promise<KeyReading> };
   contentFilter: { check(prompt: string): string | null };
   /** Told whether a picture asked for without a key was refused for want of one. */
   freeTier: { noteRefused(): void; noteServed(): void };
   files: FileSystem;
+  /** Keeps the starred folder's rewrites apart across open tabs, and tells the others. */
+  tabs: Tabs;
   haptics: { lightTap(): Promise<void> };
   externalLinks: ExternalLinks;
   /** The service's account page, where a used-up balance is topped up. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { HistoryItem } from '../history_item';
 import { MemoryFileSystem, type FaultMode } from '../../../tests/fakes/memory_file_system';
 import { indexText } from './starred_index';
-import { StarredStore } from './starred_store';
+import { PictureNotStoredError } from './starred_store';
+import { rewriteTo, starredStore } from '../../../tests/fakes/starred';
 
 const DIR = '/data/starred';
 
@@ -20,10 +21,12 @@ function item(n: number, over: Partial<HistoryItem> = {}): HistoryItem {
   };
 }
 
+/** A fresh start: a new store loads the folder. */
 async function loadAll(fs: MemoryFileSystem) {
   const items: HistoryItem[] = [];
-  const { complete, damaged } = await new StarredStore(fs).load((i) => items.push(i));
-  return { complete, damaged, items };
+  const store = starredStore(fs);
+  const { complete, damaged } = await store.load((i) => items.push(i));
+  return { complete, damaged, items, store };
 }
 
 /** What must match between what was written and what is read back. */
@@ -69,23 +72,22 @@ function writeIndex(fs: MemoryFileSystem, index: unknown, files: Record<string, 
 describe('StarredStore folder and index', () => {
   it('creates the folder on first start and loads nothing', async () => {
     const fs = new MemoryFileSystem();
-    expect(await loadAll(fs)).toEqual({ complete: false, damaged: false, items: [] });
+    expect(await loadAll(fs)).toMatchObject({ complete: false, damaged: false, items: [] });
     expect(fs.dirs.has(DIR)).toBe(true);
     expect(fs.namesIn(DIR)).toEqual([]);
   });
 
   it('numbers images by their place among the starred items, in history order', async () => {
     const fs = new MemoryFileSystem();
-    const store = new StarredStore(fs);
+    const store = starredStore(fs);
     const history = [
       item(0, { starred: false }),
       item(1, { starred: false }),
       item(2, { starred: false }),
     ];
-    const starred = () => history.filter((i) => i.starred);
 
     history[2]!.starred = true;
-    await store.save(starred);
+    await store.save(history[2]!, () => history);
     expectExactFolder(fs, [history[2]!]);
     expect(JSON.parse(fs.text(`${DIR}/meta.json`)!)).toEqual([
       {
@@ -101,12 +103,13 @@ describe('StarredStore folder and index', () => {
 
     // An older item starred later takes number 0; the first one moves to 1.
     history[0]!.starred = true;
-    await store.save(starred);
+    await store.save(history[0]!, () => history);
     expectExactFolder(fs, [history[0]!, history[2]!]);
 
     history[0]!.starred = false;
     history[2]!.starred = false;
-    await store.save(starred);
+    store.save(history[0]!, () => history).catch(() => undefined);
+    await store.save(history[2]!, () => history);
     expect(fs.namesIn(DIR)).toEqual(['meta.json']);
     expect(fs.text(`${DIR}/meta.json`)).toBe('[]');
   });
@@ -128,15 +131,17 @@ describe('StarredStore folder and index', () => {
     );
   });
 
-  it('removes files of any other name at the next rewrite and leaves sub-folders alone', async () => {
+  it('removes files of any other name at the next rewrite, keeps pictures, leaves sub-folders alone', async () => {
     const fs = new MemoryFileSystem();
     fs.dirs.add(DIR);
     fs.dirs.add(`${DIR}/keep`);
     fs.files.set(`${DIR}/keep/inside.png`, new Uint8Array([1]));
     fs.files.set(`${DIR}/notes.txt`, new Uint8Array([1]));
-    fs.files.set(`${DIR}/starred_7.png`, new Uint8Array([1]));
-    await new StarredStore(fs).save(() => [item(1)]);
-    expectExactFolder(fs, [item(1)]);
+    fs.files.set(`${DIR}/starred_7.png`, new Uint8Array([7]));
+    await rewriteTo(starredStore(fs), [item(1)]);
+    // A picture the store cannot account for is kept, with what can be known of it.
+    const kept = item(7, { bytes: new Uint8Array([7]), prompt: '' });
+    expectExactFolder(fs, [kept, item(1)]);
     expect(fs.dirs.has(`${DIR}/keep`)).toBe(true);
     expect(fs.files.has(`${DIR}/keep/inside.png`)).toBe(true);
   });
@@ -151,7 +156,7 @@ describe('StarredStore folder and index', () => {
       }),
       item(1, { model: 'zimage', ratio: '3:4', prompt: '  blanks kept \n' }),
     ];
-    await new StarredStore(fs).save(() => written);
+    await rewriteTo(starredStore(fs), written);
     const { complete, items } = await loadAll(fs);
     expect(complete).toBe(true);
     expect(summary(items)).toEqual(summary(written));
@@ -224,7 +229,7 @@ describe('StarredStore reader', () => {
         'starred_2.png': [2],
       });
       if (index === null) fs.files.delete(`${DIR}/meta.json`);
-      const { complete, damaged, items } = await loadAll(fs);
+      const { complete, damaged, items, store } = await loadAll(fs);
       expect({ complete, damaged }).toEqual({ complete: true, damaged: true });
       expect(items.map((i) => [...i.bytes])).toEqual([[9], [2], [10]]);
       expect(items[0]).toMatchObject({ prompt: '', model: 'flux', ratio: '1:1', starred: true });
@@ -232,7 +237,7 @@ describe('StarredStore reader', () => {
       expect(aside.map((name) => fs.text(`${DIR}/${name}`))).toEqual(index === null ? [] : [index]);
 
       // The next rewrite keeps every picture and the index kept aside.
-      await new StarredStore(fs).save(() => items);
+      await rewriteTo(store, items);
       expect(fs.namesIn(DIR)).toEqual(
         ['meta.json', 'starred_0.png', 'starred_1.png', 'starred_2.png', ...aside].sort(),
       );
@@ -261,20 +266,20 @@ describe('StarredStore reader', () => {
   it('stops quietly without a documents folder', async () => {
     const fs = new MemoryFileSystem();
     fs.documents = null;
-    expect(await loadAll(fs)).toEqual({ complete: false, damaged: false, items: [] });
+    expect(await loadAll(fs)).toMatchObject({ complete: false, damaged: false, items: [] });
   });
 });
 
 describe('StarredStore ordering', () => {
   it('runs rewrites one after another, each taking the stars when it begins', async () => {
     const fs = new MemoryFileSystem();
-    const store = new StarredStore(fs);
+    const store = starredStore(fs);
     const history = Array.from({ length: 6 }, (_, n) => item(n, { starred: false }));
     const starred = () => history.filter((i) => i.starred);
     const runs: Array<Promise<void>> = [];
     for (const n of [0, 3, 5, 3, 1, 0, 4]) {
       history[n]!.starred = !history[n]!.starred;
-      runs.push(store.save(starred));
+      runs.push(store.save(history[n]!, () => history));
     }
     await Promise.all(runs);
     expectExactFolder(fs, starred());
@@ -283,11 +288,14 @@ describe('StarredStore ordering', () => {
 
   it('lets a rewrite asked for during the load wait for it', async () => {
     const fs = new MemoryFileSystem();
-    await new StarredStore(fs).save(() => [item(0), item(1)]);
-    const store = new StarredStore(fs);
+    await rewriteTo(starredStore(fs), [item(0), item(1)]);
+    const store = starredStore(fs);
     const history: HistoryItem[] = [];
     const loading = store.load((i) => history.push(i));
-    const saving = store.save(() => history.filter((i) => i.starred));
+    const saving = rewriteTo(
+      store,
+      history.filter((i) => i.starred),
+    );
     await Promise.all([loading, saving]);
     expect(history).toHaveLength(2);
     expectExactFolder(fs, history);
@@ -295,11 +303,11 @@ describe('StarredStore ordering', () => {
 
   it('keeps going after a failed rewrite and catches up at the next one', async () => {
     const fs = new MemoryFileSystem();
-    const store = new StarredStore(fs);
+    const store = starredStore(fs);
     fs.failAt = 1;
-    await expect(store.save(() => [item(0)])).rejects.toThrow();
+    await expect(rewriteTo(store, [item(0)])).rejects.toThrow();
     fs.heal();
-    await store.save(() => [item(0), item(1)]);
+    await rewriteTo(store, [item(0), item(1)]);
     expectExactFolder(fs, [item(0), item(1)]);
   });
 });
@@ -307,18 +315,18 @@ describe('StarredStore ordering', () => {
 describe('StarredStore cost', () => {
   it('writes only new images: a toggle among 100 stars writes about one image and the index', async () => {
     const fs = new MemoryFileSystem();
-    const store = new StarredStore(fs);
+    const store = starredStore(fs);
     const history = Array.from({ length: 101 }, (_, n) =>
       item(n, { starred: n < 100, bytes: new Uint8Array(2_000).fill(n) }),
     );
     const starred = () => history.filter((i) => i.starred);
-    await store.save(starred);
+    await rewriteTo(store, starred(), history);
     const indexBytes = () => fs.files.get(`${DIR}/meta.json`)!.length;
 
     for (const toggled of [100, 0, 50, 0]) {
       history[toggled]!.starred = !history[toggled]!.starred;
       const before = fs.bytesWritten;
-      await store.save(starred);
+      await store.save(history[toggled]!, () => history);
       const written = fs.bytesWritten - before;
       const newImage = history[toggled]!.starred && toggled === 100 ? 2_000 : 0;
       // The index, the journal (smaller than the index) and at most the one image never stored.
@@ -332,13 +340,13 @@ describe('StarredStore cost', () => {
     const first = Array.from({ length: 20 }, (_, n) =>
       item(n, { bytes: new Uint8Array(5_000).fill(n) }),
     );
-    await new StarredStore(fs).save(() => first);
-    const store = new StarredStore(fs);
+    await rewriteTo(starredStore(fs), first);
+    const store = starredStore(fs);
     const history: HistoryItem[] = [];
     await store.load((i) => history.push(i));
     history[3]!.starred = false;
     const before = fs.bytesWritten;
-    await store.save(() => history.filter((i) => i.starred));
+    await store.save(history[3]!, () => history);
     expect(fs.bytesWritten - before).toBeLessThan(5_000);
     expectExactFolder(
       fs,
@@ -360,9 +368,9 @@ describe('StarredStore cut short', () => {
     const fs = new MemoryFileSystem();
     fs.renameByCopy = renameByCopy;
     fs.faultMode = mode;
-    const store = new StarredStore(fs);
+    const store = starredStore(fs);
     await store.load(() => undefined);
-    await store.save(() => before);
+    await rewriteTo(store, before, history);
     fs.changes = 0;
     return { fs, store };
   }
@@ -381,16 +389,14 @@ describe('StarredStore cut short', () => {
       for (let step = 1; !completed; step++) {
         const { fs, store } = await prepared(mode, byCopy);
         fs.failAt = step;
-        completed = await store
-          .save(() => after)
-          .then(
-            () => true,
-            () => false,
-          );
+        completed = await rewriteTo(store, after, history).then(
+          () => true,
+          () => false,
+        );
         fs.heal();
 
         // The app starts again: only the folder is left.
-        const restarted = new StarredStore(fs);
+        const restarted = starredStore(fs);
         const loaded: HistoryItem[] = [];
         expect(await restarted.load((i) => loaded.push(i))).toEqual({
           complete: true,
@@ -401,7 +407,7 @@ describe('StarredStore cut short', () => {
         else expect([summary(before), summary(after)]).toContainEqual(got);
 
         // Its next rewrite leaves exactly the folder the rules describe.
-        await restarted.save(() => loaded);
+        await rewriteTo(restarted, loaded);
         expectExactFolder(fs, loaded);
         expect(step).toBeLessThan(100);
       }
@@ -416,14 +422,12 @@ describe('StarredStore cut short', () => {
       for (let step = 1; !completed; step++) {
         const { fs, store } = await prepared(mode, byCopy);
         fs.failAt = step;
-        completed = await store
-          .save(() => after)
-          .then(
-            () => true,
-            () => false,
-          );
+        completed = await rewriteTo(store, after, history).then(
+          () => true,
+          () => false,
+        );
         fs.heal();
-        await store.save(() => after);
+        await rewriteTo(store, after, history);
         expectExactFolder(fs, after);
         expect(step).toBeLessThan(100);
       }
@@ -437,20 +441,20 @@ describe('StarredStore commit', () => {
 
   it('takes a journal as committed only with its own new index and images complete', async () => {
     const fs = new MemoryFileSystem();
-    const store = new StarredStore(fs);
-    await store.save(() => [a]);
+    const store = starredStore(fs);
+    await rewriteTo(store, [a]);
     const isJournal = (path: string) => path.endsWith('/rewrite.journal');
     // Starring x writes its index and image but not its journal...
     fs.failWrites = isJournal;
-    await expect(store.save(() => [a, x])).rejects.toThrow();
+    await expect(rewriteTo(store, [a, x])).rejects.toThrow();
     // ...and starring y in its place writes its journal alone.
     fs.failWrites = (path) => !isJournal(path);
-    await expect(store.save(() => [a, y])).rejects.toThrow();
+    await expect(rewriteTo(store, [a, y])).rejects.toThrow();
     fs.failWrites = null;
 
-    const { items } = await loadAll(fs);
+    const { items, store: restarted } = await loadAll(fs);
     expect(summary(items)).toEqual(summary([a]));
-    await new StarredStore(fs).save(() => items);
+    await rewriteTo(restarted, items);
     expectExactFolder(fs, items);
   });
 
@@ -497,9 +501,9 @@ describe('StarredStore commit', () => {
     for (const [name, value] of Object.entries(folder))
       fs.files.set(`${DIR}/${name}`, encode(value));
 
-    const { items } = await loadAll(fs);
+    const { items, store } = await loadAll(fs);
     expect(summary(items)).toEqual(summary([b, c]));
-    await new StarredStore(fs).save(() => items);
+    await rewriteTo(store, items);
     expectExactFolder(fs, items);
   });
 });
@@ -524,28 +528,29 @@ describe('StarredStore damaged from outside', () => {
     ),
   )('drops a $name with $damage and goes on from the index', async ({ name, text }) => {
     const fs = new MemoryFileSystem();
-    await new StarredStore(fs).save(() => [item(0), item(1)]);
+    await rewriteTo(starredStore(fs), [item(0), item(1)]);
     fs.files.set(`${DIR}/${name}`, new TextEncoder().encode(text));
-    const { complete, items } = await loadAll(fs);
+    const { complete, items, store } = await loadAll(fs);
     expect(complete).toBe(true);
     expect(summary(items)).toEqual(summary([item(0), item(1)]));
-    const store = new StarredStore(fs);
-    await store.save(() => [item(1)]);
+    await rewriteTo(store, items.slice(1), items);
     expectExactFolder(fs, [item(1)]);
   });
 
   it('leaves a folder standing at an image name alone, and stores that image once it is gone', async () => {
     const fs = new MemoryFileSystem();
-    const store = new StarredStore(fs);
+    const store = starredStore(fs);
     const history = [item(0), item(1)];
-    await store.save(() => history.slice(0, 1));
+    await rewriteTo(store, history.slice(0, 1));
     fs.dirs.add(`${DIR}/starred_1.png`);
-    await store.save(() => history);
+    // That star cannot be kept: it is taken back, and the rest of the rewrite stands.
+    await expect(rewriteTo(store, history)).rejects.toThrow(PictureNotStoredError);
+    expect(history.map((i) => i.starred)).toEqual([true, false]);
     expect(fs.dirs.has(`${DIR}/starred_1.png`)).toBe(true);
     expect(summary((await loadAll(fs)).items)).toEqual(summary([item(0)]));
 
     fs.dirs.delete(`${DIR}/starred_1.png`);
-    await store.save(() => history);
+    await rewriteTo(store, history);
     expectExactFolder(fs, history);
   });
 });

@@ -3,8 +3,10 @@ import { IonIcon } from '../../../ui/lazy_ionic/icon';
 import { IonLabel } from '../../../ui/lazy_ionic/toggle';
 import { checkmarkCircle, closeCircle, link, logOutOutline } from 'ionicons/icons';
 
+import { useAppDeps } from '../../../app_context';
 import { FreeTierNote } from '../../free_tier_note/free_tier_note';
 import type { GeneratorScreenState } from '../generator_state';
+import { AccountLines } from './account_lines';
 import { useStoreValue } from '../../../ui/store';
 import type { SettingsSheetState } from './settings_sheet_state';
 import {
@@ -25,6 +27,7 @@ export function ConnectionSection({
   sheet: SettingsSheetState;
 }) {
   const hasKey = useStoreValue(state, (s) => s._hasApiKey);
+  const { account } = useAppDeps();
   return (
     <>
       <div className="settings-sheet__card">
@@ -38,7 +41,11 @@ export function ConnectionSection({
           <p className="settings-sheet__detail">
             {hasKey ? KEY_CONNECTED_DETAIL : FREE_TIER_DETAIL}
           </p>
-          {hasKey ? null : <FreeTierNote className="settings-sheet__detail" />}
+          {hasKey ? (
+            <AccountLines account={account} />
+          ) : (
+            <FreeTierNote className="settings-sheet__detail" />
+          )}
         </div>
       </div>
 
