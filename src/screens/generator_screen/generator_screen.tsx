@@ -10,6 +10,7 @@ import { useStoreValue } from '../../ui/store';
 import { ImageArea } from './image_area/image_area';
 import { LazyGeneratorOverlays, loadOverlaysWhenIdle } from './lazy_overlays';
 import { MessageRegion } from './message_region';
+import { EditorLayer } from './prompt_editor/editor_layer';
 import { usePageShield } from './page_shield';
 import { PictureDecodes } from './pictures/image_bytes';
 import { StatusLines } from './status_lines';
@@ -26,22 +27,16 @@ import './generator_screen.css';
 // button and nothing else of the screen.
 
 /**
- * The editors, the sheets, the dialog and the full-screen view, from the
- * first time one of them opens on: their code loads then, or has loaded already.
+ * The sheets, the dialog and the full-screen view, from the first time one
+ * of them opens on: their code loads then, or has loaded already.
  */
-const Overlays = memo(function Overlays({
-  state,
-  onEditorDrawn,
-}: {
-  state: GeneratorScreenState;
-  onEditorDrawn: (drawn: boolean) => void;
-}) {
-  const wanted = useStoreValue(state, (s) => s.overlay !== null);
+const Overlays = memo(function Overlays({ state }: { state: GeneratorScreenState }) {
+  const wanted = useStoreValue(state, (s) => s.overlay !== null && s.overlay.kind !== 'editor');
   const [drawn, setDrawn] = useState(false);
   if (wanted && !drawn) setDrawn(true);
   return drawn ? (
     <Suspense fallback={null}>
-      <LazyGeneratorOverlays state={state} onEditorDrawn={onEditorDrawn} />
+      <LazyGeneratorOverlays state={state} />
     </Suspense>
   ) : null;
 });
@@ -81,6 +76,8 @@ export default function GeneratorScreen() {
         className="ion-page gen-page"
         inert={page.shielded}
         aria-hidden={page.shielded ? 'true' : undefined}
+        onFocus={page.onFocus}
+        onBlur={page.onBlur}
       >
         <TopBar state={state} />
         <div className="gen-content">
@@ -94,7 +91,8 @@ export default function GeneratorScreen() {
           </div>
         </div>
       </div>
-      <Overlays state={state} onEditorDrawn={page.setShielded} />
+      <Overlays state={state} />
+      <EditorLayer state={state} onEditorDrawn={page.setShielded} />
       <MessageRegion state={state} />
     </>
   );
