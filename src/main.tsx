@@ -132,7 +132,12 @@ function accountClientLoader(apiKey: () => Promise<string | null>) {
   } satisfies AccountService;
 }
 
-const authScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
+// With what the connect screen's last line says, so that it is drawn with it in place.
+const authScreen = separatelyLoaded(ROUTE_AUTH, () =>
+  Promise.all([import('./screens/auth_screen/auth_screen'), freeTier.load()]).then(
+    ([screen]) => screen,
+  ),
+);
 const generatorScreen = separatelyLoaded(ROUTE_GENERATOR, () =>
   Promise.all([
     import('./screens/generator_screen/generator_screen'),
@@ -223,8 +228,6 @@ function downloadScreensAhead(): void {
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
 const freeTier = new FreeTierRecord(storage);
-// Read while the splash shows, so the connect screen is drawn with its last line in place.
-void freeTier.load();
 const generatorServices = generatorServicesLoader(() => storage.getApiKey());
 const account = accountClientLoader(() => storage.getApiKey());
 
