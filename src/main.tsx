@@ -91,7 +91,7 @@ interface GeneratorServices {
   api: ApiService;
   contentFilter: typeof ContentFilter;
 }
-function generatorServicesLoader(apiKey: () => Promise<string | null>) {
+function generatorServicesLoader(apiKey: () => Promise<string | null>, freeTier: FreeTierRecord) {
   return loadOnce(() =>
     Promise.all([import('./services/api_service'), import('./services/content_filter')]).then(
       ([{ createApiClient }, { ContentFilter }]): GeneratorServices => ({
@@ -102,6 +102,8 @@ function generatorServicesLoader(apiKey: () => Promise<string | null>) {
           rewriteModel: REWRITE_MODEL,
           safeValue: SAFE_VALUE,
           apiKey,
+          onKeylessPicture: (answer) =>
+            answer === 'refused' ? freeTier.noteRefused() : freeTier.noteServed(),
         }),
         contentFilter: ContentFilter,
       }),
@@ -228,7 +230,7 @@ function downloadScreensAhead(): void {
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
 const freeTier = new FreeTierRecord(storage);
-const generatorServices = generatorServicesLoader(() => storage.getApiKey());
+const generatorServices = generatorServicesLoader(() => storage.getApiKey(), freeTier);
 const account = accountClientLoader(() => storage.getApiKey());
 
 function loadedGeneratorServices(): GeneratorServices {

@@ -228,6 +228,24 @@ describe("the words for today's refusals", () => {
   });
 });
 
+describe('a picture asked for without a key', () => {
+  it.each<[string, 'classic' | 'current', string | null, Scenarios['image'], string[]]>([
+    ["refused on today's service", 'current', null, 'ok', ['refused']],
+    ['refused with an empty key stored', 'current', '', 'ok', ['refused']],
+    ['served on the classic service', 'classic', null, 'ok', ['served']],
+    ['failing otherwise says nothing', 'classic', null, { status: 503 }, []],
+    ['with a key, says nothing', 'current', 'sk_expired_demo', 'ok', []],
+  ])('%s', async (_name, profile, key, image, told) => {
+    standIn.setProfile(profile);
+    standIn.setScenarios({ image });
+    if (key !== null) await storage.setApiKey(key);
+    const answers: string[] = [];
+    configureApi({ onKeylessPicture: (answer) => answers.push(answer) });
+    await api.generateImage(request()).catch(() => undefined);
+    expect(answers).toEqual(told);
+  });
+});
+
 describe('the model list', () => {
   it('offers only the models that make pictures, by the names the service gives', async () => {
     expect(await api.fetchModels()).toEqual([

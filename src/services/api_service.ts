@@ -44,6 +44,8 @@ export interface ApiDeps {
   rewriteModel?: string;
   /** The value of the image request's "safe" key. */
   safeValue?: string;
+  /** Told how the service answered a picture asked for without a key: refused for want of one (401), or served. */
+  onKeylessPicture?: (answer: 'refused' | 'served') => void;
 }
 
 /** The app's only network client: model list, prompt rewriting and images. */
@@ -377,7 +379,9 @@ export function createApiClient(deps: ApiDeps): ApiService {
     const address = `${baseUrl}/image/${percentEncode(fullPrompt)}?${queryString}`;
 
     const headers = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
-    return exchange(fetch, address, { headers }, null, async (reply) => {
+    const keyless = !('Authorization' in headers);
+    const bytes = await exchange(fetch, address, { headers }, null, async (reply) => {
+      if (keyless && reply.status === 401) deps.onKeylessPicture?.('refused');
       if (reply.status !== 200) {
         throw await statusError(reply, `Image generation failed (${reply.status})`, now());
       }
@@ -387,6 +391,8 @@ export function createApiClient(deps: ApiDeps): ApiService {
       }
       return new Uint8Array(await reply.arrayBuffer());
     });
+    if (keyless) deps.onKeylessPicture?.('served');
+    return bytes;
   }
 
   return {

@@ -32,8 +32,6 @@ export interface GeneratorDeps extends ExportDeps {
   /** The stored key as the service sees it, read once at start for its expiry. */
   account: { readKey(): Promise<KeyReading> };
   contentFilter: { check(prompt: string): string | null };
-  /** Told whether a picture asked for without a key was refused for want of one. */
-  freeTier: { noteRefused(): void; noteServed(): void };
   files: FileSystem;
   /** Keeps the starred folder's rewrites apart across open tabs, and tells the others. */
   tabs: Tabs;

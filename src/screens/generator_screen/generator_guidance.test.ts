@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GeneratorScreenState } from './generator_state';
-import {
-  FakeService,
-  REFUSED,
-  secure,
-  service,
-  services,
-  started,
-  until,
-} from '../../../tests/fakes/generator_harness';
-import { FreeTierRecord } from '../../services/free_tier_record';
+import { REFUSED, secure, service, started, until } from '../../../tests/fakes/generator_harness';
 import {
   ACCOUNT_LABEL,
   BALANCE_USED_UP_TEXT,
@@ -137,40 +128,5 @@ describe('GeneratorScreenState guidance beside the error line', () => {
     state.followGuidance();
     expect(state.nextRoute).toBe(route);
     expect(open.mock.calls).toEqual(opened.map((url) => [url]));
-  });
-});
-
-describe('GeneratorScreenState and the free tier', () => {
-  const picture = () => FakeService.image(new Uint8Array([1]));
-
-  // What the store held before, whether a key is stored, the answer, what it holds after.
-  it.each<[string, string | undefined, boolean, () => Response | Error, string | undefined]>([
-    ['a 401 without a key is remembered', undefined, false, () => errorReply(401), 'true'],
-    [
-      'a 401 with a key says nothing of the free tier',
-      undefined,
-      true,
-      () => errorReply(401),
-      undefined,
-    ],
-    [
-      'another refusal without a key says nothing',
-      undefined,
-      false,
-      () => errorReply(429),
-      undefined,
-    ],
-    ['no connection says nothing', 'true', false, () => new TypeError('fetch failed'), 'true'],
-    ['a picture made without a key clears it', 'true', false, picture, 'false'],
-    ['a picture made with a key leaves it', 'true', true, picture, 'true'],
-  ])('%s', async (_name, storedBefore, hasKey, outcome, storedAfter) => {
-    if (storedBefore !== undefined) secure.values.set('free_tier_refused', storedBefore);
-    if (hasKey) secure.values.set('pollinations_api_key', 'sk_x');
-    const freeTier = new FreeTierRecord(services.storage);
-    await freeTier.load();
-    const { state } = await started({ freeTier });
-    await refusedWith(state, outcome());
-    expect(secure.values.get('free_tier_refused')).toBe(storedAfter);
-    expect(freeTier.refused).toBe(storedAfter === 'true');
   });
 });

@@ -1,6 +1,6 @@
 import { reportError } from '../../report_error';
 import { ROUTE_AUTH } from '../../routes';
-import { errorText, HttpStatusError } from '../../services/app_error';
+import { errorText } from '../../services/app_error';
 import { describeModel, type ModelInfo } from '../../services/model_info';
 import type { GeneratorDeps } from './generator_deps';
 import { GeneratorOverlayState } from './overlay_state';
@@ -212,7 +212,6 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       });
       // The item records the settings as they are now: changes made during the request count.
       const item = newHistoryItem(bytes, prompt, this);
-      if (!this._hasApiKey) this._deps.freeTier.noteServed();
       this._setState(() => {
         this._history.push(item);
         this._historyIndex = this._history.length - 1;
@@ -221,9 +220,6 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       });
     } catch (error) {
       const guidance = refusalGuidance(error, this._hasApiKey, this._deps.config.accountPageUrl);
-      if (!this._hasApiKey && error instanceof HttpStatusError && error.status === 401) {
-        this._deps.freeTier.noteRefused();
-      }
       this._setState(() => {
         this._error = errorText(error);
         this._guidance = guidance;
