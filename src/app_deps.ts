@@ -70,5 +70,7 @@ export interface AppDeps extends Omit<
   now: () => number;
   /** Closes the on-screen keyboard. */
   blurFocus: () => void;
+  /** Whether the bytes decode as a picture. */
+  decodesAsPicture: (bytes: Uint8Array) => Promise<boolean>;
   config: AppConfig;
 }

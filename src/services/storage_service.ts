@@ -1,5 +1,5 @@
 import type { SecureStore } from '../platform/secure_store/secure_store';
-import { registerSecret } from '../report_error';
+import { registerSecret, reportError } from '../report_error';
 
 const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';
@@ -15,7 +15,10 @@ const FREE_TIER_REFUSED = 'free_tier_refused';
 export interface StorageService {
   /** The stored key, or null when none is stored. */
   getApiKey(): Promise<string | null>;
-  /** Stores the key as given, without trimming. */
+  /**
+   * Stores the key as given, without trimming. A store that can no longer be
+   * read or written is replaced by one that holds this key alone.
+   */
   setApiKey(key: string): Promise<void>;
   /** True when a key of at least one character is stored. */
   hasApiKey(): Promise<boolean>;
@@ -47,6 +50,16 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     getApiKey,
     async setApiKey(key) {
       registerSecret(key);
+      try {
+        // A key that cannot be read back means the store's own key is lost.
+        await store.get(API_KEY);
+        await store.set(API_KEY, key);
+        return;
+      } catch (error) {
+        reportError('storing the key in the store as it was', error);
+      }
+      // The user connects again: what could not be read gives way to the new key.
+      await store.reset();
       await store.set(API_KEY, key);
     },
     async hasApiKey() {

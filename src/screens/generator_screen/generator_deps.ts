@@ -2,7 +2,7 @@ import type { ExternalLinks } from '../../platform/external_links/external_links
 import type { FileSystem } from '../../platform/files/files';
 import type { Tabs } from '../../platform/tabs/tabs';
 import type { KeyReading } from '../../services/account_service';
-import type { GenerateImageRequest } from '../../services/api_service';
+import type { GenerateImageRequest, GenerateOptions } from '../../services/api_service';
 import type { ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
 import type { ExportDeps } from '../../services/image_export/image_export';
@@ -22,7 +22,7 @@ export interface ImageService {
    * that says nothing leaves the plain ids.
    */
   describeModels?(): readonly ModelInfo[];
-  generateImage(request: GenerateImageRequest): Promise<Uint8Array>;
+  generateImage(request: GenerateImageRequest, options?: GenerateOptions): Promise<Uint8Array>;
 }
 
 /** What the state talks to: the app's facilities and services, or a test's fakes. */
@@ -43,4 +43,6 @@ export interface GeneratorDeps extends ExportDeps {
   backStack: BackEntries;
   /** Closes the on-screen keyboard. */
   blurFocus: () => void;
+  /** Whether the bytes decode as a picture; the browser's decoder, or a test's. */
+  decodesAsPicture: (bytes: Uint8Array) => Promise<boolean>;
 }

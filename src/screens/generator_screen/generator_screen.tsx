@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -13,6 +13,7 @@ import { MessageRegion } from './message_region';
 import { EditorLayer } from './prompt_editor/editor_layer';
 import { usePageShield } from './page_shield';
 import { PictureDecodes } from './pictures/image_bytes';
+import { screenPixels } from './pictures/screen_pixels';
 import { StatusLines } from './status_lines';
 import { ThumbnailCache } from './pictures/thumbnail_cache';
 import { TopBar } from './top_bar';
@@ -46,10 +47,11 @@ export default function GeneratorScreen() {
   const deps = useAppDeps();
   const navigate = useNavigate();
   const [state] = useState(() => new GeneratorScreenState(deps));
-  const [pictures] = useState(() => new PictureDecodes());
+  const [pictures] = useState(() => new PictureDecodes(screenPixels));
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const page = usePageShield();
+  const actionsRef = useRef<HTMLDivElement>(null);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
   useEffect(() => {
@@ -87,13 +89,13 @@ export default function GeneratorScreen() {
             <GenerateButton state={state} />
             <StatusLines state={state} />
             <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />
-            <ImageArea state={state} pictures={pictures} />
+            <ImageArea state={state} pictures={pictures} actionsRef={actionsRef} />
           </div>
         </div>
       </div>
       <Overlays state={state} />
       <EditorLayer state={state} onEditorDrawn={page.setShielded} />
-      <MessageRegion state={state} />
+      <MessageRegion state={state} keepClearOf={actionsRef} />
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { reportError } from '../../report_error';
 import { ROUTE_AUTH } from '../../routes';
-import { errorText } from '../../services/app_error';
+import { errorText, NotImageError, UNEXPECTED_RESPONSE_MESSAGE } from '../../services/app_error';
 import { describeModel, type ModelInfo } from '../../services/model_info';
 import type { GeneratorDeps } from './generator_deps';
 import { GeneratorOverlayState } from './overlay_state';
@@ -18,6 +18,7 @@ import type { HistoryItem } from '../../services/history_item';
 import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
+import { SETTINGS_UNREADABLE_MESSAGE, StartReads } from './start_reads';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
 
@@ -41,6 +42,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   private _shown = false;
   private _stopListening: (() => void) | null = null;
   private _lastStarFailure: unknown = null;
+  // One per generation in flight: Cancel stops them all.
+  private readonly _inFlight = new Set<AbortController>();
 
   constructor(deps: GeneratorDeps) {
     super(deps.backStack);
@@ -97,22 +100,17 @@ export class GeneratorScreenState extends GeneratorOverlayState {
 
   /**
    * The start sequence: the four stored settings, applied in one change, then
-   * the model list and the starred folder.
+   * the model list and the starred folder. A setting that cannot be read
+   * counts as its default, and the user is told once.
    */
   private async _loadStartSettings(): Promise<void> {
     const { storage } = this._deps;
-    let hasKey: boolean, safeMode: boolean, showNegPrompt: boolean, showWatermark: boolean;
-    try {
-      // One after the other, so the first read that fails is the last one made.
-      hasKey = await this._checkApiKey();
-      safeMode = await storage.getSafeMode();
-      showNegPrompt = await storage.getShowNegPrompt();
-      showWatermark = await storage.getShowWatermark();
-    } catch (error) {
-      // A store that cannot be read leaves the initial values, and nothing more is loaded.
-      reportError('reading the settings', error);
-      return;
-    }
+    const reads = new StartReads();
+    // One after the other, each awaited before the next.
+    const hasKey = await reads.orDefault(() => this._checkApiKey(), false);
+    const safeMode = await reads.orDefault(() => storage.getSafeMode(), true);
+    const showNegPrompt = await reads.orDefault(() => storage.getShowNegPrompt(), false);
+    const showWatermark = await reads.orDefault(() => storage.getShowWatermark(), true);
     if (!this._shown) return;
     this._setState(() => {
       this._hasApiKey = hasKey;
@@ -120,6 +118,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._showNegPrompt = showNegPrompt;
       this._showWatermark = showWatermark;
     });
+    if (reads.anyFailed) this.showMessage(SETTINGS_UNREADABLE_MESSAGE);
     void this.loadModels();
     if (hasKey) void this._noticeKeyExpiry();
     await this._loadStarred();
@@ -198,18 +197,27 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._error = null;
       this._guidance = null;
     });
+    const controller = new AbortController();
+    this._inFlight.add(controller);
     try {
       if (this._selectedStyles.size > 0) await styleCatalogue.load();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
-      const bytes = await this._deps.api.generateImage({
-        prompt,
-        model: this._selectedModel,
-        ratio: this._selectedRatio,
-        enhance: this._enhance,
-        stylePrompt,
-        negativePrompt,
-      });
+      const bytes = await this._deps.api.generateImage(
+        {
+          prompt,
+          model: this._selectedModel,
+          ratio: this._selectedRatio,
+          enhance: this._enhance,
+          stylePrompt,
+          negativePrompt,
+        },
+        { signal: controller.signal },
+      );
+      // Bytes that are no picture would be a broken item that can be starred and saved.
+      const isPicture = await this._deps.decodesAsPicture(bytes);
+      controller.signal.throwIfAborted();
+      if (!isPicture) throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, '');
       // The item records the settings as they are now: changes made during the request count.
       const item = newHistoryItem(bytes, prompt, this);
       this._setState(() => {
@@ -219,13 +227,25 @@ export class GeneratorScreenState extends GeneratorOverlayState {
         this._isGenerating = false;
       });
     } catch (error) {
+      // A cancelled generation leaves nothing behind: no item, no error line.
+      if (controller.signal.aborted) return;
       const guidance = refusalGuidance(error, this._hasApiKey, this._deps.config.accountPageUrl);
       this._setState(() => {
         this._error = errorText(error);
         this._guidance = guidance;
         this._isGenerating = false;
       });
+    } finally {
+      this._inFlight.delete(controller);
     }
+  }
+
+  /** Stops every generation in flight; the Generate button comes back at once. */
+  cancelGeneration(): void {
+    if (this._inFlight.size === 0) return;
+    for (const controller of this._inFlight) controller.abort();
+    this._inFlight.clear();
+    this._setState(() => (this._isGenerating = false));
   }
 
   // A message of the app's own needs no guidance; one left from a failed request would mislead.

@@ -1,12 +1,16 @@
 import { IonButton } from '../../../ui/lazy_ionic';
 import { IonIcon } from '../../../ui/lazy_ionic/icon';
 import { close } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import type { GeneratorScreenState } from '../generator_state';
 import { useStoreValue } from '../../../ui/store';
 import './fullscreen_image.css';
+import { BoundedPicture } from './bounded_picture';
+import { fittedSize, pictureSize } from '../pictures/picture_size';
+import { screenPixels } from '../pictures/screen_pixels';
 import { usePictureSource } from './use_picture_source';
+import { MAX_SCALE } from './zoom_view';
 import { useZoomGestures } from './use_zoom_gestures';
 
 export const CLOSE_LABEL = 'Close';
@@ -57,17 +61,33 @@ function ZoomablePicture({
   onFling: (speed: number) => void;
 }) {
   const imageRef = useRef<HTMLImageElement>(null);
+  // What the deepest zoom can show; a picture larger than that is decoded down to it.
+  const bound = useMemo(() => {
+    const natural = pictureSize(bytes);
+    const screen = screenPixels();
+    const zoomed = { width: screen.width * MAX_SCALE, height: screen.height * MAX_SCALE };
+    return natural && fittedSize(natural, zoomed) ? zoomed : null;
+  }, [bytes]);
   usePictureSource(imageRef, bytes);
   const { viewerRef, boxRef, handlers } = useZoomGestures({ picture: bytes, onFling });
   return (
     <div ref={viewerRef} className="fullscreen-image__viewer" {...handlers}>
       <div ref={boxRef} className="fullscreen-image__box">
-        <img
-          ref={imageRef}
-          className="fullscreen-image__picture"
-          alt={IMAGE_LABEL}
-          draggable={false}
-        />
+        {bound ? (
+          <BoundedPicture
+            bytes={bytes}
+            bound={bound}
+            label={IMAGE_LABEL}
+            className="fullscreen-image__picture"
+          />
+        ) : (
+          <img
+            ref={imageRef}
+            className="fullscreen-image__picture"
+            alt={IMAGE_LABEL}
+            draggable={false}
+          />
+        )}
       </div>
     </div>
   );
