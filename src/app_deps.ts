@@ -44,6 +44,8 @@ export type AppStorage = Pick<
   | 'setShowNegPrompt'
   | 'getShowWatermark'
   | 'setShowWatermark'
+  | 'getLockedSeed'
+  | 'setLockedSeed'
 >;
 /** What the screens call of the API client. */
 export type AppApi = Pick<ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'> &

@@ -7,6 +7,7 @@ const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
 // Ours, beside the four above: whether the service has turned the free tier away.
 const FREE_TIER_REFUSED = 'free_tier_refused';
+const LOCKED_SEED = 'locked_seed';
 
 /**
  * The API key and the display settings, kept in the encrypted store. Nothing
@@ -35,6 +36,10 @@ export interface StorageService {
   /** Whether the service has refused a request made without a key: only "true" means yes. */
   getFreeTierRefused(): Promise<boolean>;
   setFreeTierRefused(refused: boolean): Promise<void>;
+  /** The seed "Use these settings" locked, or null: a stored text that is not a whole number counts as none. */
+  getLockedSeed(): Promise<number | null>;
+  /** Stores the locked seed; null removes it. */
+  setLockedSeed(seed: number | null): Promise<void>;
 }
 
 /** Makes the service over the platform's encrypted store; the app makes one, at start-up. */
@@ -89,6 +94,14 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     },
     async setFreeTierRefused(refused) {
       await store.set(FREE_TIER_REFUSED, refused ? 'true' : 'false');
+    },
+    async getLockedSeed() {
+      const text = await store.get(LOCKED_SEED);
+      return text !== null && /^\d+$/.test(text) ? Number(text) : null;
+    },
+    async setLockedSeed(seed) {
+      if (seed === null) await store.remove(LOCKED_SEED);
+      else await store.set(LOCKED_SEED, String(seed));
     },
   };
 }

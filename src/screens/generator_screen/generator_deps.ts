@@ -1,3 +1,4 @@
+import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
 import type { Tabs } from '../../platform/tabs/tabs';
@@ -13,6 +14,9 @@ export interface SettingsReader {
   getSafeMode(): Promise<boolean>;
   getShowNegPrompt(): Promise<boolean>;
   getShowWatermark(): Promise<boolean>;
+  /** The seed "Use these settings" locked, kept across restarts. */
+  getLockedSeed(): Promise<number | null>;
+  setLockedSeed(seed: number | null): Promise<void>;
 }
 
 export interface ImageService {
@@ -36,6 +40,8 @@ export interface GeneratorDeps extends ExportDeps {
   /** Keeps the starred folder's rewrites apart across open tabs, and tells the others. */
   tabs: Tabs;
   haptics: { lightTap(): Promise<void> };
+  /** "Copy prompt" in the picture's details. */
+  clipboard: Clipboard;
   externalLinks: ExternalLinks;
   /** The service's account page, where a used-up balance is topped up. */
   config: { accountPageUrl: string };

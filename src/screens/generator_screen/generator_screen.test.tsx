@@ -27,6 +27,8 @@ function renderScreen() {
       setShowNegPrompt: done,
       getShowWatermark: no,
       setShowWatermark: done,
+      getLockedSeed: () => Promise.resolve(null),
+      setLockedSeed: done,
     },
     api: {
       fetchModels: () => Promise.resolve(['flux']),

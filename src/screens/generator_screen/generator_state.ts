@@ -1,6 +1,7 @@
 import { reportError } from '../../report_error';
 import { ROUTE_AUTH } from '../../routes';
 import { errorText, NotImageError, UNEXPECTED_RESPONSE_MESSAGE } from '../../services/app_error';
+import { timeSeed } from '../../services/api_service';
 import { describeModel, type ModelInfo } from '../../services/model_info';
 import type { GeneratorDeps } from './generator_deps';
 import { GeneratorOverlayState } from './overlay_state';
@@ -21,6 +22,7 @@ import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
 import { SETTINGS_UNREADABLE_MESSAGE, StartReads } from './start_reads';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
+export const PROMPT_COPIED_MESSAGE = 'Prompt copied.';
 
 /** The styles button's label for `count` selected styles. */
 export function stylesLabelFor(count: number): string {
@@ -122,6 +124,26 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     void this.loadModels();
     if (hasKey) void this._noticeKeyExpiry();
     await this._loadStarred();
+    await this._restoreLockedSeed();
+  }
+
+  /**
+   * The seed locked in an earlier run comes back only while a picture made
+   * with it is still in the history; otherwise it is forgotten.
+   */
+  private async _restoreLockedSeed(): Promise<void> {
+    const { storage } = this._deps;
+    try {
+      const seed = await storage.getLockedSeed();
+      if (seed === null) return;
+      if (!this._history.some((item) => item.seed === seed)) {
+        await storage.setLockedSeed(null);
+        return;
+      }
+      if (this._shown && this._lockedSeed === null) this._setState(() => (this._lockedSeed = seed));
+    } catch (error) {
+      reportError('reading the locked seed', error);
+    }
   }
 
   /**
@@ -203,6 +225,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       if (this._selectedStyles.size > 0) await styleCatalogue.load();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
+      const seed = this._lockedSeed ?? timeSeed(this._deps.now());
       const bytes = await this._deps.api.generateImage(
         {
           prompt,
@@ -211,6 +234,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
           enhance: this._enhance,
           stylePrompt,
           negativePrompt,
+          seed,
         },
         { signal: controller.signal },
       );
@@ -219,7 +243,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       controller.signal.throwIfAborted();
       if (!isPicture) throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, '');
       // The item records the settings as they are now: changes made during the request count.
-      const item = newHistoryItem(bytes, prompt, this);
+      const item = newHistoryItem(bytes, prompt, this, { seed, createdAt: this._deps.now() });
       this._setState(() => {
         this._history.push(item);
         this._historyIndex = this._history.length - 1;
@@ -306,6 +330,47 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._currentImage = item.bytes;
       restoreSettings(item, this);
     });
+  }
+
+  /**
+   * "Use these settings" in the details: the picture's settings go back into
+   * the controls as a thumbnail tap puts them, and its seed is locked (kept
+   * across restarts while the picture is). The full-screen view closes.
+   */
+  useSettingsOf(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    const seed = item.seed ?? null;
+    this._setState(() => {
+      restoreSettings(item, this);
+      if (seed !== null) this._lockedSeed = seed;
+      // Back on the screen, where the settings and the seed now stand.
+      if (this.overlay?.kind === 'fullscreen') this._closeOverlayInChange();
+    });
+    if (seed !== null) this._storeLockedSeed(seed);
+  }
+
+  /** "Clear seed": generations go back to the seed from the clock. */
+  clearSeed(): void {
+    if (this._lockedSeed === null) return;
+    this._setState(() => (this._lockedSeed = null));
+    this._storeLockedSeed(null);
+  }
+
+  private _storeLockedSeed(seed: number | null): void {
+    this._deps.storage
+      .setLockedSeed(seed)
+      .catch((error: unknown) => reportError('storing the locked seed', error));
+  }
+
+  /** "Copy prompt" in the details; the message does not wait for the copy. */
+  copyPrompt(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    this._deps.clipboard
+      .writeText(item.prompt)
+      .catch((error: unknown) => reportError('copying the prompt', error));
+    this.showMessage(PROMPT_COPIED_MESSAGE);
   }
 
   /** A thumbnail long press: flips the star, rewrites the starred folder, taps lightly. */
