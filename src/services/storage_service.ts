@@ -5,6 +5,8 @@ const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';
 const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
+// Ours, beside the four above: whether the service has turned the free tier away.
+const FREE_TIER_REFUSED = 'free_tier_refused';
 const LOCKED_SEED = 'locked_seed';
 
 /**
@@ -31,6 +33,9 @@ export interface StorageService {
   setShowWatermark(show: boolean): Promise<void>;
   /** The safe-mode indicator: only the exact text "false" means off. Never written by the app. */
   getSafeMode(): Promise<boolean>;
+  /** Whether the service has refused a request made without a key: only "true" means yes. */
+  getFreeTierRefused(): Promise<boolean>;
+  setFreeTierRefused(refused: boolean): Promise<void>;
   /** The seed "Use these settings" locked, or null: a stored text that is not a whole number counts as none. */
   getLockedSeed(): Promise<number | null>;
   /** Stores the locked seed; null removes it. */
@@ -83,6 +88,12 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     },
     async getSafeMode() {
       return (await store.get(SAFE_MODE)) !== 'false';
+    },
+    async getFreeTierRefused() {
+      return (await store.get(FREE_TIER_REFUSED)) === 'true';
+    },
+    async setFreeTierRefused(refused) {
+      await store.set(FREE_TIER_REFUSED, refused ? 'true' : 'false');
     },
     async getLockedSeed() {
       const text = await store.get(LOCKED_SEED);

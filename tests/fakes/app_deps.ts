@@ -1,5 +1,6 @@
 import type { AppDeps } from '../../src/app_deps';
 import { ContentFilter } from '../../src/services/content_filter';
+import { FreeTierRecord } from '../../src/services/free_tier_record';
 import type { BackEntries } from '../../src/ui/back_stack';
 import { MemoryFileSystem } from './memory_file_system';
 import { realServices } from './services';
@@ -75,6 +76,7 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
       checkKey: () => Promise.resolve({ kind: 'unknown' }),
     },
     contentFilter: ContentFilter,
+    freeTier: new FreeTierRecord(storage),
     backStack: new MemoryBackStack(),
     now: () => Date.now(),
     blurFocus: () => undefined,
