@@ -42,6 +42,8 @@ export type AppStorage = Pick<
   | 'setShowNegPrompt'
   | 'getShowWatermark'
   | 'setShowWatermark'
+  | 'getKeepRecent'
+  | 'setKeepRecent'
 >;
 /** What the screens call of the API client. */
 export type AppApi = Pick<ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'> &

@@ -220,6 +220,7 @@ function composeApp(): AppDeps {
     haptics: platform.haptics,
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
+    storagePersistence: platform.storagePersistence,
     storage,
     // Made as they load (generatorServices), before the generator's first call.
     api: {

@@ -66,6 +66,13 @@ export interface GenerateImageRequest {
   enhance: boolean;
   negativePrompt?: string | null;
   stylePrompt?: string | null;
+  /** The seed to send; without it, one from the clock (`timeSeed`). */
+  seed?: number;
+}
+
+/** The seed made from the wall clock `ms`: the milliseconds modulo the seed range. */
+export function timeSeed(ms: number): number {
+  return ((Math.floor(ms) % SEED_MODULUS) + SEED_MODULUS) % SEED_MODULUS;
 }
 
 // Lone surrogates have no UTF-8 form; they are sent as U+FFFD, as a UTF-8 encoder would.
@@ -351,7 +358,7 @@ export function createApiClient(deps: ApiDeps): ApiService {
     if (stylePrompt) fullPrompt += STYLE_SEPARATOR + stylePrompt;
 
     const { width, height } = ratioSize(ratio);
-    const seed = ((Math.floor(now()) % SEED_MODULUS) + SEED_MODULUS) % SEED_MODULUS;
+    const seed = request.seed ?? timeSeed(now());
     const query: Array<[string, string]> = [
       ['width', String(width)],
       ['height', String(height)],

@@ -5,6 +5,7 @@ const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';
 const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
+const KEEP_RECENT = 'keep_recent';
 
 /**
  * The API key and the display settings, kept in the encrypted store. Nothing
@@ -27,6 +28,9 @@ export interface StorageService {
   setShowWatermark(show: boolean): Promise<void>;
   /** The safe-mode indicator: only the exact text "false" means off. Never written by the app. */
   getSafeMode(): Promise<boolean>;
+  /** Whether the pictures made are kept on the device: only the exact text "false" means no. */
+  getKeepRecent(): Promise<boolean>;
+  setKeepRecent(keep: boolean): Promise<void>;
 }
 
 /** Makes the service over the platform's encrypted store; the app makes one, at start-up. */
@@ -65,6 +69,12 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     },
     async getSafeMode() {
       return (await store.get(SAFE_MODE)) !== 'false';
+    },
+    async getKeepRecent() {
+      return (await store.get(KEEP_RECENT)) !== 'false';
+    },
+    async setKeepRecent(keep) {
+      await store.set(KEEP_RECENT, keep ? 'true' : 'false');
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
+import type { StoragePersistence } from '../../platform/storage_persistence/storage_persistence';
 import type { GenerateImageRequest } from '../../services/api_service';
 import type { ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
@@ -11,6 +12,7 @@ export interface SettingsReader {
   getSafeMode(): Promise<boolean>;
   getShowNegPrompt(): Promise<boolean>;
   getShowWatermark(): Promise<boolean>;
+  getKeepRecent(): Promise<boolean>;
 }
 
 export interface ImageService {
@@ -29,6 +31,7 @@ export interface GeneratorDeps extends ExportDeps {
   api: ImageService;
   contentFilter: { check(prompt: string): string | null };
   files: FileSystem;
+  storagePersistence: StoragePersistence;
   haptics: { lightTap(): Promise<void> };
   externalLinks: ExternalLinks;
   /** The service's account page, where a used-up balance is topped up. */

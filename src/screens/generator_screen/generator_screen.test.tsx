@@ -27,6 +27,8 @@ function renderScreen() {
       setShowNegPrompt: done,
       getShowWatermark: no,
       setShowWatermark: done,
+      getKeepRecent: no,
+      setKeepRecent: done,
     },
     api: {
       fetchModels: () => Promise.resolve(['flux']),

@@ -13,10 +13,21 @@ import {
 import { modelOptionsFrom, selectedAfterList } from './model_list';
 import { refusalGuidance } from './refusal_guidance';
 import { StarredStore } from '../../services/starred/starred_store';
+import { timeSeed } from '../../services/api_service';
+import type { HistoryItem } from '../../services/history_item';
+import { RecentStore } from '../../services/recent/recent_store';
+import { findStarredCopy, keptItem, mergedHistory } from './recent_merge';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
+
+/** Said when the storage ran short and older recent pictures made room. */
+export function storageShortMessage(removed: number): string {
+  return removed === 1
+    ? 'Storage is full: the oldest recent picture was removed.'
+    : `Storage is full: the ${removed} oldest recent pictures were removed.`;
+}
 
 /** The styles button's label for `count` selected styles. */
 export function stylesLabelFor(count: number): string {
@@ -32,6 +43,14 @@ export function stylesLabelFor(count: number): string {
 export class GeneratorScreenState extends GeneratorOverlayState {
   private readonly _deps: GeneratorDeps;
   private readonly _starred: StarredStore;
+  private readonly _recent: RecentStore;
+  // Read once, at start; the switch in the settings sheet changes it.
+  private _keepRecent: Promise<boolean> = Promise.resolve(true);
+  private _persistAsked = false;
+  /** The "Keep recent pictures" switch as the settings sheet shows it. */
+  keepRecentOn = true;
+  // The items the starred load appended, to tell them from this run's pictures.
+  private readonly _loadedStarred = new Set<HistoryItem>();
   private readonly _exportTarget: ExportTarget;
   private _started = false;
   private _startReads: Promise<void> = Promise.resolve();
@@ -41,6 +60,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     super(deps.backStack);
     this._deps = deps;
     this._starred = new StarredStore(deps.files);
+    this._recent = new RecentStore(deps.files);
     this._exportTarget = {
       currentImage: () => this._currentImage,
       isShown: () => this._shown,
@@ -61,6 +81,16 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     // A view mounted twice (React's development checks) must not load the folder twice.
     if (this._started) return;
     this._started = true;
+    this._keepRecent = this._deps.storage.getKeepRecent().then(
+      (keep) => {
+        if (!keep) this._setState(() => (this.keepRecentOn = false));
+        return keep;
+      },
+      (error: unknown) => {
+        reportError('reading the recent-pictures switch', error);
+        return true;
+      },
+    );
     this._startReads = this._loadStartSettings();
   }
 
@@ -113,6 +143,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     });
     void this.loadModels();
     await this._loadStarred();
+    void this._loadRecent();
   }
 
   async loadModels(): Promise<void> {
@@ -176,7 +207,9 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       if (this._selectedStyles.size > 0) await styleCatalogue.load();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
+      const seed = timeSeed(Date.now());
       const bytes = await this._deps.api.generateImage({
+        seed,
         prompt,
         model: this._selectedModel,
         ratio: this._selectedRatio,
@@ -185,13 +218,14 @@ export class GeneratorScreenState extends GeneratorOverlayState {
         negativePrompt,
       });
       // The item records the settings as they are now: changes made during the request count.
-      const item = newHistoryItem(bytes, prompt, this);
+      const item = { ...newHistoryItem(bytes, prompt, this), seed };
       this._setState(() => {
         this._history.push(item);
         this._historyIndex = this._history.length - 1;
         this._currentImage = bytes;
         this._isGenerating = false;
       });
+      void this._keepPicture(item);
     } catch (error) {
       const guidance = refusalGuidance(error, this._hasApiKey, this._deps.config.accountPageUrl);
       this._setState(() => {
@@ -270,6 +304,9 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       item.starred = !item.starred;
       // Asked for before the screen redraws, so the folder's rewrite runs beside the redraw.
       void this._saveStarredMeta();
+      this._recent
+        .setStarred(item.bytes, item.starred)
+        .catch((error: unknown) => reportError('marking a recent picture starred', error));
     });
     this._deps.haptics.lightTap().catch((error: unknown) => reportError('haptic tap', error));
   }
@@ -363,9 +400,99 @@ export class GeneratorScreenState extends GeneratorOverlayState {
 
   /** Appends the starred images to the history, then shows the last item of the history. */
   async _loadStarred(): Promise<void> {
-    const { complete } = await this._starred.load((item) => this._history.push(item));
+    const { complete } = await this._starred.load((item) => {
+      this._loadedStarred.add(item);
+      this._history.push(item);
+    });
     if (!complete || this._history.length === 0 || !this._shown) return;
     const last = this._history.length - 1;
     this._show(last);
+  }
+
+  // ---- the recent folder ----
+
+  /** Keeps a new picture on the device, when the switch says so. */
+  private async _keepPicture(item: HistoryItem): Promise<void> {
+    if (!(await this._keepRecent)) return;
+    try {
+      const { kept, removedForSpace } = await this._recent.keep(item, Date.now());
+      if (removedForSpace > 0) this.showMessage(storageShortMessage(removedForSpace));
+      if (kept && !this._persistAsked) {
+        this._persistAsked = true;
+        void this._deps.storagePersistence.persist();
+      }
+    } catch (error) {
+      reportError('keeping a recent picture', error);
+    }
+  }
+
+  /**
+   * Puts the kept pictures back into the history, oldest first, after the
+   * starred ones: a starred one takes its place among them, once.
+   */
+  async _loadRecent(): Promise<void> {
+    try {
+      if (!(await this._keepRecent)) return;
+      const records = await this._recent.records();
+      if (records.length === 0) return;
+      const starred = [...this._loadedStarred];
+      const hashes = new Map<HistoryItem, Promise<string>>();
+      const taken = new Set<HistoryItem>();
+      const kept: Array<{ item: HistoryItem; replaces: HistoryItem | null }> = [];
+      // Pictures are read a few ahead, but taken in order.
+      const reads = records.map((record) => ({
+        record,
+        bytes: null as Promise<Uint8Array | null> | null,
+      }));
+      const readAt = (k: number) => {
+        const entry = reads[k];
+        if (entry && !entry.bytes) entry.bytes = this._recent.readPicture(entry.record);
+      };
+      for (let k = 0; k < reads.length; k++) {
+        for (let ahead = k; ahead < k + 8; ahead++) readAt(ahead);
+        const { record, bytes: read } = reads[k]!;
+        const bytes = await read;
+        if (!bytes) continue;
+        const copy = await findStarredCopy(record, starred, hashes, taken);
+        if (copy) {
+          taken.add(copy);
+          this._recent.adopt(record, copy.bytes, copy.starred);
+          const item: HistoryItem = { ...copy, seed: record.seed };
+          this._loadedStarred.add(item);
+          kept.push({ item, replaces: copy });
+        } else {
+          this._recent.adopt(record, bytes, false);
+          kept.push({ item: keptItem({ record, bytes }), replaces: null });
+        }
+      }
+      if (!this._shown || kept.length === 0) return;
+      this._setState(() => {
+        const madeNow = this._history.some((i) => !this._loadedStarred.has(i));
+        const merged = mergedHistory(this._history, this._loadedStarred, kept);
+        this._history.splice(0, this._history.length, ...merged);
+        const shown = this._history.findIndex((i) => i.bytes === this._currentImage);
+        this._historyIndex = madeNow && shown >= 0 ? shown : this._history.length - 1;
+        this._currentImage = this._history[this._historyIndex]?.bytes ?? null;
+      });
+    } catch (error) {
+      reportError('loading the recent folder', error);
+    }
+  }
+
+  /** How many unstarred pictures are kept: the number "Clear recent pictures" removes. */
+  recentCount(): Promise<number> {
+    return this._recent.unstarredCount();
+  }
+
+  /** "Clear recent pictures": the kept unstarred pictures go; the strip of this run stays. */
+  clearRecent(): Promise<void> {
+    return this._recent.clear(false);
+  }
+
+  /** The "Keep recent pictures" switch: off keeps nothing new and removes what is kept. */
+  setKeepRecent(keep: boolean): Promise<void> {
+    this._keepRecent = Promise.resolve(keep);
+    this._setState(() => (this.keepRecentOn = keep));
+    return keep ? Promise.resolve() : this._recent.clear(true);
   }
 }
