@@ -81,16 +81,6 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     // A view mounted twice (React's development checks) must not load the folder twice.
     if (this._started) return;
     this._started = true;
-    this._keepRecent = this._deps.storage.getKeepRecent().then(
-      (keep) => {
-        if (!keep) this._setState(() => (this.keepRecentOn = false));
-        return keep;
-      },
-      (error: unknown) => {
-        reportError('reading the recent-pictures switch', error);
-        return true;
-      },
-    );
     this._startReads = this._loadStartSettings();
   }
 
@@ -142,6 +132,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._showWatermark = showWatermark;
     });
     void this.loadModels();
+    // Read after the display settings: the recent folder is wanted only after the starred one.
+    this._keepRecent = this._readKeepRecent();
     await this._loadStarred();
     void this._loadRecent();
   }
@@ -410,6 +402,19 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   }
 
   // ---- the recent folder ----
+
+  private _readKeepRecent(): Promise<boolean> {
+    return this._deps.storage.getKeepRecent().then(
+      (keep) => {
+        if (!keep) this._setState(() => (this.keepRecentOn = false));
+        return keep;
+      },
+      (error: unknown) => {
+        reportError('reading the recent-pictures switch', error);
+        return true;
+      },
+    );
+  }
 
   /** Keeps a new picture on the device, when the switch says so. */
   private async _keepPicture(item: HistoryItem): Promise<void> {
