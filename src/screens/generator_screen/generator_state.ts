@@ -47,6 +47,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   // Read once, at start; the switch in the settings sheet changes it.
   private _keepRecent: Promise<boolean> = Promise.resolve(true);
   private _persistAsked = false;
+  private _recentLoad: Promise<void> | null = null;
   /** The "Keep recent pictures" switch as the settings sheet shows it. */
   keepRecentOn = true;
   // The items the starred load appended, to tell them from this run's pictures.
@@ -435,7 +436,12 @@ export class GeneratorScreenState extends GeneratorOverlayState {
    * Puts the kept pictures back into the history, oldest first, after the
    * starred ones: a starred one takes its place among them, once.
    */
-  async _loadRecent(): Promise<void> {
+  _loadRecent(): Promise<void> {
+    this._recentLoad ??= this._readRecent();
+    return this._recentLoad;
+  }
+
+  private async _readRecent(): Promise<void> {
     try {
       if (!(await this._keepRecent)) return;
       const records = await this._recent.records();
