@@ -83,6 +83,10 @@ test('with "Keep recent pictures" off, none come back', async ({ page }) => {
   await keep.click();
   await expect(keep).not.toBeChecked();
   await expect.poll(() => keptPictures(page)).toBe(0);
+  // The first stored value makes the store's key, which takes a moment.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('veltrano.secure.keep_recent')))
+    .not.toBeNull();
 
   await openGenerator(page);
   await expect(page.getByRole('list', { name: 'History' })).toHaveCount(0);

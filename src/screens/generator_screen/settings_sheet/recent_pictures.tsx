@@ -24,12 +24,12 @@ export function RecentPictures({ state }: { state: GeneratorScreenState }) {
 
   const setKeep = (on: boolean) => {
     setAsking(null);
-    state
-      .setKeepRecent(on)
-      .catch((error: unknown) => reportError('removing recent pictures', error));
     storage
       .setKeepRecent(on)
       .catch((error: unknown) => reportError('storing the recent-pictures switch', error));
+    state
+      .setKeepRecent(on)
+      .catch((error: unknown) => reportError('removing recent pictures', error));
   };
   const ask = () => {
     state.recentCount().then(setAsking, (error: unknown) => {
