@@ -159,7 +159,7 @@ function focusWhere(page: Page): Promise<'dialog' | 'screen' | 'off the page'> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return 'off the page';
-    return el.closest('ion-modal') ? 'dialog' : 'screen';
+    return el.closest('ion-modal, [role="dialog"]') ? 'dialog' : 'screen';
   });
 }
 

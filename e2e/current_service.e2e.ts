@@ -20,12 +20,16 @@ import {
 
 const SAFETY_PREFIX = '(fully_clothed), (modest_attire), (covered_torso), SFW, ';
 
-test.beforeEach(async ({ page }) => {
-  await resetStandIn(page);
+async function useProfile(page: Page, profile: 'current' | 'classic'): Promise<void> {
   const reply = await page.request.post(`${standInUrl()}/__stand-in/profile`, {
-    data: { profile: 'current' },
+    data: { profile },
   });
   expect(reply.ok()).toBe(true);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetStandIn(page);
+  await useProfile(page, 'current');
 });
 
 // The other files expect the classic service.
@@ -61,7 +65,10 @@ test.describe("today's service", () => {
   });
 
   test('an expired key is offered a new connection', async ({ page }) => {
+    // Stored while the service could not check it: today's refuses it on the connect screen.
+    await useProfile(page, 'classic');
     await pasteKey(page, 'sk_expired_demo');
+    await useProfile(page, 'current');
     await generateRefused(page, 401);
     await expect(page.getByText('The service refused your key, or it has expired.')).toBeVisible();
     await page.getByRole('button', { name: 'Connect again' }).click();

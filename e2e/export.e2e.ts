@@ -72,7 +72,7 @@ test.describe('save and share', () => {
     expect(Math.abs(Number(name.slice(9, 22)) - Date.now())).toBeLessThan(60_000);
     const saved = await readFile(await download.path());
     expect(saved.equals(bytes)).toBe(true);
-    await expect(message(page, /^Saved to /)).toHaveText(`Saved to Downloads/${name}`);
+    await expect(message(page, /^Saved to /)).toHaveText(`Saved to your downloads as ${name}`);
     await expectNoSeriousA11yViolations(page, 'save message');
 
     // A second save is a second file with its own name and message.
@@ -80,7 +80,7 @@ test.describe('save and share', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     const second = (await again).suggestedFilename();
     expect(second).not.toBe(name);
-    await expect(message(page, /^Saved to /)).toHaveText(`Saved to Downloads/${second}`);
+    await expect(message(page, /^Saved to /)).toHaveText(`Saved to your downloads as ${second}`);
   });
 
   test('share says why it failed where the browser cannot share files', async ({ page }) => {

@@ -292,6 +292,41 @@ test.describe('generator', () => {
 });
 
 test.describe('prompt editors', () => {
+  test("the editor's field has the focus in the frame after the tap, the first time too", async ({
+    page,
+  }) => {
+    // What has the focus in the first frame callback after the finger lifts.
+    const focusAfterTap = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { focusAtFrame: Promise<string | null> };
+        w.focusAtFrame = new Promise((resolve) => {
+          document.addEventListener(
+            'pointerup',
+            () =>
+              requestAnimationFrame(() => {
+                resolve(document.activeElement?.getAttribute('aria-label') ?? null);
+              }),
+            { capture: true, once: true },
+          );
+        });
+      });
+    const focusSeen = () =>
+      page.evaluate(
+        () => (window as unknown as { focusAtFrame: Promise<string | null> }).focusAtFrame,
+      );
+
+    for (const opening of ['first', 'second']) {
+      await focusAfterTap();
+      await promptRow(page).tap();
+      expect(await focusSeen(), `${opening} opening`).toBe('Prompt');
+      await page.getByRole('textbox', { name: 'Prompt' }).fill(`typed at the ${opening} opening`);
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(promptRow(page)).toBeFocused();
+    }
+    await expect(promptRow(page)).toContainText('typed at the second opening');
+  });
+
   test('the cross keeps the edits, without generating', async ({ page }) => {
     await promptRow(page).click();
     await expect(page.getByRole('textbox', { name: 'Prompt' })).toHaveAttribute(

@@ -91,9 +91,9 @@ export function shownImage(page: Page) {
   return page.getByRole('img', { name: /^Image \d+ of \d+$/ });
 }
 
-/** A digest of the shown image's pixels, to tell one picture from another. */
-export function shownPixels(page: Page): Promise<string> {
-  return shownImage(page).evaluate(async (element) => {
+/** A digest of the shown image's pixels (or those of `picture`), to tell one picture from another. */
+export function shownPixels(page: Page, picture = shownImage(page)): Promise<string> {
+  return picture.evaluate(async (element) => {
     const source = element as HTMLCanvasElement | HTMLImageElement;
     if (source instanceof HTMLImageElement) await source.decode();
     const width = source instanceof HTMLImageElement ? source.naturalWidth : source.width;
@@ -134,6 +134,35 @@ export async function generate(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
 }
 
+/**
+ * Lets the test hold the page's picture decodes (every `createImageBitmap`)
+ * until it releases them, as a slow phone would. Call before the page opens.
+ */
+export async function decodeHold(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { heldDecodes: Promise<void> | null };
+    w.heldDecodes = null;
+    const decode = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      const held = w.heldDecodes;
+      return held ? held.then(() => decode(...args)) : decode(...args);
+    }) as typeof createImageBitmap;
+  });
+  return {
+    hold: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { heldDecodes: Promise<void> | null; release?: () => void };
+        w.heldDecodes = new Promise((resolve) => (w.release = resolve));
+      }),
+    release: () =>
+      page.evaluate(() => {
+        const w = window as unknown as { heldDecodes: Promise<void> | null; release?: () => void };
+        w.heldDecodes = null;
+        w.release?.();
+      }),
+  };
+}
+
 /** Touch input through the browser's own touch pipeline, as a finger would. */
 export async function touch(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -143,9 +172,9 @@ export async function touch(page: Page) {
       touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
     });
   return {
-    /** A horizontal drag of `dx` over `ms` milliseconds across the middle of the shown image. */
-    async swipe(dx: number, ms = 60): Promise<void> {
-      const box = await shownImage(page).boundingBox();
+    /** A horizontal drag of `dx` over `ms` milliseconds across the middle of `target`, the shown image unless told. */
+    async swipe(dx: number, ms = 60, target = shownImage(page)): Promise<void> {
+      const box = await target.boundingBox();
       if (!box) throw new Error('No image shown');
       const y = box.y + box.height / 2;
       const x = box.x + box.width / 2 - dx / 2;

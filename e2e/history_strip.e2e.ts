@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  decodeHold,
   generate,
   openGenerator,
+  promptRow,
   resetStandIn,
   shownImage,
+  shownPixels,
   thumbnail,
   touch,
   typePrompt,
@@ -131,4 +134,43 @@ test('the strip keeps the shown thumbnail in sight and shows where more rows lie
   await strip(page).evaluate((list) => (list.scrollTop = 44));
   await expect.poll(fades).toEqual([true, true]);
   await page.screenshot({ path: test.info().outputPath('strip.png') });
+});
+
+test.describe('a thumbnail tapped while its picture is still being decoded', () => {
+  // Shown: the third of three. The tap asks for the first; the fling comes before its decode ends.
+  const cases = [
+    { fling: 'to the right, past the first', dx: 200, shows: 1 },
+    { fling: 'to the left, on from the tapped one', dx: -200, shows: 2 },
+  ];
+  for (const { fling, dx, shows } of cases) {
+    test(`is restored all the same by a fling ${fling}`, async ({ page }) => {
+      const decodes = await decodeHold(page);
+      await resetStandIn(page);
+      await openGenerator(page);
+      const prompts = ['one red kite', 'two blue boats', 'three green hills'];
+      const pixels: string[] = [];
+      for (const [i, prompt] of prompts.entries()) {
+        await typePrompt(page, prompt);
+        await generate(page);
+        await expect(shownImage(page)).toHaveAccessibleName(`Image ${i + 1} of ${i + 1}`);
+        pixels.push(await shownPixels(page));
+      }
+      expect(new Set(pixels).size).toBe(3);
+
+      await decodes.hold();
+      await thumbnail(page, 1, 3).tap();
+      // The switch waits for its picture.
+      await page.waitForTimeout(150);
+      await expect(shownImage(page)).toHaveAccessibleName('Image 3 of 3');
+      await (await touch(page)).swipe(dx);
+      await expect(shownImage(page)).toHaveAccessibleName(`Image ${shows} of 3`);
+      await expect(thumbnail(page, shows, 3)).toHaveAttribute('aria-current', 'true');
+      // The tap put its settings back; the fling changed only the picture.
+      await expect(promptRow(page)).toContainText('one red kite');
+
+      await decodes.release();
+      await expect.poll(() => shownPixels(page)).toBe(pixels[shows - 1]);
+      await expect(shownImage(page)).toHaveAccessibleName(`Image ${shows} of 3`);
+    });
+  }
 });

@@ -332,7 +332,7 @@ test.describe('a store that cannot be decrypted', () => {
 });
 
 test.describe('the browser storage full', () => {
-  test('starring fails silently, the stars stay, and the folder catches up once space is freed', async ({
+  test('a star that cannot be written is taken back with a message, and can be starred once space is freed', async ({
     page,
   }) => {
     await page.addInitScript(() => {
@@ -369,17 +369,19 @@ test.describe('the browser storage full', () => {
 
     await full(true);
     await finger.longPress(thumbnail(page, 3, 3));
-    await expect(thumbnail(page, 3, 3, true)).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.getByText('Not enough storage to keep this picture starred.')).toBeVisible();
+    await expect(thumbnail(page, 3, 3)).toBeVisible();
     expect(await storedIndex(page)).toHaveLength(1);
     await expect(errorLine(page)).toHaveCount(0);
     // The app keeps working.
     await typePrompt(page, 'four');
     await generate(page);
     await expect(shownImage(page)).toHaveAccessibleName('Image 4 of 4');
-    await expect(thumbnail(page, 3, 4, true)).toBeVisible();
+    await expect(thumbnail(page, 3, 4)).toBeVisible();
 
     await full(false);
+    await finger.longPress(thumbnail(page, 3, 4));
+    await expect(thumbnail(page, 3, 4, true)).toBeVisible();
     await finger.longPress(thumbnail(page, 2, 4));
     await expect.poll(async () => (await storedIndex(page))?.length).toBe(3);
     await openGenerator(page);

@@ -81,7 +81,7 @@ test.describe('settings sheet', () => {
     await expect(page.getByRole('switch', { name: /^Watermark/ })).not.toBeChecked();
   });
 
-  test('disconnect removes the key, refetches the models without it and closes', async ({
+  test('disconnect removes the key, refetches the models without it, closes and says so', async ({
     page,
   }) => {
     await openGeneratorWithKey(page);
@@ -96,6 +96,7 @@ test.describe('settings sheet', () => {
 
     await page.getByText('Disconnect API Key').click();
     await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Disconnected.' })).toBeVisible();
     await expect
       .poll(async () => (await modelListRequests(page)).map((r) => r.headers.authorization))
       .toEqual([`Bearer ${KEY}`, undefined]);

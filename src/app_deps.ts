@@ -1,4 +1,5 @@
 import type { Platform } from './platform/platform';
+import type { AccountService } from './services/account_service';
 import type { ApiService } from './services/api_service';
 import type { StorageService } from './services/storage_service';
 import type { BackEntries } from './ui/back_stack';
@@ -60,6 +61,8 @@ export interface AppDeps extends Omit<
 > {
   storage: AppStorage;
   api: AppApi;
+  /** The account's balance and the key's details, from the service. */
+  account: AccountService;
   contentFilter: { check(prompt: string): string | null };
   backStack: BackEntries;
   /** The device clock, in milliseconds since the Unix epoch. */

@@ -50,6 +50,7 @@ import { loadOnce } from './load_once';
 import { platform } from './platform/platform';
 import { ROUTE_AUTH, ROUTE_GENERATOR, ROUTE_HOME, screenAskedMark } from './routes';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
+import type { AccountService } from './services/account_service';
 import type { ApiService } from './services/api_service';
 import type { ContentFilter } from './services/content_filter';
 import { createStorageService } from './services/storage_service';
@@ -105,6 +106,29 @@ function generatorServicesLoader(apiKey: () => Promise<string | null>) {
       }),
     ),
   );
+}
+
+/**
+ * The account client, which the settings sheet, the generator's start and
+ * the connect screen call: loaded on its first call, with the same address, domain and key as the
+ * service client.
+ */
+function accountClientLoader(apiKey: () => Promise<string | null>) {
+  const client = loadOnce(() =>
+    import('./services/account_service').then(({ createAccountClient }) =>
+      createAccountClient({
+        fetch: (input, init) => globalThis.fetch(input, init),
+        baseUrl: POLLINATIONS_BASE_URL,
+        domain: POLLINATIONS_DOMAIN,
+        apiKey,
+      }),
+    ),
+  );
+  return {
+    readBalance: () => client.load().then((account) => account.readBalance()),
+    readKey: () => client.load().then((account) => account.readKey()),
+    checkKey: (key: string) => client.load().then((account) => account.checkKey(key)),
+  } satisfies AccountService;
 }
 
 const authScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
@@ -198,6 +222,7 @@ function downloadScreensAhead(): void {
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
 const generatorServices = generatorServicesLoader(() => storage.getApiKey());
+const account = accountClientLoader(() => storage.getApiKey());
 
 function loadedGeneratorServices(): GeneratorServices {
   const services = generatorServices.current;
@@ -221,6 +246,7 @@ function composeApp(): AppDeps {
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
     storagePersistence: platform.storagePersistence,
+    tabs: platform.tabs,
     storage,
     // Made as they load (generatorServices), before the generator's first call.
     api: {
@@ -229,6 +255,7 @@ function composeApp(): AppDeps {
       resetModelCache: () => loadedGeneratorServices().api.resetModelCache(),
       describeModels: () => loadedGeneratorServices().api.describeModels(),
     },
+    account,
     contentFilter: { check: (prompt) => loadedGeneratorServices().contentFilter.check(prompt) },
     backStack: new BackStack(window),
     now: () => Date.now(),

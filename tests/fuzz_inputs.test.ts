@@ -9,7 +9,7 @@ import {
 import type { HistoryItem } from '../src/services/history_item';
 import { MemoryFileSystem } from './fakes/memory_file_system';
 import { indexText } from '../src/services/starred/starred_index';
-import { StarredStore } from '../src/services/starred/starred_store';
+import { starredStore } from './fakes/starred';
 import { percentEncode } from '../src/services/api_service';
 import { BLOCKED_PHRASES } from '../src/services/blocked_phrases';
 import { ContentFilter, REFUSAL_MESSAGE } from '../src/services/content_filter';
@@ -245,7 +245,7 @@ describe('fuzzing the starred-index reader', () => {
       fs.files.set(`${DIR}/meta.json`, new TextEncoder().encode(text));
 
       const loaded: HistoryItem[] = [];
-      const store = new StarredStore(fs);
+      const store = starredStore(fs);
       const { complete } = await store.load((item) => loaded.push(item));
       expect(complete).toBe(true);
       // Every picture in the folder is loaded, whatever became of its entry.
@@ -267,9 +267,9 @@ describe('fuzzing the starred-index reader', () => {
 
       // Now and then, the next rewrite from what was loaded: exactly those, in order.
       if (i % 10 === 0) {
-        await store.save(() => loaded);
+        await store.save(null, () => loaded);
         const again: HistoryItem[] = [];
-        await new StarredStore(fs).load((item) => again.push(item));
+        await starredStore(fs).load((item) => again.push(item));
         expect(again.map((a) => [...a.bytes])).toEqual(loaded.map((l) => [...l.bytes]));
         expect(fs.text(`${DIR}/meta.json`)).toBe(indexText(loaded));
       }

@@ -40,6 +40,7 @@ function connectScreen() {
       },
     },
     signIn: { createWebView: () => view },
+    account: { checkKey: () => Promise.resolve({ kind: 'unknown' }) },
     config: { authPageUrl: 'https://enter.example/authorize', redirectUrl: REDIRECT, appKey: '' },
   });
   state.subscribe(() => {

@@ -7,7 +7,7 @@ import type { HistoryItem } from '../src/services/history_item';
 import { MemoryFileSystem } from './fakes/memory_file_system';
 import { seededRandom } from './fakes/seeded_random';
 import { indexText } from '../src/services/starred/starred_index';
-import { StarredStore } from '../src/services/starred/starred_store';
+import { rewriteTo, starredStore } from './fakes/starred';
 
 // The starred folder under faults: damaged from outside, storage full, and
 // toggled as fast as the screen allows. Whatever happens, a starred image the
@@ -44,7 +44,7 @@ const summary = (items: readonly HistoryItem[]) =>
 
 async function reload(fs: FileSystem): Promise<HistoryItem[]> {
   const items: HistoryItem[] = [];
-  await new StarredStore(fs).load((i) => items.push(i));
+  await starredStore(fs).load((i) => items.push(i));
   return items;
 }
 
@@ -221,7 +221,7 @@ describe('a starred folder damaged from outside', () => {
     'with %s: loads every picture it can and the next rewrite keeps every star',
     async (_n, damage, loaded) => {
       const fs = new StrictFiles();
-      await new StarredStore(fs).save(() => stored);
+      await rewriteTo(starredStore(fs), stored);
       damage(fs);
       const subFolders = [...fs.dirs].filter((d) => d.startsWith(`${DIR}/`)).sort();
       const outside = [...fs.files.keys()].filter((p) => !p.startsWith(`${DIR}/`));
@@ -251,7 +251,7 @@ describe('a starred folder damaged from outside', () => {
     ['a placing marker that is not JSON', 'rewrite.placing'],
   ])('with %s: loads the index and rewrites in step', async (_name, name) => {
     const fs = new StrictFiles();
-    await new StarredStore(fs).save(() => stored);
+    await rewriteTo(starredStore(fs), stored);
     put(fs, name, '{"count": 3, "fresh": [');
 
     const state = generator(fs);
@@ -262,9 +262,9 @@ describe('a starred folder damaged from outside', () => {
     expectInStep(fs, starredOf(state));
   });
 
-  it('with a sub-folder where the next image must go: never loses the stars it had', async () => {
+  it('with a sub-folder where the next image must go: takes that star back, keeps the others', async () => {
     const fs = new StrictFiles();
-    await new StarredStore(fs).save(() => stored);
+    await rewriteTo(starredStore(fs), stored);
     fs.dirs.add(`${DIR}/starred_3.png`);
 
     const state = generator(fs);
@@ -272,13 +272,13 @@ describe('a starred folder damaged from outside', () => {
     await generate(state, 'a fourth');
     state.toggleStar(3);
     await state._saveStarredMeta();
-    expect(state._history[3]?.starred).toBe(true);
+    // The fourth picture cannot be stored there: its star is taken back.
+    expect(state._history[3]?.starred).toBe(false);
+    expect(summary(await reload(fs))).toEqual(summary(stored));
 
-    // The fourth picture cannot be stored there; the three before it still load.
-    const after = await reload(fs);
-    expect(summary(after).slice(0, 3)).toEqual(summary(stored));
-    // And a star taken back makes room again.
-    state.toggleStar(0);
+    // Once the folder there is gone, it can be starred.
+    fs.dirs.delete(`${DIR}/starred_3.png`);
+    state.toggleStar(3);
     await state._saveStarredMeta();
     expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
   });
@@ -309,7 +309,7 @@ describe('a damaged index, then the app killed during the next rewrite', () => {
       let completed = false;
       for (let step = 1; !completed; step++) {
         const fs = new MemoryFileSystem();
-        await new StarredStore(fs).save(() => stored);
+        await rewriteTo(starredStore(fs), stored);
         damage(fs);
         fs.renameByCopy = byCopy;
         fs.faultMode = mode;
@@ -397,13 +397,11 @@ describe('the browser storage full', () => {
     return { fs, state };
   }
 
-  it('at every write of a rewrite: silent, stars kept, the old or new stars on disk, in step once freed', async () => {
+  it('at every write of a rewrite: the stars not written are taken back, in step once freed', async () => {
     let fullAt = 1;
     for (let completed = false; !completed; fullAt++) {
       const { fs, state } = await prepared();
-      const before = summary(starredOf(state));
-      let redraws = 0;
-      state.subscribe(() => redraws++);
+      const before = state._history.map((i) => i.starred);
 
       fs.full(fullAt);
       state.toggleStar(2);
@@ -411,18 +409,21 @@ describe('the browser storage full', () => {
       await state._saveStarredMeta();
       completed = fs.failures === 0;
 
-      expect(state._history.map((i) => i.starred)).toEqual([true, true, true]);
+      // What the screen shows is what a start now would show.
+      expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
+      if (completed) {
+        expect(state._history.map((i) => i.starred)).toEqual([true, true, true]);
+      } else {
+        expect(state._history.map((i) => i.starred)).toEqual(before);
+      }
       expect(state._error).toBeNull();
-      expect(redraws).toBe(2);
-      // What a start now would show: the stars before the toggles, or after them.
-      expect([before, summary(starredOf(state))]).toContainEqual(summary(await reload(fs)));
 
       // The app keeps working meanwhile.
       await generate(state, 'four');
       expect(state._history).toHaveLength(4);
 
       fs.freed();
-      state.toggleStar(0);
+      state.toggleStar(2);
       await state._saveStarredMeta();
       expectInStep(fs.inner, starredOf(state));
       expect(summary(await reload(fs))).toEqual(summary(starredOf(state)));
@@ -481,7 +482,7 @@ class SlowFiles extends MemoryFileSystem {
 describe('500 star toggles as fast as the screen takes them', () => {
   it('end with the folder matching the final stars', async () => {
     const fs = new SlowFiles();
-    await new StarredStore(fs).save(() => [item(0), item(1)]);
+    await rewriteTo(starredStore(fs), [item(0), item(1)]);
     const state = generator(fs);
     const loading = state._loadStarred();
     for (let i = 0; i < 18; i++) await generate(state, `picture ${i}`);

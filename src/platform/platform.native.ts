@@ -9,6 +9,7 @@ import { nativeSavedImages } from './saved_images/saved_images.native';
 import { nativeSecureStore } from './secure_store/secure_store.native';
 import { nativeShareSheet } from './share/share.native';
 import { nativeSignIn } from './sign_in/sign_in.native';
+import { nativeTabs } from './tabs/tabs.native';
 
 /** The Android build's platform. */
 export const platform = {
@@ -22,6 +23,7 @@ export const platform = {
   externalLinks: nativeExternalLinks,
   storagePersistence: nativeStoragePersistence,
   signIn: nativeSignIn,
+  tabs: nativeTabs,
   // The in-app browser is stopped before the redirect loads, so the app never starts on it.
   takeSignInRedirect: () => false,
   // The app's files are on the device already; nothing to keep for offline starts.

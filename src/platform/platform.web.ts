@@ -11,6 +11,7 @@ import { registerServiceWorker } from './service_worker/service_worker';
 import { webShareSheet } from './share/share.web';
 import { webSignIn } from './sign_in/sign_in.web';
 import { takeSignInRedirect } from './sign_in/sign_in_redirect';
+import { webTabs } from './tabs/tabs.web';
 
 /** The browser build's platform. */
 export const platform = {
@@ -24,6 +25,7 @@ export const platform = {
   externalLinks: webExternalLinks,
   storagePersistence: webStoragePersistence,
   signIn: webSignIn,
+  tabs: webTabs,
   takeSignInRedirect: () => takeSignInRedirect(window),
   registerServiceWorker,
 } satisfies Platform;

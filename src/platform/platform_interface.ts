@@ -8,6 +8,7 @@ import type { SecureStore } from './secure_store/secure_store';
 import type { StoragePersistence } from './storage_persistence/storage_persistence';
 import type { ShareSheet } from './share/share';
 import type { SignInPlatform } from './sign_in/sign_in';
+import type { Tabs } from './tabs/tabs';
 
 /** Everything the app asks of the device or the browser it runs in. */
 export interface Platform {
@@ -21,6 +22,8 @@ export interface Platform {
   externalLinks: ExternalLinks;
   storagePersistence: StoragePersistence;
   signIn: SignInPlatform;
+  /** The lock and the channel the app's open instances share. */
+  tabs: Tabs;
   /** In a sign-in pop-up: hands the redirect to the opener and returns true (web); false on Android. */
   takeSignInRedirect(): boolean;
   /** Registers the offline service worker (web); nothing on Android. */

@@ -1,6 +1,8 @@
 import { useCallback } from 'react';
 import {
   banOutline,
+  checkmark,
+  close,
   closeCircle,
   colorPaletteOutline,
   colorWandOutline,
@@ -10,6 +12,7 @@ import {
   refresh,
   saveOutline,
   settingsOutline,
+  send,
   shareSocialOutline,
   sparkles,
   star,
@@ -30,6 +33,8 @@ function markupOf(dataUrl: string): string {
 
 const ICONS = {
   'ban-outline': banOutline,
+  checkmark,
+  close,
   'close-circle': closeCircle,
   'color-palette-outline': colorPaletteOutline,
   'color-wand-outline': colorWandOutline,
@@ -38,6 +43,7 @@ const ICONS = {
   pencil,
   refresh,
   'save-outline': saveOutline,
+  send,
   'settings-outline': settingsOutline,
   'share-social-outline': shareSocialOutline,
   sparkles,

@@ -3,6 +3,7 @@ import { ContentFilter } from '../../src/services/content_filter';
 import type { BackEntries } from '../../src/ui/back_stack';
 import { MemoryFileSystem } from './memory_file_system';
 import { realServices } from './services';
+import { inProcessTabs } from '../../src/platform/tabs/in_process_tabs';
 
 /** A back stack without a browser: `back()` is the user's back action. */
 export class MemoryBackStack implements BackEntries {
@@ -48,6 +49,8 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
       externalDir: () => Promise.resolve('/ext'),
       documentsDir: () => Promise.resolve('/data'),
       writeImage: done,
+      // No gallery: a save goes to the folders above.
+      saveToGallery: () => Promise.resolve(null),
     },
     permissions: {
       requestStorage: () => Promise.resolve('granted'),
@@ -63,8 +66,15 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
         throw new Error('This test has no sign-in web view');
       },
     },
+    tabs: inProcessTabs(),
     storage,
     api,
+    // An account the service says nothing of.
+    account: {
+      readBalance: () => Promise.resolve(null),
+      readKey: () => Promise.resolve({ kind: 'unknown' }),
+      checkKey: () => Promise.resolve({ kind: 'unknown' }),
+    },
     contentFilter: ContentFilter,
     backStack: new MemoryBackStack(),
     now: () => Date.now(),

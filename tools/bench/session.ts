@@ -203,7 +203,6 @@ export async function typePrompt(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: /^Edit prompt/ }).tap();
   const field = page.getByRole('textbox', { name: 'Prompt' });
   await field.fill(text);
-  // The editor's buttons sit in the page's tree, not under the dialog's own element.
   await page.getByRole('button', { name: 'Close', exact: true }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { saveToGalleryAlbum } from './gallery.native';
 import { bytesToBase64 } from '../bytes';
 import { FileSystemError } from '../files/file_error';
 import { directoryPath, nativeFileSystem } from '../files/files.native';
@@ -17,8 +18,12 @@ async function externalDir(): Promise<string | null> {
   }
 }
 
-/** Saved images on Android: the app's own folder on external storage, else its data folder. */
+/**
+ * Saved images on Android: the gallery's "Veltrano" album, else the app's own
+ * folder on external storage, else its data folder.
+ */
 export const nativeSavedImages = {
+  saveToGallery: saveToGalleryAlbum,
   externalDir,
   documentsDir: () => nativeFileSystem.documentsDir(),
   async writeImage(path, bytes) {

@@ -144,6 +144,14 @@ describe('saved images in a browser', () => {
     expect(revoked).toEqual([anchor?.href]);
   });
 
+  it('saves as a download and says only what it knows: the downloads and the name', async () => {
+    const { saved, anchors } = browser();
+    expect(await saved.saveToGallery('veltrano_1700000000000.png', jpeg)).toBe(
+      'your downloads as veltrano_1700000000000.png',
+    );
+    expect(anchors.map((a) => [a.download, a.clicks])).toEqual([['veltrano_1700000000000.png', 1]]);
+  });
+
   it('refuses a path without a file name', async () => {
     const { saved, anchors } = browser();
     await expect(saved.writeImage('Downloads/', jpeg)).rejects.toThrow();

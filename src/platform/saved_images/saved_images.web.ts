@@ -31,29 +31,35 @@ function fileName(path: string): string {
 
 /** Saved images in a browser: every save becomes a download under the path's file name. */
 export function createWebSavedImages(host: () => DownloadHost): SavedImages {
+  const download = (path: string, bytes: Uint8Array) =>
+    // Run inside the promise so a bad path rejects rather than throws.
+    new Promise<void>((resolve) => {
+      const name = fileName(path);
+      const page = host();
+      // A copy so the Blob holds bytes over a plain ArrayBuffer; they are not re-encoded.
+      const blob = new Blob([bytes.slice()], { type: 'image/png' });
+      const url = page.URL.createObjectURL(blob);
+      const anchor = page.createAnchor();
+      anchor.href = url;
+      anchor.download = name;
+      try {
+        anchor.click();
+      } finally {
+        anchor.remove();
+        page.setTimeout(() => page.URL.revokeObjectURL(url), REVOKE_AFTER_MS);
+      }
+      resolve();
+    });
   return {
+    // The page learns neither the folder nor the name the browser finally picks: only what it asked.
+    saveToGallery: async (name, bytes) => {
+      await download(`${DOWNLOADS_LABEL}/${name}`, bytes);
+      return `your downloads as ${name}`;
+    },
     externalDir: () => Promise.resolve(DOWNLOADS_LABEL),
     // Everything a browser saves lands in its downloads, so both folders are that one.
     documentsDir: () => Promise.resolve(DOWNLOADS_LABEL),
-    writeImage: (path, bytes) =>
-      // Run inside the promise so a bad path rejects rather than throws.
-      new Promise<void>((resolve) => {
-        const name = fileName(path);
-        const page = host();
-        // A copy so the Blob holds bytes over a plain ArrayBuffer; they are not re-encoded.
-        const blob = new Blob([bytes.slice()], { type: 'image/png' });
-        const url = page.URL.createObjectURL(blob);
-        const anchor = page.createAnchor();
-        anchor.href = url;
-        anchor.download = name;
-        try {
-          anchor.click();
-        } finally {
-          anchor.remove();
-          page.setTimeout(() => page.URL.revokeObjectURL(url), REVOKE_AFTER_MS);
-        }
-        resolve();
-      }),
+    writeImage: download,
   } satisfies SavedImages;
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NavigationDelegate, SignInWebView } from '../../platform/sign_in/sign_in';
+import type { KeyReading } from '../../services/account_service';
 import {
   AuthScreenState,
+  KEY_REFUSED_NOTE,
   SIGN_IN_DECLINED_NOTE,
   SIGN_IN_UNFINISHED_NOTE,
 } from './auth_screen_state';
@@ -61,11 +63,16 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function setup(setApiKey: (key: string) => Promise<void> = () => Promise.resolve()) {
+function setup(
+  setApiKey: (key: string) => Promise<void> = () => Promise.resolve(),
+  checkKey: (key: string) => Promise<KeyReading> = () => Promise.resolve({ kind: 'unknown' }),
+) {
   const webViews: FakeWebView[] = [];
   const store = vi.fn(setApiKey);
+  const check = vi.fn(checkKey);
   const state = new AuthScreenState({
     storage: { setApiKey: store },
+    account: { checkKey: check },
     signIn: {
       createWebView: (options) => {
         expect(options.redirectUrl).toBe(REDIRECT);
@@ -91,8 +98,10 @@ function setup(setApiKey: (key: string) => Promise<void> = () => Promise.resolve
   state.attach();
   const webView = webViews[0];
   if (!webView) throw new Error('attach made no web view');
-  return { state, store, navigate, redraws, webView, webViews };
+  return { state, store, check, navigate, redraws, webView, webViews };
 }
+
+const NEVER_EXPIRES = { type: 'secret', expiresAt: null, expiresIn: null, pollenBudget: null };
 
 // Lets started-but-not-awaited work (store, then navigate) run to its end.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -285,6 +294,34 @@ describe('AuthScreenState', () => {
       write.resolve();
       await saving;
       expect(navigate).toHaveBeenCalledTimes(1);
+    });
+
+    it('says at once that the service refused the key, stores nothing and takes the spinner off', async () => {
+      const { state, store, check, navigate } = setup(undefined, () =>
+        Promise.resolve({ kind: 'refused' }),
+      );
+      state.setKeyText('  sk_expired_demo ');
+      await state.saveManualKey();
+      expect(check.mock.calls).toEqual([['sk_expired_demo']]);
+      expect(state.keyNote).toBe(KEY_REFUSED_NOTE);
+      expect(state._isSaving).toBe(false);
+      expect(store).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+      state.setKeyText('sk_other');
+      expect(state.keyNote).toBeNull();
+    });
+
+    it.each<[string, () => Promise<KeyReading>]>([
+      ['has no key endpoint or is out of reach', () => Promise.resolve({ kind: 'unknown' })],
+      ['accepts it', () => Promise.resolve({ kind: 'valid', key: NEVER_EXPIRES })],
+      ['cannot be asked at all', () => Promise.reject(new Error('chunk failed to load'))],
+    ])('stores the key when the service %s', async (_case, checkKey) => {
+      const { state, store, navigate } = setup(undefined, checkKey);
+      state.setKeyText('sk_demo');
+      await state.saveManualKey();
+      expect(state.keyNote).toBeNull();
+      expect(store.mock.calls).toEqual([['sk_demo']]);
+      expect(navigate.mock.calls).toEqual([['/generator']]);
     });
 
     it('keeps the spinner and stays when the store fails', async () => {

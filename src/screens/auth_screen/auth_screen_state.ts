@@ -5,6 +5,7 @@ import type {
   SignInWebView,
 } from '../../platform/sign_in/sign_in';
 import { reportError } from '../../report_error';
+import type { KeyReading } from '../../services/account_service';
 import { ROUTE_GENERATOR } from '../../routes';
 import { Store } from '../../ui/store';
 import {
@@ -19,6 +20,7 @@ export const WEB_VIEW_TITLE = 'Connect with Pollinations';
 export const SIGN_IN_DECLINED_NOTE = 'Sign-in was declined, so no key was stored.';
 export const SIGN_IN_UNFINISHED_NOTE =
   'Sign-in ended without a key. Try again, or paste your key below.';
+export const KEY_REFUSED_NOTE = 'The service refused this key.';
 
 /** What the connect screen needs from the rest of the app. */
 export interface AuthScreenDeps {
@@ -26,6 +28,8 @@ export interface AuthScreenDeps {
   storage: { setApiKey(key: string): Promise<void> };
   /** Makes the sign-in web view, once when the screen is first shown. */
   signIn: SignInPlatform;
+  /** Asks the service about a pasted key before it is stored. */
+  account: { checkKey(key: string): Promise<KeyReading> };
   config: { authPageUrl: string; redirectUrl: string; appKey: string };
 }
 
@@ -45,6 +49,8 @@ export class AuthScreenState extends Store {
   _webViewController: SignInWebView | null = null;
   /** Why the last sign-in brought no key, shown on the intro; null when there is nothing to say. */
   signInNote: string | null = null;
+  /** Why the pasted key was not stored; null when there is nothing to say. */
+  keyNote: string | null = null;
   /** The route that replaces this screen, once asked for. */
   nextRoute: string | null = null;
 
@@ -115,6 +121,7 @@ export class AuthScreenState extends Store {
 
   setKeyText(text: string): void {
     this._keyController.text = text;
+    this.keyNote = null;
     this.notify();
   }
 
@@ -191,7 +198,27 @@ export class AuthScreenState extends Store {
     const key = this._keyController.text.trim();
     if (key === '') return;
     this._isSaving = true;
+    this.keyNote = null;
     this.notify();
+    if (await this._serviceRefuses(key)) {
+      this._isSaving = false;
+      this.keyNote = KEY_REFUSED_NOTE;
+      this.notify();
+      return;
+    }
     await this._saveKeyAndNavigate(key);
+  }
+
+  /**
+   * True only when the service's key endpoint says no. A service without that
+   * endpoint, or one out of reach, leaves the key to be stored as before.
+   */
+  private async _serviceRefuses(key: string): Promise<boolean> {
+    try {
+      return (await this._deps.account.checkKey(key)).kind === 'refused';
+    } catch (error) {
+      reportError('checking the pasted key', error);
+      return false;
+    }
   }
 }

@@ -12,6 +12,7 @@ const KEY =
 export function KeyForm({ state }: { state: AuthScreenState }) {
   const isSaving = useStoreValue(state, (s) => s._isSaving);
   const keyText = useStoreValue(state, (s) => s._keyController.text);
+  const keyNote = useStoreValue(state, (s) => s.keyNote);
 
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -41,6 +42,9 @@ export function KeyForm({ state }: { state: AuthScreenState }) {
           onChange={(event) => state.setKeyText(event.target.value)}
         />
       </label>
+      <p className="auth-screen__note auth-screen__key-note" role="alert">
+        {keyNote}
+      </p>
       <button
         className="auth-screen__raised"
         type="submit"

@@ -1,6 +1,8 @@
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
 import type { StoragePersistence } from '../../platform/storage_persistence/storage_persistence';
+import type { Tabs } from '../../platform/tabs/tabs';
+import type { KeyReading } from '../../services/account_service';
 import type { GenerateImageRequest } from '../../services/api_service';
 import type { ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
@@ -29,9 +31,13 @@ export interface ImageService {
 export interface GeneratorDeps extends ExportDeps {
   storage: SettingsReader;
   api: ImageService;
+  /** The stored key as the service sees it, read once at start for its expiry. */
+  account: { readKey(): Promise<KeyReading> };
   contentFilter: { check(prompt: string): string | null };
   files: FileSystem;
   storagePersistence: StoragePersistence;
+  /** Keeps the starred folder's rewrites apart across open tabs, and tells the others. */
+  tabs: Tabs;
   haptics: { lightTap(): Promise<void> };
   externalLinks: ExternalLinks;
   /** The service's account page, where a used-up balance is topped up. */

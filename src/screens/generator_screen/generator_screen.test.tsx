@@ -55,13 +55,15 @@ describe('the generator screen under React development checks', () => {
     renderScreen();
     const entries = window.history.length;
     fireEvent.click(screen.getByRole('button', { name: /Edit prompt/ }));
-    await waitFor(() => expect(editorField()).not.toBeNull());
+    // Drawn and focused in the tap's own task: nothing is waited for.
+    expect(editorField()).not.toBeNull();
+    expect(document.activeElement).toBe(editorField());
     // The double mount of development builds must not step back and close it.
     await settle();
     expect(editorField()).not.toBeNull();
     expect(window.history.length).toBe(entries + 1);
 
     window.history.back();
-    await waitFor(() => expect(document.querySelector('ion-modal.gen-editor')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
@@ -10,6 +10,7 @@ import { useStoreValue } from '../../ui/store';
 import { ImageArea } from './image_area/image_area';
 import { LazyGeneratorOverlays, loadOverlaysWhenIdle } from './lazy_overlays';
 import { MessageRegion } from './message_region';
+import { EditorLayer } from './prompt_editor/editor_layer';
 import { usePageShield } from './page_shield';
 import { PictureDecodes } from './pictures/image_bytes';
 import { StatusLines } from './status_lines';
@@ -26,22 +27,16 @@ import './generator_screen.css';
 // button and nothing else of the screen.
 
 /**
- * The editors, the sheets, the dialog and the full-screen view, from the
- * first time one of them opens on: their code loads then, or has loaded already.
+ * The sheets, the dialog and the full-screen view, from the first time one
+ * of them opens on: their code loads then, or has loaded already.
  */
-const Overlays = memo(function Overlays({
-  state,
-  onEditorDrawn,
-}: {
-  state: GeneratorScreenState;
-  onEditorDrawn: (drawn: boolean) => void;
-}) {
-  const wanted = useStoreValue(state, (s) => s.overlay !== null);
+const Overlays = memo(function Overlays({ state }: { state: GeneratorScreenState }) {
+  const wanted = useStoreValue(state, (s) => s.overlay !== null && s.overlay.kind !== 'editor');
   const [drawn, setDrawn] = useState(false);
   if (wanted && !drawn) setDrawn(true);
   return drawn ? (
     <Suspense fallback={null}>
-      <LazyGeneratorOverlays state={state} onEditorDrawn={onEditorDrawn} />
+      <LazyGeneratorOverlays state={state} />
     </Suspense>
   ) : null;
 });
@@ -55,6 +50,7 @@ export default function GeneratorScreen() {
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const page = usePageShield();
+  const actionsRef = useRef<HTMLDivElement>(null);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 
   useEffect(() => {
@@ -81,6 +77,8 @@ export default function GeneratorScreen() {
         className="ion-page gen-page"
         inert={page.shielded}
         aria-hidden={page.shielded ? 'true' : undefined}
+        onFocus={page.onFocus}
+        onBlur={page.onBlur}
       >
         <TopBar state={state} />
         <div className="gen-content">
@@ -90,12 +88,13 @@ export default function GeneratorScreen() {
             <GenerateButton state={state} />
             <StatusLines state={state} />
             <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />
-            <ImageArea state={state} pictures={pictures} />
+            <ImageArea state={state} pictures={pictures} actionsRef={actionsRef} />
           </div>
         </div>
       </div>
-      <Overlays state={state} onEditorDrawn={page.setShielded} />
-      <MessageRegion state={state} />
+      <Overlays state={state} />
+      <EditorLayer state={state} onEditorDrawn={page.setShielded} />
+      <MessageRegion state={state} keepClearOf={actionsRef} />
     </>
   );
 }

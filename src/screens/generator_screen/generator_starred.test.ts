@@ -4,11 +4,11 @@ import { GeneratorScreenState } from './generator_state';
 import { fakeAppDeps } from '../../../tests/fakes/app_deps';
 import { indexText } from '../../services/starred/starred_index';
 import { historyItem } from '../../../tests/fakes/history_items';
+import { STARRED_DAMAGED_MESSAGE } from './starred_messages';
 import {
   BASE,
   deferred,
   files,
-  flush,
   generate,
   makeState,
   secure,
@@ -24,6 +24,7 @@ describe('GeneratorScreenState starred images', () => {
     );
     const seed = new GeneratorScreenState(fakeAppDeps({ files }));
     seed._history.push(...items);
+    for (const item of items) void seed._saveStarredMeta(item);
     await seed._saveStarredMeta();
   }
 
@@ -81,15 +82,55 @@ describe('GeneratorScreenState starred images', () => {
     expect(state._models).toBe(modelsBefore);
   });
 
-  it('redraws nothing when the index cannot be read and no picture is left', async () => {
-    await starredFolder(1);
-    files.files.set('/data/starred/meta.json', new TextEncoder().encode('{"not":"a list"}'));
-    files.files.delete('/data/starred/starred_0.png');
-    const { state, redraws } = makeState();
+  it.each<[string, (dir: string) => void, number]>([
+    [
+      'an index that is not a list and a picture gone',
+      (dir) => {
+        files.files.set(`${dir}/meta.json`, new TextEncoder().encode('{"not":"a list"}'));
+        files.files.delete(`${dir}/starred_0.png`);
+      },
+      1,
+    ],
+    [
+      'an index cut off',
+      (dir) => files.files.set(`${dir}/meta.json`, new TextEncoder().encode('[{"file":')),
+      2,
+    ],
+    [
+      'an entry that fails its check',
+      (dir) =>
+        files.files.set(
+          `${dir}/meta.json`,
+          new TextEncoder().encode(
+            '[{"file":"starred_0.png","prompt":7},{"file":"starred_1.png"}]',
+          ),
+        ),
+      2,
+    ],
+  ])(
+    'with %s, says once that details were lost and the pictures kept',
+    async (_n, damage, count) => {
+      await starredFolder(2);
+      damage('/data/starred');
+      const { state } = makeState();
+      const messages: string[] = [];
+      state.subscribe(() => {
+        const text = state.message?.text;
+        if (text && messages.at(-1) !== text) messages.push(text);
+      });
+      state.start();
+      await state.startReadsDone();
+      expect(messages).toEqual([STARRED_DAMAGED_MESSAGE]);
+      expect(state._history).toHaveLength(count);
+      expect(state._history.every((i) => i.starred)).toBe(true);
+    },
+  );
+
+  it('says nothing when the folder is whole', async () => {
+    await starredFolder(2);
+    const { state } = makeState();
     state.start();
-    await until(() => state._models.length === 2);
-    await flush();
-    expect(redraws()).toBe(2);
-    expect(state._history).toEqual([]);
+    await state.startReadsDone();
+    expect(state.message).toBeNull();
   });
 });

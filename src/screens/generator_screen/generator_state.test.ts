@@ -49,6 +49,7 @@ describe('GeneratorScreenState export and messages', () => {
     const { state } = makeState({
       now: () => 1766185200123,
       savedImages: {
+        saveToGallery: () => Promise.resolve(null),
         externalDir: () => Promise.resolve('/ext'),
         documentsDir: () => Promise.resolve('/docs'),
         writeImage: (path) => {

@@ -11,12 +11,14 @@ import {
   type ExportTarget,
 } from '../../services/image_export/image_export';
 import { modelOptionsFrom, selectedAfterList } from './model_list';
-import { refusalGuidance } from './refusal_guidance';
+import { keyExpiryNotice } from './key_expiry_notice';
+import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
 import { StarredStore } from '../../services/starred/starred_store';
 import { timeSeed } from '../../services/api_service';
 import type { HistoryItem } from '../../services/history_item';
 import { RecentStore } from '../../services/recent/recent_store';
 import { findStarredCopy, keptItem, mergedHistory } from './recent_merge';
+import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
 
@@ -56,11 +58,13 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   private _started = false;
   private _startReads: Promise<void> = Promise.resolve();
   private _shown = false;
+  private _stopListening: (() => void) | null = null;
+  private _lastStarFailure: unknown = null;
 
   constructor(deps: GeneratorDeps) {
     super(deps.backStack);
     this._deps = deps;
-    this._starred = new StarredStore(deps.files);
+    this._starred = new StarredStore(deps.files, deps.tabs);
     this._recent = new RecentStore(deps.files);
     this._exportTarget = {
       currentImage: () => this._currentImage,
@@ -79,6 +83,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   /** The start hook: the first call starts the start sequence without waiting for it. */
   start(): void {
     this._shown = true;
+    // Another tab's star reaches this history while the screen shows.
+    this._stopListening ??= this._starred.onOtherTabChange(() => void this._reloadStarred());
     // A view mounted twice (React's development checks) must not load the folder twice.
     if (this._started) return;
     this._started = true;
@@ -97,6 +103,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   /** The release hook: the screen is gone. */
   release(): void {
     this._shown = false;
+    this._stopListening?.();
+    this._stopListening = null;
     this._releaseOverlays();
     this._promptController.release();
     this._negPromptController.release();
@@ -133,10 +141,27 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._showWatermark = showWatermark;
     });
     void this.loadModels();
+    if (hasKey) void this._noticeKeyExpiry();
     // Read after the display settings: the recent folder is wanted only after the starred one.
     this._keepRecent = this._readKeepRecent();
     await this._loadStarred();
     void this._loadRecent();
+  }
+
+  /**
+   * Once per start: a key that expires within a day, or has expired, is said
+   * so beside the error line, unless a failure is already shown there.
+   */
+  private async _noticeKeyExpiry(): Promise<void> {
+    let notice: RefusalGuidance | null;
+    try {
+      notice = keyExpiryNotice(await this._deps.account.readKey());
+    } catch (error) {
+      reportError("reading the key's expiry", error);
+      return;
+    }
+    if (!notice || !this._shown || this._guidance !== null || this._error !== null) return;
+    this._setState(() => (this._guidance = notice));
   }
 
   async loadModels(): Promise<void> {
@@ -296,7 +321,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     this._setState(() => {
       item.starred = !item.starred;
       // Asked for before the screen redraws, so the folder's rewrite runs beside the redraw.
-      void this._saveStarredMeta();
+      void this._saveStarredMeta(item);
       this._recent
         .setStarred(item.bytes, item.starred)
         .catch((error: unknown) => reportError('marking a recent picture starred', error));
@@ -381,22 +406,34 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     return this._starred._starredDir();
   }
 
-  /** Rewrites the starred folder from the starred items as they are when the rewrite begins. */
-  async _saveStarredMeta(): Promise<void> {
+  /**
+   * Rewrites the starred folder as stored, with `changed`'s star (and those
+   * of earlier toggles not yet written) as it is when the rewrite begins.
+   * A star the rewrite could not write is taken back, and a message says why.
+   */
+  async _saveStarredMeta(changed: HistoryItem | null = null): Promise<void> {
     try {
-      await this._starred.save(() => this._history.filter((item) => item.starred));
+      await this._starred.save(changed, () => this._history);
+      // Stars the folder no longer holds (its data cleared from outside) go too.
+      if (!this._starred.accountsFor(this._history)) await this._reloadStarred();
     } catch (error) {
       reportError('rewriting the starred folder', error);
-      // Nothing is shown; the stars in memory keep their values and the next rewrite catches up.
+      // Toggles that shared the rewrite share its failure: one message.
+      if (error === this._lastStarFailure) return;
+      this._lastStarFailure = error;
+      // The message's redraw shows the stars taken back too.
+      if (this._shown) this.showMessage(starFailureMessage(error));
+      else this._setState(() => undefined);
     }
   }
 
   /** Appends the starred images to the history, then shows the last item of the history. */
   async _loadStarred(): Promise<void> {
-    const { complete } = await this._starred.load((item) => {
+    const { complete, damaged } = await this._starred.load((item) => {
       this._loadedStarred.add(item);
       this._history.push(item);
     });
+    if (damaged && this._shown) this.showMessage(STARRED_DAMAGED_MESSAGE);
     if (!complete || this._history.length === 0 || !this._shown) return;
     const last = this._history.length - 1;
     this._show(last);
@@ -505,5 +542,17 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     this._keepRecent = Promise.resolve(keep);
     this._setState(() => (this.keepRecentOn = keep));
     return keep ? Promise.resolve() : this._recent.clear(true);
+  }
+
+  /** The starred folder changed under this screen (another tab, mostly): the stars follow it. */
+  async _reloadStarred(): Promise<void> {
+    const wasEmpty = this._history.length === 0;
+    const changed = await this._starred.reload(
+      () => this._history,
+      (item) => this._history.push(item),
+    );
+    if (!changed || !this._shown) return;
+    if (wasEmpty && this._history.length > 0) this._show(this._history.length - 1);
+    else this._setState(() => undefined);
   }
 }

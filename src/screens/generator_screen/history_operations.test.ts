@@ -70,11 +70,11 @@ describe('GeneratorScreenState history moves', () => {
     expect(files.namesIn('/data/starred')).toEqual(['meta.json']);
   });
 
-  it('keeps the stars in memory when the folder cannot be written', async () => {
+  it('takes a star back when the folder cannot be written', async () => {
     const { state } = withHistory(2, 0);
     files.documents = null;
     state.toggleStar(0);
     await state._saveStarredMeta();
-    expect(state._history[0]!.starred).toBe(true);
+    expect(state._history[0]!.starred).toBe(false);
   });
 });

@@ -4,7 +4,8 @@ export type EditorKind = 'prompt' | 'negPrompt';
 
 /**
  * What is open over the screen, if anything. The editor works on a fresh
- * copy of its text; the full-screen view keeps the bytes it was opened with.
+ * copy of its text; the full-screen view shows the picture on show, whichever
+ * it becomes while the view is open.
  */
 export type Overlay =
   | {
@@ -16,7 +17,7 @@ export type Overlay =
   | { readonly kind: 'styles' }
   | { readonly kind: 'models' }
   | { readonly kind: 'settings' }
-  | { readonly kind: 'fullscreen'; readonly bytes: Uint8Array };
+  | { readonly kind: 'fullscreen' };
 
 export type OverlayKind = Overlay['kind'];
 

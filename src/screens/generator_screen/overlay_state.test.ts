@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SAFETY_PREFIX } from '../../services/api_service';
 import { EMPTY_PROMPT_MESSAGE, GeneratorScreenState } from './generator_state';
-import { historyItem } from '../../../tests/fakes/history_items';
 import {
   backStack,
   flush,
@@ -49,15 +48,37 @@ describe('GeneratorScreenState overlays', () => {
     expect(state.overlay).toBeNull();
   });
 
-  it('opens no full-screen view without an image, and keeps the bytes it opened with', () => {
+  it('opens no full-screen view without an image', () => {
     const { state, redraws } = makeState();
     state.openFullscreen();
     expect([state.overlay, redraws(), backStack.entries.length]).toEqual([null, 0, 0]);
-    state._history.push(historyItem(1), historyItem(2));
-    state.restoreItem(0);
+  });
+
+  it('a fling in the full-screen view moves along the history by the screen rule, the view staying open', () => {
+    const { state, redraws } = withHistory(3, 1);
+    state._promptController.text = 'as typed';
     state.openFullscreen();
-    state.restoreItem(1);
-    expect(state.overlay).toEqual({ kind: 'fullscreen', bytes: state._history[0]!.bytes });
+    const shown = () => [state._historyIndex, state._currentImage];
+    const item = (index: number) => [index, state._history[index]!.bytes];
+    const steps: Array<[number, number]> = [
+      // Too slow: nothing changes.
+      [-200, 1],
+      [200, 1],
+      [-201, 2],
+      // Past the newest end.
+      [-5000, 2],
+      [201, 1],
+      [900, 0],
+      [900, 0],
+    ];
+    for (const [speed, index] of steps) {
+      state.flingImage(speed);
+      expect(shown()).toEqual(item(index));
+    }
+    expect(state.overlay).toEqual({ kind: 'fullscreen' });
+    // The opening, then three moves, each in one redraw.
+    expect(redraws()).toBe(4);
+    expect(state._promptController.text).toBe('as typed');
   });
 
   it('the release hook takes the back entry of what is still open off', () => {

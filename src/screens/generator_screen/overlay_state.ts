@@ -46,11 +46,13 @@ export abstract class GeneratorOverlayState extends GeneratorFields {
     this._open({ kind: 'styles' });
   }
 
-  /** Shows the image on display alone, full screen; nothing when none is shown. */
+  /**
+   * Shows the image on display alone, full screen, and goes on showing the
+   * one on display as a fling there changes it; nothing when none is shown.
+   */
   openFullscreen(): void {
-    const bytes = this._currentImage;
-    if (bytes === null) return;
-    this._open({ kind: 'fullscreen', bytes });
+    if (this._currentImage === null) return;
+    this._open({ kind: 'fullscreen' });
   }
 
   /** Opens the prompt editor on a fresh copy of the prompt. */

@@ -17,9 +17,10 @@ export const StatusLines = memo(function StatusLines({ state }: { state: Generat
       <div role="status" className="gen-error-slot">
         {error !== null ? <p className="gen-error">{error}</p> : null}
       </div>
-      {/* Beside the error line, not part of it: the line keeps the failure's own text. */}
+      {/* Beside the error line, not part of it: the line keeps the failure's own text.
+          The key's expiry notice at start comes here alone. */}
       <div aria-live="polite" className="gen-guidance-slot">
-        {error !== null && guidance ? (
+        {guidance ? (
           <div className="gen-guidance">
             <p className="gen-guidance__text">{guidance.text}</p>
             {guidance.action.kind !== 'none' ? (

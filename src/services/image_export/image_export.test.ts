@@ -14,12 +14,14 @@ const T = 1766185200123;
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
 
 /** Platform fakes that record every call in order. */
-function fakes(over: { storage?: 'granted' | 'denied'; external?: string | null } = {}) {
+function fakes(
+  over: { storage?: 'granted' | 'denied'; external?: string | null; gallery?: string } = {},
+) {
   const calls: string[] = [];
   const written = new Map<string, Uint8Array>();
   const shared: { path: string; text: string }[] = [];
   let clock = T;
-  const fail: Partial<Record<'documents' | 'write' | 'temp' | 'share', Error>> = {};
+  const fail: Partial<Record<'gallery' | 'documents' | 'write' | 'temp' | 'share', Error>> = {};
   const deps: ExportDeps = {
     permissions: {
       requestStorage: () => {
@@ -32,6 +34,14 @@ function fakes(over: { storage?: 'granted' | 'denied'; external?: string | null 
       },
     },
     savedImages: {
+      // No gallery unless the case names one.
+      saveToGallery: (name, bytes) => {
+        calls.push(`gallery ${name}`);
+        if (fail.gallery) return Promise.reject(fail.gallery);
+        if (over.gallery === undefined) return Promise.resolve(null);
+        written.set(`${over.gallery}/${name}`, bytes);
+        return Promise.resolve(over.gallery);
+      },
       externalDir: () => {
         calls.push('external');
         return Promise.resolve(over.external === undefined ? '/ext/files' : over.external);
@@ -97,7 +107,7 @@ describe('saveImage', () => {
     const { target, messages } = screen();
     await saveImage(target, deps);
     const path = `/ext/files/veltrano_${T}.png`;
-    expect(calls).toEqual(['storage', 'external', `write ${path}`]);
+    expect(calls).toEqual([`gallery veltrano_${T}.png`, 'storage', 'external', `write ${path}`]);
     expect(written.get(path)).toBe(JPEG);
     expect(messages).toEqual([`Saved to ${path}`]);
   });
@@ -106,7 +116,7 @@ describe('saveImage', () => {
     const { deps, calls } = fakes({ storage: 'denied' });
     const { target, messages } = screen();
     await saveImage(target, deps);
-    expect(calls.slice(0, 3)).toEqual(['storage', 'manageAll', 'external']);
+    expect(calls.slice(1, 4)).toEqual(['storage', 'manageAll', 'external']);
     expect(messages).toEqual([`Saved to /ext/files/veltrano_${T}.png`]);
   });
 
@@ -115,9 +125,24 @@ describe('saveImage', () => {
     const { target, messages } = screen();
     await saveImage(target, deps);
     const path = `/data/docs/veltrano_${T}.png`;
-    expect(calls).toEqual(['storage', 'external', 'documents', `write ${path}`]);
+    expect(calls).toEqual([
+      `gallery veltrano_${T}.png`,
+      'storage',
+      'external',
+      'documents',
+      `write ${path}`,
+    ]);
     expect(written.get(path)).toBe(JPEG);
     expect(messages).toEqual([`Saved to ${path}`]);
+  });
+
+  it('puts the picture into the gallery and says where, asking for no permission or folder', async () => {
+    const { deps, calls, written } = fakes({ gallery: 'Photos › Veltrano' });
+    const { target, messages } = screen();
+    await saveImage(target, deps);
+    expect(calls).toEqual([`gallery veltrano_${T}.png`]);
+    expect(written.get(`Photos › Veltrano/veltrano_${T}.png`)).toBe(JPEG);
+    expect(messages).toEqual(['Saved to Photos › Veltrano']);
   });
 
   it('gives two files and two messages for two saves in a row', async () => {
@@ -148,6 +173,12 @@ describe('saveImage', () => {
       'write' as const,
       new FileSystemError('Cannot write file', '/ext/files/x.png', new Error('disk full')),
       "Save failed: FileSystemError: Cannot write file, path = '/ext/files/x.png' (disk full)",
+    ],
+    [
+      'the download fails',
+      'gallery' as const,
+      new Error('No file name in Downloads/'),
+      'Save failed: No file name in Downloads/',
     ],
     [
       'there is no documents folder either',

@@ -29,9 +29,14 @@ export interface ExportTarget {
   showMessage(text: string): void;
 }
 
+/** The name an image is saved under: "veltrano_", the time in milliseconds, ".png". */
+export function imageFileName(now: number): string {
+  return `veltrano_${Math.floor(now)}.png`;
+}
+
 /** The file an image is written to in `folder`: "/veltrano_", the time in milliseconds, ".png". */
 export function imagePath(folder: string, now: number): string {
-  return `${folder}/veltrano_${Math.floor(now)}.png`;
+  return `${folder}/${imageFileName(now)}`;
 }
 
 function tell(target: ExportTarget, text: string): void {
@@ -39,29 +44,45 @@ function tell(target: ExportTarget, text: string): void {
 }
 
 /**
- * Writes the shown image, bytes unchanged, to the external folder (or the
- * documents folder when there is none) and says where it went.
+ * Writes the shown image, bytes unchanged, where the user finds saved
+ * pictures (the phone's gallery, the browser's downloads) and says where it
+ * went; where there is no such place, into the external folder (or the
+ * documents folder when there is none), and names the file's path.
  */
 export async function saveImage(target: ExportTarget, deps: ExportDeps): Promise<void> {
-  if (target.currentImage() === null) return;
-  let path: string;
+  const bytes = target.currentImage();
+  if (bytes === null) return;
+  // One time stamp: the folder's file, when the gallery fails, bears the same name.
+  const now = deps.now();
+  let where: string | null;
   try {
-    // The answers decide nothing: the save is tried whatever they are.
-    if ((await deps.permissions.requestStorage()) !== 'granted') {
-      await deps.permissions.requestManageAllFiles();
-    }
-    const folder =
-      (await deps.savedImages.externalDir()) ?? (await deps.savedImages.documentsDir());
-    path = imagePath(folder, deps.now());
-    // The image on display now, which may have changed while the folders were asked for.
-    const bytes = target.currentImage();
-    if (bytes === null) return;
-    await deps.savedImages.writeImage(path, bytes);
+    where =
+      (await deps.savedImages.saveToGallery(imageFileName(now), bytes)) ??
+      (await saveToFolder(target, deps, now));
   } catch (error) {
     tell(target, SAVE_FAILED_PREFIX + errorText(error));
     return;
   }
-  tell(target, SAVED_PREFIX + path);
+  if (where !== null) tell(target, SAVED_PREFIX + where);
+}
+
+/** The save into the app's own folders: the written file's path, or null when no image is shown now. */
+async function saveToFolder(
+  target: ExportTarget,
+  deps: ExportDeps,
+  now: number,
+): Promise<string | null> {
+  // The answers decide nothing: the save is tried whatever they are.
+  if ((await deps.permissions.requestStorage()) !== 'granted') {
+    await deps.permissions.requestManageAllFiles();
+  }
+  const folder = (await deps.savedImages.externalDir()) ?? (await deps.savedImages.documentsDir());
+  const path = imagePath(folder, now);
+  // The image on display now, which may have changed while the folders were asked for.
+  const bytes = target.currentImage();
+  if (bytes === null) return null;
+  await deps.savedImages.writeImage(path, bytes);
+  return path;
 }
 
 /**

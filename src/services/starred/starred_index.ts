@@ -23,8 +23,11 @@ interface IndexEntry {
   enhance: string;
 }
 
+/** What the index keeps of a starred item besides its image. */
+export type StarredSettings = Omit<HistoryItem, 'bytes' | 'starred'>;
+
 /** The index text for these starred items, in their order: compact JSON, seven text members each. */
-export function indexText(items: readonly HistoryItem[]): string {
+export function indexText(items: readonly StarredSettings[]): string {
   const entries: IndexEntry[] = items.map((item, i) => ({
     file: starredImageName(i),
     prompt: item.prompt,
@@ -59,7 +62,7 @@ const IndexEntrySchema = v.object({
 });
 
 /** An index entry read back: its image file and the settings of the item it makes. */
-export type StarredEntry = { file: string } & Omit<HistoryItem, 'bytes' | 'starred'>;
+export type StarredEntry = { file: string } & StarredSettings;
 
 /** The entry an index element describes, or null when the element fails its schema. */
 export function readIndexEntry(element: unknown): StarredEntry | null {

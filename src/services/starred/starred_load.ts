@@ -37,16 +37,15 @@ export async function readFileOrNull(fs: FileSystem, path: string): Promise<Uint
 
 const pictureNumber = (name: string) => Number(IMAGE_NAME.exec(name)?.[1]);
 
-/** The folder's final picture names in number order; none when it cannot be listed. */
-async function picturesIn(fs: FileSystem, dir: string): Promise<string[]> {
+/** The folder's files by name; with `tolerant`, none when it cannot be listed. */
+async function filesIn(fs: FileSystem, dir: string, tolerant: boolean): Promise<Set<string>> {
   try {
-    const names = (await fs.list(dir))
-      .filter((entry) => entry.kind === 'file' && IMAGE_NAME.test(entry.name))
-      .map((entry) => entry.name);
-    return names.sort((a, b) => pictureNumber(a) - pictureNumber(b));
+    const entries = await fs.list(dir);
+    return new Set(entries.filter((entry) => entry.kind === 'file').map((entry) => entry.name));
   } catch (error) {
+    if (!tolerant) throw error;
     reportError('listing the starred folder', error);
-    return [];
+    return new Set();
   }
 }
 
@@ -71,6 +70,51 @@ async function readEntries(
   return null;
 }
 
+/** What the folder holds as stored: its starred entries in order, and its files. */
+export interface StoredFolder {
+  /**
+   * The index's entries that pass their check, then one with the defaults
+   * for each picture no entry accounts for, in number order.
+   */
+  entries: StarredEntry[];
+  /** The names of the files in the folder. */
+  files: Set<string>;
+  /** Some entries could not be read; their pictures are among `entries`. */
+  damaged: boolean;
+  /** False when the folder holds neither an index nor a picture. */
+  found: boolean;
+}
+
+/**
+ * Reads the index of the starred folder and lists its pictures, reading no
+ * image. A failure to read the index or (unless `tolerant`) to list the
+ * folder fails it: what it gives must account for every picture.
+ */
+export async function readStoredFolder(
+  fs: FileSystem,
+  dir: string,
+  { tolerant = false } = {},
+): Promise<StoredFolder> {
+  const files = await filesIn(fs, dir, tolerant);
+  const pictures = [...files]
+    .filter((name) => IMAGE_NAME.test(name))
+    .sort((a, b) => pictureNumber(a) - pictureNumber(b));
+  const hasIndex = (await fs.stat(`${dir}/${INDEX_FILE}`)) === 'file';
+  if (!hasIndex && pictures.length === 0) {
+    return { entries: [], files, damaged: false, found: false };
+  }
+  const read = hasIndex ? await readEntries(fs, dir) : null;
+  const named = new Set(read?.flatMap((entry) => (entry ? [entry.file] : [])));
+  const unnamed = pictures.filter((name) => !named.has(name));
+  const damaged = read === null || read.includes(null) || unnamed.length > 0;
+  const entries = [
+    ...(read ?? []).filter((entry): entry is StarredEntry => entry !== null),
+    ...unnamed.map((file) => readIndexEntry({ file })!),
+  ];
+  if (read === null) files.delete(INDEX_FILE);
+  return { entries, files, damaged, found: true };
+}
+
 /**
  * Reads the starred folder and hands each picture to `append`, in index
  * order, with the file it came from. An entry that fails its check is
@@ -83,23 +127,15 @@ export async function loadFolder(
   dir: string,
   append: (item: HistoryItem, file: string) => void,
 ): Promise<StarredLoad> {
-  const pictures = await picturesIn(fs, dir);
-  const hasIndex = (await fs.stat(`${dir}/${INDEX_FILE}`)) === 'file';
-  if (!hasIndex && pictures.length === 0) return { complete: false, damaged: false };
-
-  const entries = hasIndex ? await readEntries(fs, dir) : null;
-  const named = new Set(entries?.flatMap((entry) => (entry ? [entry.file] : [])));
-  const unnamed = pictures.filter((name) => !named.has(name));
-  const damaged = entries === null || entries.includes(null) || unnamed.length > 0;
-  const all = [...(entries ?? []), ...unnamed.map((file) => readIndexEntry({ file }))];
+  const { entries: all, damaged, found } = await readStoredFolder(fs, dir, { tolerant: true });
+  if (!found) return { complete: false, damaged: false };
 
   // Images are read a few entries ahead, but taken in order: the load stops
   // at the same entry, with the same entries appended, as one read at a time.
   const reads: Array<Promise<Uint8Array | null> | undefined> = [];
   const readAhead = (k: number) => {
     if (k >= all.length || reads[k]) return;
-    const entry = all[k];
-    const read = entry ? readFileOrNull(fs, `${dir}/${entry.file}`) : Promise.resolve(null);
+    const read = readFileOrNull(fs, `${dir}/${all[k]!.file}`);
     // One past the entry the load stops at is never waited for.
     read.catch(() => undefined);
     reads[k] = read;

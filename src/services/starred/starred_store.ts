@@ -1,77 +1,66 @@
 import type { FileSystem } from '../../platform/files/files';
+import type { TabChannel, Tabs } from '../../platform/tabs/tabs';
 import { reportError } from '../../report_error';
 import type { HistoryItem } from '../history_item';
-import {
-  freshName,
-  JOURNAL,
-  newTag,
-  nextIndexName,
-  parkedName,
-  parseJournal,
-  PLACING,
-  tagOf,
-  type Journal,
-} from './rewrite_journal';
-import {
-  DAMAGED_INDEX,
-  IMAGE_NAME,
-  INDEX_FILE,
-  indexText,
-  starredImageName,
-} from './starred_index';
-import { loadFolder, readFileOrNull, type StarredLoad } from './starred_load';
+import { finishRewrite, prepareRewrite, writeCommit } from './rewrite_commit';
+import { planRewrite, storedAfter } from './rewrite_plan';
+import { recoverRewrite } from './rewrite_recovery';
+import { loadFolder, type StarredLoad } from './starred_load';
+import { reloadStars } from './starred_reload';
 
+/** The starred folder's place under the documents folder. */
 export const STARRED_FOLDER = '/starred';
+// Shared by every tab of the app: rewrites and loads of the one folder never overlap.
+const FOLDER_LOCK = 'veltrano-starred-folder';
+const CHANGED_CHANNEL = 'veltrano-starred-changed';
 
-/** Waits for every task, then fails with the first failure, so nothing is left running. */
-async function settleAll(tasks: Array<Promise<unknown>>): Promise<void> {
-  const results = await Promise.allSettled(tasks);
-  const failed = results.find((r) => r.status === 'rejected');
-  if (failed) throw failed.reason;
+/** A rewrite went through, but a new picture found its name taken by a folder: its star is off. */
+export class PictureNotStoredError extends Error {
+  constructor() {
+    super('A folder stands where the starred picture must go');
+    this.name = 'PictureNotStoredError';
+  }
 }
 
 /**
  * The starred folder: the starred history items' images and their index,
- * kept in step across restarts.
+ * kept in step across restarts and across the tabs that share it.
  *
- * A rewrite goes in this order, so that a cut at any step leaves either the
- * old index over its old images or, once the journal is committed, a rewrite
- * that the next load or rewrite finishes first:
- *   1. images not yet stored are written under fresh names (".<tag>.new"),
- *   2. the new index as "meta.json.<tag>.next", and
- *   3. the journal (which entries are fresh, which stored images must change
- *      number, the sizes of what steps 1 and 2 write), all at once; the
- *      rewrite is committed once all of them are complete;
- *   4. stored images that change number are parked under ".park" names, then
- *      the journal is renamed to "rewrite.placing";
- *   5. parked and fresh images are renamed to their final numbers and
- *      the new index over "meta.json", all at once;
- *   6. stale files are removed, then the marker is deleted.
- * Until the commit the old index and every file it names are untouched; a
- * journal found without everything it names in full is dropped. After it,
- * every step can be repeated from what is on disk. Once no marker is left,
- * the folder holds only the index's pictures: a load takes any other picture
- * for one whose entry was damaged, and keeps it.
+ * Each rewrite starts from the folder as stored, not from this tab's memory:
+ * it reads the index, applies the stars this tab changed since its last
+ * rewrite, and writes the result (`rewrite_plan.ts`). A picture is known by
+ * its bytes; where this tab last saw each image is only a guess, checked
+ * against the file before a star is taken off it. Every picture the folder
+ * holds stays unless a star of this tab takes it off. The rewrite is written
+ * through a journal (`rewrite_commit.ts`), so that a cut at any step leaves the
+ * old set or a rewrite the next load or rewrite finishes (`rewrite_recovery.ts`).
  *
- * Images already in the folder are tracked by the identity of their bytes,
- * so a rewrite renames them (or leaves them) instead of writing them again.
- *
- * Loads and rewrites run one after another in the order they were asked for.
+ * Loads and rewrites run one after another in the order they were asked for,
+ * each under a lock that the other tabs take too; after a rewrite the other
+ * tabs are told to read the folder again (`starred_reload.ts`).
  */
 export class StarredStore {
   private readonly _fs: FileSystem;
+  private readonly _tabs: Tabs;
+  private readonly _channel: TabChannel;
   private _queue: Promise<unknown> = Promise.resolve();
   private _queuedSave: Promise<void> | null = null;
-  // Which file holds which item's bytes, once the committed rewrite completes.
+  // The stars changed since the last rewrite began, each with the star the folder had.
+  private _pending = new Map<HistoryItem, boolean>();
+  // Which file this tab last saw holding each item's bytes: a guess, checked before it counts.
   private _stored = new Map<Uint8Array, string>();
-  // Set while a commit is under way, and left set when it fails.
-  private _uncommitted: Map<Uint8Array, string> | null = null;
-  // The folder, while it is known to stand with no rewrite left unfinished:
-  // set when a load or rewrite ends well, cleared when one begins.
-  private _settledDir: string | null = null;
+  // The tag of the rewrite under way once it has begun its commit.
+  private _committing: string | null = null;
 
-  constructor(fs: FileSystem) {
+  constructor(fs: FileSystem, tabs: Tabs) {
     this._fs = fs;
+    this._tabs = tabs;
+    this._channel = tabs.channel(CHANGED_CHANNEL);
+  }
+
+  /** Calls `onChange` each time another tab has rewritten the folder; returns the unsubscribe. */
+  onOtherTabChange(onChange: () => void): () => void {
+    return this._channel.listen(onChange);
   }
 
   /** The starred folder, created with its parents when missing. */
@@ -82,18 +71,47 @@ export class StarredStore {
   }
 
   /**
-   * Rewrites the folder from `take()`, called when the rewrite begins. A call
-   * made while an earlier one still waits its turn joins it: that rewrite
-   * takes the entries late enough to include this change too.
+   * Notes that `changed` has had its star flipped (null for no change) and
+   * rewrites the folder: the folder as stored, with each star this tab
+   * changed since the last rewrite as it is when the rewrite begins. A newly
+   * starred picture takes its place by this tab's `history()` order. A call
+   * made while an earlier one still waits its turn joins it. When the rewrite
+   * fails, the stars it did not write are taken back, and it rejects.
    */
-  save(take: () => readonly HistoryItem[]): Promise<void> {
+  save(changed: HistoryItem | null, history: () => readonly HistoryItem[]): Promise<void> {
+    if (changed && !this._pending.has(changed)) this._pending.set(changed, !changed.starred);
     if (this._queuedSave) return this._queuedSave;
-    const run = this._enqueue(async (settledDir) => {
+    const run = this._enqueue(async () => {
       this._queuedSave = null;
-      await this._rewrite(take(), settledDir);
+      const batch = this._pending;
+      this._pending = new Map();
+      try {
+        await this._rewrite(batch, history());
+      } catch (error) {
+        if (error instanceof PictureNotStoredError || (await this._finishedAfterAll())) {
+          // The rest of the rewrite stands.
+          this._channel.post();
+          if (error instanceof PictureNotStoredError) throw error;
+          return;
+        }
+        this._takeBack(batch);
+        throw error;
+      }
+      this._channel.post();
     });
     this._queuedSave = run;
     return run;
+  }
+
+  /**
+   * Whether each starred item of `history` is where this tab last saw it
+   * stored, or still to be written. False when the folder lost one under
+   * this tab (the site's data cleared, say): a reload then tells.
+   */
+  accountsFor(history: readonly HistoryItem[]): boolean {
+    return history.every(
+      (item) => !item.starred || this._pending.has(item) || this._stored.has(item.bytes),
+    );
   }
 
   /**
@@ -109,249 +127,99 @@ export class StarredStore {
     });
   }
 
-  private _enqueue<T>(task: (settledDir: string | null) => Promise<T>): Promise<T> {
-    const run = this._queue.then(() => {
-      const settled = this._settledDir;
-      this._settledDir = null;
-      return task(settled);
+  /**
+   * Brings the stars of `history` in line with the folder as stored, after
+   * another tab changed it: an item is starred exactly when the folder holds
+   * its picture, and each stored picture the history lacks goes to `append`.
+   * Stars changed here and not yet written keep their value. Resolves true
+   * when anything changed; never rejects.
+   */
+  reload(
+    history: () => readonly HistoryItem[],
+    append: (item: HistoryItem) => void,
+  ): Promise<boolean> {
+    return this._enqueue(() => this._reload(history(), append)).catch((error: unknown) => {
+      reportError('reading the starred folder again', error);
+      return false;
     });
+  }
+
+  /** A star that was not written is not shown: each goes back to what the folder holds. */
+  private _takeBack(batch: ReadonlyMap<HistoryItem, boolean>): void {
+    for (const [item, stored] of batch) {
+      // Flipped again meanwhile: that newer change is the one still to write.
+      if (this._pending.has(item)) this._pending.set(item, stored);
+      else item.starred = stored;
+    }
+  }
+
+  /** After a failed rewrite: whether its journal was committed, and is now finished. */
+  private async _finishedAfterAll(): Promise<boolean> {
+    const tag = this._committing;
+    this._committing = null;
+    if (tag === null) return false;
+    try {
+      return (await recoverRewrite(this._fs, await this._starredDir())) === tag;
+    } catch (error) {
+      reportError('finishing a failed starred rewrite', error);
+      return false;
+    }
+  }
+
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(() => this._tabs.withLock(FOLDER_LOCK, task));
     this._queue = run.catch(() => undefined);
     return run;
-  }
-
-  private _path(dir: string, name: string): string {
-    return `${dir}/${name}`;
-  }
-
-  private async _exists(dir: string, name: string): Promise<boolean> {
-    return (await this._fs.stat(this._path(dir, name))) === 'file';
   }
 
   /** The folder, created if missing, with any rewrite left unfinished in it finished. */
   private async _readyDir(): Promise<string> {
     const dir = await this._starredDir();
-    await this._recover(dir);
+    await recoverRewrite(this._fs, dir);
     return dir;
   }
 
   private async _load(append: (item: HistoryItem) => void): Promise<StarredLoad> {
     const dir = await this._readyDir();
-    const found = await loadFolder(this._fs, dir, (item, file) => {
+    return loadFolder(this._fs, dir, (item, file) => {
       append(item);
-      // Only a final image name is trusted as a stored copy: working names get rewritten.
-      if (IMAGE_NAME.test(file)) this._stored.set(item.bytes, file);
+      this._stored.set(item.bytes, file);
     });
-    this._settledDir = dir;
-    return found;
   }
 
-  private async _rewrite(items: readonly HistoryItem[], settledDir: string | null): Promise<void> {
-    const fs = this._fs;
-    const dir = settledDir ?? (await this._readyDir());
-
-    // Where each entry's image comes from: a stored file it can keep or move, or a fresh write.
-    const claimed = new Set<string>();
-    const sources = items.map((item) => {
-      const stored = this._stored.get(item.bytes);
-      if (stored === undefined || claimed.has(stored)) return null;
-      claimed.add(stored);
-      return stored;
+  private async _reload(
+    history: readonly HistoryItem[],
+    append: (item: HistoryItem) => void,
+  ): Promise<boolean> {
+    const dir = await this._readyDir();
+    return reloadStars(this._fs, dir, history, append, {
+      isPending: (item) => this._pending.has(item),
+      noteStored: (bytes, file) => this._stored.set(bytes, file),
     });
-    const index = indexText(items);
-    const tag = newTag();
-    const written = { tag, index: new TextEncoder().encode(index).length, fresh: [] as number[] };
-    const journal: Journal = { count: items.length, fresh: [], parks: [], written };
-    sources.forEach((source, i) => {
-      if (source === null) {
-        journal.fresh.push(i);
-        written.fresh.push(items[i]!.bytes.length);
-      } else if (source !== starredImageName(i)) journal.parks.push([i, source]);
-    });
-
-    // The commit: the rewrite counts once the journal and everything it names are
-    // complete, so all of them are written at once, the largest first. Should a
-    // write fail, whether the commit happened is known only at the next recovery.
-    const stored = new Map(items.map((item, i) => [item.bytes, starredImageName(i)]));
-    this._uncommitted = stored;
-    await settleAll([
-      ...journal.fresh.map((i) =>
-        fs.writeBytes(this._path(dir, freshName(i, tag)), items[i]!.bytes),
-      ),
-      fs.writeText(this._path(dir, JOURNAL), JSON.stringify(journal)),
-      fs.writeText(this._path(dir, nextIndexName(tag)), index),
-    ]);
-    this._uncommitted = null;
-    // From here on the folder is bound to end up holding exactly these files.
-    this._stored = stored;
-
-    await this._finish(dir, journal, false, false);
-    this._settledDir = dir;
   }
 
-  /** Finishes a rewrite that a failure or the end of the app cut short after its commit. */
-  private async _recover(dir: string): Promise<void> {
-    const uncommitted = this._uncommitted;
-    this._uncommitted = null;
-    const [placing, committed] = await Promise.all([
-      this._exists(dir, PLACING),
-      this._exists(dir, JOURNAL),
-    ]);
-    if (!placing && !committed) return;
-    const journal = await this._readJournal(dir);
-    if (journal === null) {
-      // Cut off while being written, or damaged from outside; either way it cannot be finished:
-      // drop it, keep the index as it is, and trust no stored copy.
-      this._stored.clear();
-      for (const name of [PLACING, JOURNAL]) {
-        if (await this._exists(dir, name)) await this._fs.deleteFile(this._path(dir, name));
-      }
-      return;
-    }
-    if (!placing && !(await this._isComplete(dir, journal))) {
-      // Never committed: nothing the old index names was touched.
-      await this._fs.deleteFile(this._path(dir, JOURNAL));
-      return;
-    }
-    // A journal on disk after a failed commit is that rewrite's: its files are what will be there.
-    if (uncommitted) this._stored = uncommitted;
-    await this._finish(dir, journal, placing, true);
-  }
-
-  /**
-   * The journal holds the same text under each of its names. A rename done as
-   * copy-then-delete can leave a cut-off copy, so any complete one serves; null
-   * when there is none.
-   */
-  private async _readJournal(dir: string): Promise<Journal | null> {
-    for (const name of [PLACING, JOURNAL]) {
-      if (!(await this._exists(dir, name))) continue;
-      // A read that fails is not damage: it fails the recovery, and the next attempt reads again.
-      const journal = parseJournal(await this._fs.readText(this._path(dir, name)));
-      if (journal) return journal;
-      // A cut-off copy; another name may hold a complete one.
-      reportError('reading the rewrite journal', new TypeError(`${name} is not a whole journal`));
-    }
-    return null;
-  }
-
-  /**
-   * Whether everything the journal names as written beside it is there in full.
-   * A write cut short leaves a shorter file or none, and no other rewrite used
-   * these names.
-   */
-  private async _isComplete(dir: string, journal: Journal): Promise<boolean> {
-    const { written } = journal;
-    if (!written) return true;
-    const expected: Array<[string, number]> = [
-      [nextIndexName(written.tag), written.index],
-      ...journal.fresh.map((i, n): [string, number] => [
-        freshName(i, written.tag),
-        written.fresh[n]!,
-      ]),
-    ];
-    const sizes = await Promise.all(
-      expected.map(
-        async ([name]) => (await readFileOrNull(this._fs, this._path(dir, name)))?.length,
-      ),
-    );
-    return expected.every(([, size], n) => sizes[n] === size);
-  }
-
-  /**
-   * Steps 4 to 6. With `checking`, each step first looks at what is on disk,
-   * so that repeating a step that already happened does no harm.
-   */
-  private async _finish(
-    dir: string,
-    journal: Journal,
-    parked: boolean,
-    checking: boolean,
+  private async _rewrite(
+    batch: ReadonlyMap<HistoryItem, boolean>,
+    history: readonly HistoryItem[],
   ): Promise<void> {
-    const fs = this._fs;
-    const path = (name: string) => this._path(dir, name);
-    const tag = tagOf(journal);
-    if (!parked) {
-      const lost: number[] = [];
-      await settleAll(
-        journal.parks.map(async ([i, source]) => {
-          // While the source is there its move is not done (or left a cut-off copy): do it again.
-          if (checking && !(await this._exists(dir, source))) {
-            if (!(await this._exists(dir, parkedName(i)))) lost.push(i);
-            return;
-          }
-          if (!(await this._move(dir, source, parkedName(i)))) lost.push(i);
-        }),
-      );
-      // An image that vanished from under the folder: its number must not show another one.
-      for (const i of lost) {
-        if (await this._exists(dir, starredImageName(i)))
-          await fs.deleteFile(path(starredImageName(i)));
-      }
-      if (lost.length > 0) this._stored.clear();
-      await fs.rename(path(JOURNAL), path(PLACING));
-    }
-    // Every stored image that changes number is parked now, so no target below is still needed.
-    const moves: Array<[string, number]> = [
-      ...journal.parks.map(([i]): [string, number] => [parkedName(i), i]),
-      ...journal.fresh.map((i): [string, number] => [freshName(i, tag), i]),
-    ];
-    // The new index goes in beside them: until the marker is gone, any load finishes this first.
-    const nextIndex = nextIndexName(tag);
-    await settleAll([
-      ...moves.map(async ([from, i]) => {
-        if (checking && !(await this._exists(dir, from))) return;
-        // Kept under its working name; the index entry names no file and is skipped on load.
-        if (!(await this._move(dir, from, starredImageName(i)))) this._untrack(i);
-      }),
-      (async () => {
-        if (!checking || (await this._exists(dir, nextIndex))) {
-          await fs.rename(path(nextIndex), path(INDEX_FILE));
-        }
-      })(),
-    ]);
-    // Before the marker goes: a cut here leaves no file that a later load would take for a star.
-    await this._removeStale(dir, journal.count);
-    await fs.deleteFile(path(PLACING));
-    // A rename done as copy-then-delete may have left the journal behind.
-    if (checking && (await this._exists(dir, JOURNAL))) await fs.deleteFile(path(JOURNAL));
-  }
-
-  /**
-   * Renames `from` to `to`; false when a folder stands at `to`, which a rewrite
-   * leaves alone. Every other failure fails the move.
-   */
-  private async _move(dir: string, from: string, to: string): Promise<boolean> {
-    try {
-      await this._fs.rename(this._path(dir, from), this._path(dir, to));
-      return true;
-    } catch (error) {
-      if ((await this._fs.stat(this._path(dir, to))) === 'directory') return false;
-      throw error;
-    }
-  }
-
-  /** Forgets the stored copy of the i-th image of the last rewrite, which never got its name. */
-  private _untrack(i: number): void {
-    const name = starredImageName(i);
-    for (const [bytes, stored] of this._stored) if (stored === name) this._stored.delete(bytes);
-  }
-
-  /**
-   * Deletes every file but the index, the `count` images, the placing marker
-   * and indexes kept aside; stops at the first failure.
-   */
-  private async _removeStale(dir: string, count: number): Promise<void> {
-    const keep = new Set([INDEX_FILE, PLACING]);
-    for (let i = 0; i < count; i++) keep.add(starredImageName(i));
-    try {
-      for (const entry of await this._fs.list(dir)) {
-        if (entry.kind === 'file' && !keep.has(entry.name) && !DAMAGED_INDEX.test(entry.name)) {
-          await this._fs.deleteFile(this._path(dir, entry.name));
-        }
-      }
-    } catch (error) {
-      // The files not yet looked at stay until the next rewrite.
-      reportError('removing stale starred files', error);
-    }
+    this._committing = null;
+    const dir = await this._readyDir();
+    const plan = await planRewrite(this._fs, dir, batch, history, this._stored);
+    const prepared = prepareRewrite(plan);
+    this._committing = prepared.tag;
+    await writeCommit(this._fs, dir, plan, prepared);
+    this._stored = storedAfter(plan, this._stored);
+    const unplaced = await finishRewrite(this._fs, dir, prepared.journal, {
+      parked: false,
+      checking: false,
+    });
+    this._committing = null;
+    const notStored = unplaced.flatMap((i) => {
+      const { file, owner } = plan[i]!;
+      return file === null && owner && !this._pending.has(owner) ? [owner] : [];
+    });
+    if (notStored.length === 0) return;
+    for (const item of notStored) item.starred = false;
+    throw new PictureNotStoredError();
   }
 }

@@ -129,8 +129,7 @@ async function historyMemory(bench: Bench, count: number) {
     await phone.waitFor(`${field}?.checkVisibility()`);
     await phone.evaluate(`${field}.focus()`);
     await phone.page('Input.insertText', { text: PROMPT });
-    // Ionic moves a button's label into its shadow tree: the editor's Close is its first button.
-    const close = 'document.querySelector(".gen-editor ion-buttons[slot=start] ion-button")';
+    const close = 'document.querySelector(".gen-editor button[aria-label=Close]")';
     await phone.waitFor(close);
     await phone.tap(close);
     await phone.waitFor(`!${field}`);

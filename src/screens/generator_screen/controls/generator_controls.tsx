@@ -16,25 +16,27 @@ function ControlButton({
   icon,
   label,
   srLabel,
+  className,
   active = false,
   onTap,
 }: {
   icon: IconName;
   label: string;
   srLabel?: string;
+  className?: string;
   active?: boolean;
   onTap: () => void;
 }) {
   return (
     <button
       type="button"
-      className={`gen-control${active ? ' gen-control--active' : ''}`}
+      className={`gen-control${active ? ' gen-control--active' : ''}${className ? ` ${className}` : ''}`}
       aria-haspopup="dialog"
       onClick={onTap}
     >
       <Icon name={icon} />
       {srLabel ? <span className="gen-sr-only">{srLabel}</span> : null}
-      <span>{label}</span>
+      <span className="gen-control__label">{label}</span>
     </button>
   );
 }
@@ -113,36 +115,39 @@ export const ControlRow = memo(function ControlRow({ state }: { state: Generator
   const ratio = useStoreValue(state, (s) => s._selectedRatio);
   return (
     <div className="gen-controls">
-      <ControlButton
-        icon="sparkles"
-        label={model}
-        srLabel="Model: "
-        onTap={() => state.showModelPicker()}
-      />
-      <StylesButton state={state} />
-      <button
-        type="button"
-        role="switch"
-        aria-checked={enhance}
-        className={`gen-hd${enhance ? ' gen-hd--on' : ''}`}
-        onClick={() => state.toggleEnhance()}
-      >
-        <Icon name="color-wand-outline" />
-        <span>HD</span>
-      </button>
-      <span className="gen-controls__gap" />
-      <div className="gen-ratios" role="group" aria-label="Aspect ratio">
-        {RATIOS.map(({ key }) => (
-          <button
-            key={key}
-            type="button"
-            className={`gen-ratio${key === ratio ? ' gen-ratio--selected' : ''}`}
-            aria-pressed={key === ratio}
-            onClick={() => state.selectRatio(key)}
-          >
-            {key}
-          </button>
-        ))}
+      <div className="gen-controls__line">
+        <ControlButton
+          icon="sparkles"
+          label={model}
+          srLabel="Model: "
+          className="gen-control--model"
+          onTap={() => state.showModelPicker()}
+        />
+        <StylesButton state={state} />
+        <button
+          type="button"
+          role="switch"
+          aria-checked={enhance}
+          className={`gen-hd${enhance ? ' gen-hd--on' : ''}`}
+          onClick={() => state.toggleEnhance()}
+        >
+          <Icon name="color-wand-outline" />
+          <span>HD</span>
+        </button>
+        <span className="gen-controls__gap" />
+        <div className="gen-ratios" role="group" aria-label="Aspect ratio">
+          {RATIOS.map(({ key }) => (
+            <button
+              key={key}
+              type="button"
+              className={`gen-ratio${key === ratio ? ' gen-ratio--selected' : ''}`}
+              aria-pressed={key === ratio}
+              onClick={() => state.selectRatio(key)}
+            >
+              {key}
+            </button>
+          ))}
+        </div>
       </div>
     </div>
   );

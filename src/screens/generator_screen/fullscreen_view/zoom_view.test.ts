@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { clampView, IDENTITY, MAX_SCALE, MIN_SCALE, pinchView, type ZoomView } from './zoom_view';
+import {
+  atFullSize,
+  clampView,
+  doubleTapView,
+  IDENTITY,
+  MAX_SCALE,
+  MIN_SCALE,
+  pinchView,
+  type ZoomView,
+} from './zoom_view';
 
 const W = 400;
 const H = 800;
@@ -46,5 +55,36 @@ describe('full-screen zoom', () => {
 
   it('at scale 1 the image fills the view exactly and cannot move', () => {
     expect(clampView({ scale: 1, x: 40, y: -40 }, W, H)).toEqual(IDENTITY);
+  });
+});
+
+describe('full-screen double tap', () => {
+  it.each<[string, ZoomView, number, number, ZoomView]>([
+    // The tapped point of the picture stays under the finger.
+    [
+      'at full size: twice, about the tapped point',
+      IDENTITY,
+      100,
+      300,
+      { scale: 2, x: -100, y: -300 },
+    ],
+    ['zoomed in: back to full size', { scale: 2, x: -100, y: -300 }, 100, 300, IDENTITY],
+    ['pinched past four: back to full size', { scale: 4, x: -50, y: -50 }, 0, 0, IDENTITY],
+    ['zoomed out: back to full size', { scale: 0.5, x: 100, y: 200 }, 200, 400, IDENTITY],
+    [
+      'a pinch that ended at about full size counts as full size',
+      { scale: 1.004, x: -1, y: -2 },
+      200,
+      400,
+      { scale: 2, x: -200, y: -400 },
+    ],
+  ])('%s', (_case, from, x, y, expected) => {
+    expect(doubleTapView(from, x, y, W, H)).toEqual(expected);
+  });
+
+  it('tells full size from zoomed', () => {
+    expect(
+      [1, 1.009, 0.991, 1.02, 0.5, 2].map((scale) => atFullSize({ scale, x: 0, y: 0 })),
+    ).toEqual([true, true, true, false, false, false]);
   });
 });

@@ -47,3 +47,28 @@ export function pinchView(
   const py = (focus.fy - from.y) / from.scale;
   return clampView({ scale, x: focus.tx - px * scale, y: focus.ty - py * scale }, width, height);
 }
+
+/** The zoom a double tap goes to. */
+export const DOUBLE_TAP_SCALE = 2;
+// A pinch that ends this close to full size counts as full size: it no longer pans.
+const FULL_SIZE_TOLERANCE = 0.01;
+
+/** True when the image is drawn at its fitted size, where a sideways fling changes the picture. */
+export function atFullSize(view: ZoomView): boolean {
+  return Math.abs(view.scale - 1) <= FULL_SIZE_TOLERANCE;
+}
+
+/**
+ * The view after a double tap at (`x`, `y`): at full size, twice as large
+ * with the tapped point staying under the finger; zoomed in or out, back to full size.
+ */
+export function doubleTapView(
+  from: ZoomView,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): ZoomView {
+  if (!atFullSize(from)) return IDENTITY;
+  return pinchView(IDENTITY, DOUBLE_TAP_SCALE, { fx: x, fy: y, tx: x, ty: y }, width, height);
+}

@@ -66,8 +66,9 @@ const Thumbnail = memo(function Thumbnail({
   const url = useThumbnailUrl(cache, bytes);
   const press = useTapAndLongPress(
     () => {
-      if (shown) state.restoreItem(index);
-      else pictures.whenDecoded(bytes, () => state.restoreItem(index));
+      const restore = () => state.restoreItem(index);
+      if (shown) pictures.showAtOnce(restore);
+      else pictures.whenDecoded(bytes, restore);
     },
     () => state.toggleStar(index),
     // The finger is down on it: its picture is decoded while the finger rests.

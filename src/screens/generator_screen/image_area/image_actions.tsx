@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 
 import type { GeneratorScreenState } from '../generator_state';
 import { Icon, type IconName } from '../../../ui/icon';
@@ -24,10 +24,16 @@ function ActionButton({
 }
 
 /** The row under the picture: drawn apart from it, so that a change of picture leaves it be. */
-export const ImageActions = memo(function ImageActions({ state }: { state: GeneratorScreenState }) {
+export const ImageActions = memo(function ImageActions({
+  state,
+  ref,
+}: {
+  state: GeneratorScreenState;
+  ref?: Ref<HTMLDivElement> | undefined;
+}) {
   const busy = useStoreValue(state, (s) => s._isGenerating);
   return (
-    <div className="gen-actions">
+    <div className="gen-actions" ref={ref}>
       <ActionButton
         icon="refresh"
         label="Regen"

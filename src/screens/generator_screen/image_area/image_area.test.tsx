@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { GeneratorScreenState } from '../generator_state';
 import { historyItem } from '../../../../tests/fakes/history_items';
-import { ImageArea } from './image_area';
+import { EMPTY_HINT, ImageArea } from './image_area';
 import type { PictureDecodes } from '../pictures/image_bytes';
 import { MemoryFileSystem } from '../../../../tests/fakes/memory_file_system';
 
@@ -77,5 +77,48 @@ describe('image region', () => {
     expect(picture()).toBeNull();
     report(360, 480);
     expect(picture()).not.toBeNull();
+  });
+});
+
+describe('before the first picture', () => {
+  function renderEmpty(regionSize: { width: number; height: number }) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect(regionSize),
+    );
+    const deps = fakeAppDeps({ files: new MemoryFileSystem() });
+    // A request that never ends: the first picture stays on its way.
+    const state = new GeneratorScreenState({
+      ...deps,
+      api: { ...deps.api, generateImage: () => new Promise<never>(() => undefined) },
+    });
+    render(<ImageArea state={state} pictures={pendingPictures} />);
+    return state;
+  }
+  const frame = () => screen.queryByTestId('pending-picture');
+
+  it('says what to do, and shows no frame', () => {
+    watchSizes();
+    renderEmpty({ width: 360, height: 480 });
+    expect(screen.getByText(EMPTY_HINT)).toBeTruthy();
+    expect(frame()).toBeNull();
+  });
+
+  it.each([
+    { ratio: '16:9', width: 360, height: 202.5 },
+    { ratio: '3:4', width: 360, height: 480 },
+    { ratio: '1:1', width: 360, height: 360 },
+  ])('while the first picture is made, a frame of $ratio rests on the foot', (fit) => {
+    watchSizes();
+    const state = renderEmpty({ width: 360, height: 480 });
+    state._promptController.text = 'a boat';
+    act(() => state.selectRatio(fit.ratio));
+    act(() => void state.generate());
+    expect(screen.queryByText(EMPTY_HINT)).toBeNull();
+    const style = frame()?.style;
+    expect([style?.width, style?.height, style?.top]).toEqual([
+      `${fit.width}px`,
+      `${fit.height}px`,
+      `${480 - fit.height}px`,
+    ]);
   });
 });

@@ -53,6 +53,8 @@ export function useImageSwipe({
         if (!tracker.current.moved || Math.abs(dx) <= Math.abs(event.clientY - from.y)) return;
         from.following = true;
         event.currentTarget.setPointerCapture(event.pointerId);
+        // A thumbnail tapped a moment ago is on show from now: the swipe moves on from it.
+        pictures.showWaiting();
       }
       const toward = state.flingTarget(dx < 0 ? -Infinity : Infinity);
       const neighbour = toward === null ? undefined : state._history[toward];
@@ -72,6 +74,7 @@ export function useImageSwipe({
         motion.settle();
         return;
       }
+      pictures.showWaiting();
       const speed = tracker.current.speedAt(event.timeStamp);
       const target = state.flingTarget(speed);
       const next = target === null ? undefined : state._history[target];

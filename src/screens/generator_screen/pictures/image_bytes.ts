@@ -95,16 +95,21 @@ function free(decode: Decode | null): void {
 /**
  * Decodes of pictures about to be shown. A tap can start the decode before
  * the screen redraws, so the two run side by side; the picture then takes the
- * decode that is already under way. Two are held at most: the one a waiting
- * switch needs, and one started on a guess (a finger down on a thumbnail, a
- * drag toward a neighbour).
+ * decode that is already under way. Two are held at most: the one a switch
+ * needs, and one started on a guess (a finger down on a thumbnail, a drag
+ * toward a neighbour).
+ *
+ * A switch (a thumbnail tap) always happens: it waits for its decode, unless
+ * the user acts on the picture meanwhile (`showWaiting`), and only a later
+ * switch makes it needless.
  */
 export class PictureDecodes {
   private _switch: Decode | null = null;
   private _ahead: Decode | null = null;
-  // Bumped only by what the user asks to see instead, so a switch still
-  // waiting for its decode knows it was overtaken. A picture the app puts on
-  // show by itself (a generation ending) overtakes no tap.
+  // The switch still waiting for its decode, and its turn: bumped by each
+  // later switch, so that only the last one acts. A picture the app puts on
+  // show by itself (a generation ending) takes no turn.
+  private _waiting: (() => void) | null = null;
   private _turn = 0;
   private _decoding = 0;
   private _waitingForQuiet: Array<() => void> = [];
@@ -137,29 +142,43 @@ export class PictureDecodes {
   }
 
   /**
-   * `bytes` go on show at once at the user's asking (a fling): their decode
-   * starts, and a switch still waiting is called off.
+   * A switch still waiting for its decode acts now: the user is moving the
+   * picture on show, and what comes next follows from the one tapped. Its
+   * decode goes on, for the picture to take.
+   */
+  showWaiting(): void {
+    const show = this._waiting;
+    if (!show) return;
+    this._waiting = null;
+    this._turn++;
+    show();
+  }
+
+  /**
+   * `bytes` go on show at once at the user's asking (a fling). A switch still
+   * waiting acts first, so call `showWaiting` before choosing `bytes`; the
+   * decode of a switch whose picture these bytes replace is let go.
    */
   overtake(bytes: Uint8Array): void {
-    this._turn++;
-    const waiting = this._switch;
+    this.showWaiting();
+    const held = this._switch;
     this._switch = null;
-    if (waiting?.bytes === bytes) {
+    if (held?.bytes === bytes) {
       free(this._ahead);
-      this._ahead = waiting;
+      this._ahead = held;
       return;
     }
-    free(waiting);
+    free(held);
     this.ahead(bytes);
   }
 
   /**
    * Runs `show` once the picture of `bytes` is decoded (or has failed to
-   * decode), unless a later switch or `overtake` came meanwhile. Everything
-   * the switch changes then goes out in the frame that also draws the
-   * picture, rather than in a frame of its own before it: with hundreds of
-   * thumbnails on the screen each frame is dear, and one in the making holds
-   * the decoder's replies back.
+   * decode), unless a later switch came meanwhile. Everything the switch
+   * changes then goes out in the frame that also draws the picture, rather
+   * than in a frame of its own before it: with hundreds of thumbnails on the
+   * screen each frame is dear, and one in the making holds the decoder's
+   * replies back.
    */
   whenDecoded(bytes: Uint8Array, show: () => void): void {
     const turn = ++this._turn;
@@ -176,10 +195,25 @@ export class PictureDecodes {
       }
       this._switch = decode;
     }
+    this._waiting = show;
     const settle = () => {
-      if (turn === this._turn) show();
+      if (turn !== this._turn) return;
+      this._waiting = null;
+      show();
     };
     decode.bitmap.then(settle, settle);
+  }
+
+  /**
+   * A switch to the picture already on show: nothing to wait for. As a later
+   * switch, it makes one still waiting needless.
+   */
+  showAtOnce(show: () => void): void {
+    this._turn++;
+    this._waiting = null;
+    free(this._switch);
+    this._switch = null;
+    show();
   }
 
   /** The bitmap of `bytes`: a decode started ahead, or a new one. Each bitmap goes to one taker. */
@@ -191,9 +225,10 @@ export class PictureDecodes {
     return held.bitmap;
   }
 
-  /** Frees the decodes nobody took, and calls off a switch still waiting. */
+  /** Frees the decodes nobody took, and calls off a switch still waiting: the screen is gone. */
   drop(): void {
     this._turn++;
+    this._waiting = null;
     free(this._switch);
     free(this._ahead);
     this._switch = null;

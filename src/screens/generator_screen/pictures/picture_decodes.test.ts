@@ -65,16 +65,46 @@ describe('PictureDecodes.whenDecoded', () => {
       shown: ['B'],
     },
     {
-      case: 'a fling meanwhile cancels the waiting switch',
+      case: 'a fling meanwhile shows the waiting switch first, and once',
       steps: (d, shown) => {
         d.whenDecoded(bytesA, () => shown.push('A'));
         d.overtake(bytesB);
+        shown.push('fling');
       },
       settle: [
         [0, 'resolve'],
         [1, 'resolve'],
       ],
-      shown: [],
+      shown: ['A', 'fling'],
+    },
+    {
+      case: 'a swipe beginning shows the waiting switch without waiting for its decode',
+      steps: (d, shown) => {
+        d.whenDecoded(bytesA, () => shown.push('A'));
+        d.showWaiting();
+        d.showWaiting();
+      },
+      settle: [],
+      shown: ['A'],
+    },
+    {
+      case: 'a tap after a swipe began is a switch of its own',
+      steps: (d, shown) => {
+        d.whenDecoded(bytesA, () => shown.push('A'));
+        d.showWaiting();
+        d.whenDecoded(bytesB, () => shown.push('B'));
+      },
+      settle: [[1, 'resolve']],
+      shown: ['A', 'B'],
+    },
+    {
+      case: 'a later tap on the picture on show wins over a switch still waiting',
+      steps: (d, shown) => {
+        d.whenDecoded(bytesA, () => shown.push('A'));
+        d.showAtOnce(() => shown.push('on show'));
+      },
+      settle: [[0, 'resolve']],
+      shown: ['on show'],
     },
     {
       // A generation that ends, or the starred images coming in: the tap still acts.
@@ -133,6 +163,18 @@ describe('PictureDecodes.whenDecoded', () => {
     await flush();
     expect(closed).toEqual([1]);
   });
+  it('leaves the decode of a switch shown early for its picture to take', async () => {
+    const decodes = new PictureDecodes();
+    decodes.whenDecoded(bytesA, () => undefined);
+    decodes.showWaiting();
+    // The finger drags on toward a neighbour, decoded on a guess.
+    decodes.ahead(bytesB);
+    await flush();
+    pending[0]!.resolve();
+    const bitmap = (await decodes.take(bytesA)) as unknown as { id: number };
+    expect([bitmap.id, pending.length, closed]).toEqual([0, 2, []]);
+  });
+
   it("keeps the waiting switch's decode beside one started on a guess, for their pictures", async () => {
     const decodes = new PictureDecodes();
     decodes.whenDecoded(bytesA, () => undefined);

@@ -3,7 +3,9 @@ import { IonIcon } from '../../../ui/lazy_ionic/icon';
 import { IonLabel } from '../../../ui/lazy_ionic/toggle';
 import { checkmarkCircle, closeCircle, link, logOutOutline } from 'ionicons/icons';
 
+import { useAppDeps } from '../../../app_context';
 import type { GeneratorScreenState } from '../generator_state';
+import { AccountLines } from './account_lines';
 import { useStoreValue } from '../../../ui/store';
 import type { SettingsSheetState } from './settings_sheet_state';
 import {
@@ -24,6 +26,7 @@ export function ConnectionSection({
   sheet: SettingsSheetState;
 }) {
   const hasKey = useStoreValue(state, (s) => s._hasApiKey);
+  const { account } = useAppDeps();
   return (
     <>
       <div className="settings-sheet__card">
@@ -37,6 +40,7 @@ export function ConnectionSection({
           <p className="settings-sheet__detail">
             {hasKey ? KEY_CONNECTED_DETAIL : FREE_TIER_DETAIL}
           </p>
+          {hasKey ? <AccountLines account={account} /> : null}
         </div>
       </div>
 

@@ -3,7 +3,9 @@ import { MemorySecureStore } from '../../../../tests/fakes/memory_secure_store';
 import { realServices, type Services } from '../../../../tests/fakes/services';
 import { GeneratorScreenState } from '../generator_state';
 import { fakeAppDeps } from '../../../../tests/fakes/app_deps';
+import { MESSAGE_MS } from '../overlay_state';
 import {
+  DISCONNECTED_MESSAGE,
   SettingsSheetState,
   WALLET_COPIED_MESSAGE,
   type SettingsSheetDeps,
@@ -128,7 +130,7 @@ describe('settings sheet switches', () => {
 });
 
 describe('settings sheet connection', () => {
-  it('disconnect removes the key, reloads the models without it, and closes the sheet', async () => {
+  it('disconnect removes the key, reloads the models without it, closes the sheet and says so', async () => {
     const { generator } = await startedGenerator('sk_live');
     expect(generator._hasApiKey).toBe(true);
     expect(modelRequests).toEqual(['Bearer sk_live']);
@@ -138,14 +140,14 @@ describe('settings sheet connection', () => {
     await sheet.disconnect();
     expect(store.entries.has('pollinations_api_key')).toBe(false);
     expect(generator._hasApiKey).toBe(false);
-    expect(log).toEqual(['close']);
+    expect(log).toEqual(['close', `message ${DISCONNECTED_MESSAGE} ${MESSAGE_MS}`]);
     await until(() => generator._models[0] === 'zimage');
     // The cache was dropped, so the list was asked for again, and without a key.
     expect(modelRequests).toEqual(['Bearer sk_live', null]);
     expect(generator._selectedModel).toBe('zimage');
   });
 
-  it('after a disconnect on a screen that has gone, does not close the sheet', async () => {
+  it('after a disconnect on a screen that has gone, neither closes the sheet nor says a word', async () => {
     const { generator } = await startedGenerator('sk_live');
     const { sheet, log } = sheetFor(generator);
     generator.release();

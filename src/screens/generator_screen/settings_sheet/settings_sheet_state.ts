@@ -6,6 +6,7 @@ import type { GeneratorScreenState } from '../generator_state';
 
 export const WALLET_COPIED_MESSAGE = 'Bitcoin wallet address copied';
 export const WALLET_COPIED_MS = 2000;
+export const DISCONNECTED_MESSAGE = 'Disconnected.';
 
 /** What the sheet works on: the generator state below it, and the facilities it uses. */
 export interface SettingsSheetDeps {
@@ -63,7 +64,10 @@ export class SettingsSheetState {
     this._deps.api.resetModelCache();
     this.generator.disconnected();
     void this.generator.loadModels();
-    if (this.generator.isShown) this.generator.closeOverlay('settings');
+    if (!this.generator.isShown) return;
+    this.generator.closeOverlay('settings');
+    // The sheet that said "API Key Connected" is gone: the screen says what happened.
+    this.generator.showMessage(DISCONNECTED_MESSAGE);
   }
 
   /** "Connect Pollinations Account": the generator screen gives way to the connect screen. */
