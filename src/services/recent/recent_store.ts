@@ -235,11 +235,8 @@ export class RecentStore {
     }
     const all = written ? [...records, record] : records;
     // Past the cap, the oldest unstarred go.
-    const over = all.filter((r) => !r.starred).length - this._cap;
-    const capped =
-      all.filter((r) => r.starred).length === all.length
-        ? []
-        : all.filter((r) => !r.starred).slice(0, Math.max(0, over));
+    const unstarred = all.filter((r) => !r.starred);
+    const capped = unstarred.slice(0, Math.max(0, unstarred.length - this._cap));
     if (written || forSpace.length > 0) {
       await this._commit(
         { ...index, records: all.filter((r) => !capped.includes(r)) },
