@@ -65,7 +65,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     super(deps.backStack);
     this._deps = deps;
     this._starred = new StarredStore(deps.files, deps.tabs);
-    this._recent = new RecentStore(deps.files);
+    this._recent = new RecentStore(deps.files, undefined, deps.tabs);
     this._exportTarget = {
       currentImage: () => this._currentImage,
       isShown: () => this._shown,

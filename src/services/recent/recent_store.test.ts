@@ -181,3 +181,29 @@ describe('a full storage', () => {
     expect(mem.namesIn(DIR)).toHaveLength(2);
   });
 });
+
+describe('two tabs', () => {
+  /** A lock shared by the stores, as the tabs of one origin share one. */
+  function sharedLock() {
+    let held = Promise.resolve();
+    return {
+      withLock<T>(_name: string, task: () => Promise<T>): Promise<T> {
+        const run = held.then(task);
+        held = run.then(
+          () => undefined,
+          () => undefined,
+        );
+        return run;
+      },
+    };
+  }
+
+  it("keep each other's pictures when they keep at once", async () => {
+    const fs = new MemoryFileSystem();
+    const tabs = sharedLock();
+    const one = new RecentStore(fs, RECENT_CAP, tabs);
+    const two = new RecentStore(fs, RECENT_CAP, tabs);
+    await Promise.all([one.keep(item(1), 1), two.keep(item(2), 2), one.keep(item(3), 3)]);
+    expect((await reloaded(fs)).bytes).toEqual([item(1).bytes, item(2).bytes, item(3).bytes]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../../platform/files/files';
+import type { Tabs } from '../../platform/tabs/tabs';
 import { reportError } from '../../report_error';
 import type { HistoryItem } from '../history_item';
 import {
@@ -18,6 +19,7 @@ import {
 export const RECENT_FOLDER = '/recent';
 /** Unstarred pictures kept at most; past that the oldest goes. */
 export const RECENT_CAP = 300;
+const LOCK = 'veltrano-recent-folder';
 
 /** What keeping one picture did. */
 export interface KeepResult {
@@ -54,9 +56,13 @@ export class RecentStore {
   // Pictures kept during this run: the history has them already.
   private readonly _keptNow = new Set<string>();
 
-  constructor(fs: FileSystem, cap = RECENT_CAP) {
+  private readonly _tabs: Pick<Tabs, 'withLock'> | null;
+
+  /** With `tabs`, each operation holds a lock shared by the open tabs and reads the index afresh. */
+  constructor(fs: FileSystem, cap = RECENT_CAP, tabs: Pick<Tabs, 'withLock'> | null = null) {
     this._fs = fs;
     this._cap = cap;
+    this._tabs = tabs;
   }
 
   /** The kept pictures' records, oldest first, without those kept during this run. */
@@ -128,7 +134,15 @@ export class RecentStore {
   }
 
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(task);
+    const tabs = this._tabs;
+    const run = this._queue.then(() => {
+      if (!tabs) return task();
+      return tabs.withLock(LOCK, () => {
+        // Another tab may have written the index since.
+        this._index = null;
+        return task();
+      });
+    });
     this._queue = run.catch(() => undefined);
     return run;
   }
