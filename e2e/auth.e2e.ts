@@ -113,8 +113,11 @@ test.describe('connect screen', () => {
   }) => {
     await openConnectScreen(page);
     const popup = await openSignIn(page);
-    await expect(popup).toHaveURL(
-      `${standInUrl()}/authorize?redirect_url=${new URL(page.url()).origin}`,
+    // The redirect address as it is, then the attempt's own state.
+    expect(popup.url()).toMatch(
+      new RegExp(
+        `^${standInUrl()}/authorize\\?redirect_url=${new URL(page.url()).origin}&state=[0-9a-f]{32}$`,
+      ),
     );
 
     await expect(page.getByRole('heading', { name: 'Connect with Pollinations' })).toBeVisible();
@@ -220,10 +223,11 @@ test.describe('connect screen', () => {
     await openConnectScreen(page);
     const useKey = page.getByRole('button', { name: 'Use API Key' });
 
-    // Blank: nothing happens.
+    // Blank: asked to paste one first.
     const field = keyField(page);
     await field.fill('   ');
     await useKey.click();
+    await expect(page.getByText('Paste a key first.')).toBeVisible();
     await expect(useKey).toBeEnabled();
     await expect(page.getByRole('heading', { name: 'VELTRANO', level: 1 })).toBeVisible();
 

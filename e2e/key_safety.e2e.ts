@@ -130,35 +130,27 @@ test('after connecting and using the app, the key is only in the service request
 });
 
 test.describe('a hostile pasted key', () => {
-  test('with control characters: no crash, the key in no address, log or error line', async ({
-    page,
-  }) => {
-    const key = 'sk_ctrl\u0007\u001b[2Jsecret';
-    const seen = watch(page);
-    await pasteKey(page, `  ${key}\n`);
-    await typePrompt(page, 'a lighthouse');
-    await page.getByRole('button', { name: 'Generate', exact: true }).click();
-    // The service refuses such a header: the error line shows the network layer's words.
-    const line = page
-      .getByRole('status')
-      .filter({ hasText: /\S/ })
-      .filter({ hasNotText: 'Generating' });
-    await expect(line).toHaveText(/^TypeError: /);
-    expect(await line.textContent()).not.toContain('secret');
-    expect(seen.logs.filter((l) => l.includes('secret'))).toEqual([]);
-    expect(seen.requests.filter((r) => r.url.includes('secret'))).toEqual([]);
-    await expect(page.getByRole('button', { name: 'Generate', exact: true })).toBeEnabled();
-  });
-
-  test('of a megabyte: no crash, stored and sent as pasted', async ({ page }) => {
-    const key = `sk_${'m'.repeat(1_000_000)}`;
-    const seen = watch(page);
-    await pasteKey(page, key);
-    await typePrompt(page, 'a lighthouse');
-    await generate(page);
-    const images = seen.requests.filter((r) => r.url.startsWith(`${standInUrl()}/image/`));
-    expect(images.length).toBeGreaterThan(0);
-    for (const request of images) expect(request.authorization).toBe(`Bearer ${key}`);
-    expect(seen.logs.filter((line) => line.includes('mmmmmmmmmm'))).toEqual([]);
-  });
+  // Refused where it enters: never stored, so never in a header, an address or a log.
+  const hostile: Array<[string, string, string]> = [
+    ['with control characters', `  sk_ctrl\u0007\u001b[2Jsecret\n`, 'secret'],
+    ['of a megabyte', `sk_${'m'.repeat(1_000_000)}`, 'mmmmmmmmmm'],
+  ];
+  for (const [name, key, mark] of hostile) {
+    test(`${name}: refused, and in no request, log or storage`, async ({ page }) => {
+      const seen = watch(page);
+      await page.goto('/');
+      const field = page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
+      await field.fill(key, { timeout: 10_000 });
+      await page.getByRole('button', { name: 'Use API Key' }).click();
+      await expect(page.getByRole('alert')).toHaveText(
+        'This key cannot be used. Copy it again from your account.',
+      );
+      const stored = await everythingStored(page);
+      expect(
+        stored.filter((part) => part.startsWith('veltrano.secure.pollinations_api_key=')),
+      ).toEqual([]);
+      expect(seen.logs.filter((line) => line.includes(mark))).toEqual([]);
+      expect(seen.requests.filter((r) => r.url.includes(mark) || r.authorization)).toEqual([]);
+    });
+  }
 });

@@ -6,7 +6,6 @@ import {
   generate,
   keepNoRecentPictures,
   openGenerator,
-  pasteKey,
   promptRow,
   resetStandIn,
   setScenarios,
@@ -21,9 +20,6 @@ import {
 // The app under a misbehaving service, a failing store and hostile text, as
 // a user on a phone would meet them. Those tagged @timed time the page's own
 // work: they run alone, once the others are done (playwright.config.ts).
-
-const KEY_ENTRY = 'veltrano.secure.pollinations_api_key';
-const WATERMARK_ENTRY = 'veltrano.secure.show_watermark';
 
 /** The error line: the status that is not the progress announcement. */
 function errorLine(page: Page) {
@@ -51,10 +47,6 @@ async function watchLongTasks(page: Page): Promise<() => Promise<number[]>> {
       w.longTasks = [];
       return tasks;
     });
-}
-
-function localEntries(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => ({ ...localStorage }));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -278,57 +270,6 @@ test.describe('the model list', () => {
 
     await group.getByRole('radio', { name: 'model-5000' }).click();
     await expect(modelButton(page)).toHaveAccessibleName('Model: model-5000');
-  });
-});
-
-test.describe('a store that cannot be decrypted', () => {
-  test('a damaged key entry: the splash keeps its spinner and nothing is wiped', async ({
-    page,
-  }) => {
-    await pasteKey(page, 'sk_e2e_damaged');
-    await page.evaluate((name) => {
-      const sealed = localStorage.getItem(name) ?? '';
-      localStorage.setItem(name, sealed.slice(0, -3));
-    }, KEY_ENTRY);
-    const before = await localEntries(page);
-
-    await page.reload();
-    const splash = page.getByTestId('splash');
-    await expect(splash.getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(4_500);
-    await expect(splash.getByRole('progressbar')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Skip (use free tier)' })).toHaveCount(0);
-    await expect(promptRow(page)).toHaveCount(0);
-    expect(await localEntries(page)).toEqual(before);
-  });
-
-  test('a damaged setting: the generator keeps its initial values, loads nothing, still generates', async ({
-    page,
-  }) => {
-    await pasteKey(page, 'sk_e2e_setting');
-    await typePrompt(page, 'a starred one');
-    await generate(page);
-    await (await touch(page)).longPress(thumbnail(page, 1, 1));
-    await expect.poll(async () => (await storedIndex(page))?.length).toBe(1);
-
-    // Three bytes cannot hold the value's IV: it never decrypts.
-    await page.evaluate((name) => localStorage.setItem(name, 'AAAA'), WATERMARK_ENTRY);
-    const before = await localEntries(page);
-    await resetStandIn(page);
-    await page.reload();
-    await expect(promptRow(page)).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(1_000);
-
-    // Neither the starred images nor the model list were loaded.
-    await expect(page.getByRole('list', { name: 'History' })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Model: flux' })).toBeVisible();
-    expect((await standInRequests(page)).filter((r) => r.path === '/image/models')).toEqual([]);
-
-    await typePrompt(page, 'still working');
-    await generate(page);
-    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
-    expect(await localEntries(page)).toEqual(before);
-    expect(await storedIndex(page)).toHaveLength(1);
   });
 });
 

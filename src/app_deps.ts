@@ -45,6 +45,8 @@ export type AppStorage = Pick<
   | 'setShowWatermark'
   | 'getKeepRecent'
   | 'setKeepRecent'
+  | 'getLockedSeed'
+  | 'setLockedSeed'
 >;
 /** What the screens call of the API client. */
 export type AppApi = Pick<ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'> &
@@ -69,5 +71,7 @@ export interface AppDeps extends Omit<
   now: () => number;
   /** Closes the on-screen keyboard. */
   blurFocus: () => void;
+  /** Whether the bytes decode as a picture. */
+  decodesAsPicture: (bytes: Uint8Array) => Promise<boolean>;
   config: AppConfig;
 }

@@ -41,6 +41,15 @@ export function authRedirectUrl(): string {
 /** The chat model that rewrites every prompt before it is drawn. */
 export const REWRITE_MODEL = setting(env.VITE_REWRITE_MODEL, 'mistral');
 
+/** Whole milliseconds from a setting, when it is a positive number; `fallback` otherwise. */
+export function millisecondsSetting(value: string | undefined, fallback: number): number {
+  const text = value?.trim() ?? '';
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : fallback;
+}
+
+/** How long an image reply may send nothing before the generation is given up. */
+export const IMAGE_IDLE_TIMEOUT_MS = millisecondsSetting(env.VITE_IMAGE_IDLE_TIMEOUT_MS, 60_000);
+
 /** The value of the image request's "safe" query key. */
 export const SAFE_VALUE = setting(env.VITE_SAFE_VALUE, 'true');
 

@@ -41,6 +41,7 @@ import {
   POLLINATIONS_BASE_URL,
   POLLINATIONS_DOMAIN,
   REWRITE_MODEL,
+  IMAGE_IDLE_TIMEOUT_MS,
   RIGHTS_YEAR,
   SAFE_VALUE,
   SERVICE_WEB_ADDRESS,
@@ -54,6 +55,7 @@ import type { AccountService } from './services/account_service';
 import type { ApiService } from './services/api_service';
 import type { ContentFilter } from './services/content_filter';
 import { createStorageService } from './services/storage_service';
+import { reportError } from './report_error';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
 
@@ -99,6 +101,7 @@ function generatorServicesLoader(apiKey: () => Promise<string | null>) {
           baseUrl: POLLINATIONS_BASE_URL,
           domain: POLLINATIONS_DOMAIN,
           rewriteModel: REWRITE_MODEL,
+          imageIdleTimeoutMs: IMAGE_IDLE_TIMEOUT_MS,
           safeValue: SAFE_VALUE,
           apiKey,
         }),
@@ -221,8 +224,14 @@ function downloadScreensAhead(): void {
 // The services, made once for the process: the store service over the
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
-const generatorServices = generatorServicesLoader(() => storage.getApiKey());
-const account = accountClientLoader(() => storage.getApiKey());
+// A key that cannot be read is no key: the generator then says it runs on the free tier.
+const readableKey = () =>
+  storage.getApiKey().catch((error: unknown) => {
+    reportError('reading the key for a request', error);
+    return null;
+  });
+const generatorServices = generatorServicesLoader(readableKey);
+const account = accountClientLoader(readableKey);
 
 function loadedGeneratorServices(): GeneratorServices {
   const services = generatorServices.current;
@@ -251,7 +260,8 @@ function composeApp(): AppDeps {
     // Made as they load (generatorServices), before the generator's first call.
     api: {
       fetchModels: () => loadedGeneratorServices().api.fetchModels(),
-      generateImage: (request) => loadedGeneratorServices().api.generateImage(request),
+      generateImage: (request, options) =>
+        loadedGeneratorServices().api.generateImage(request, options),
       resetModelCache: () => loadedGeneratorServices().api.resetModelCache(),
       describeModels: () => loadedGeneratorServices().api.describeModels(),
     },
@@ -260,6 +270,11 @@ function composeApp(): AppDeps {
     backStack: new BackStack(window),
     now: () => Date.now(),
     blurFocus: blurFocusedField,
+    // The generator's own decoding code, loaded with it rather than before the first screen.
+    decodesAsPicture: (bytes) =>
+      import('./screens/generator_screen/pictures/picture_check').then((module) =>
+        module.decodesAsPicture(bytes),
+      ),
     config: {
       authPageUrl: AUTH_PAGE_URL,
       redirectUrl: authRedirectUrl(),

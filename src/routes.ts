@@ -7,3 +7,17 @@ export const ROUTE_HOME = '/';
 export function screenAskedMark(route: string): string {
   return `screen-asked:${route}`;
 }
+
+/** What the start-up screen hands the connect screen: the saved key was there but could not be read. */
+export interface AuthRouteState {
+  savedKeyUnreadable: true;
+}
+
+/** Whether a route's state says the saved key could not be read. */
+export function savedKeyUnreadable(state: unknown): boolean {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as Partial<AuthRouteState>).savedKeyUnreadable === true
+  );
+}

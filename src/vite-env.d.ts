@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_AUTH_REDIRECT_URL?: string;
   readonly VITE_REWRITE_MODEL?: string;
   readonly VITE_SAFE_VALUE?: string;
+  readonly VITE_IMAGE_IDLE_TIMEOUT_MS?: string;
   readonly VITE_POLLINATIONS_APP_KEY?: string;
   readonly VITE_ACCOUNT_PAGE_URL?: string;
   readonly VITE_DONATION_URL?: string;

@@ -54,10 +54,12 @@ describe('the settings for today’s service', () => {
       'https://enter.example/authorize',
       'https://app.example',
       config.POLLINATIONS_APP_KEY,
+      's1',
     );
     expect(address).toBe(
       'https://enter.example/authorize?redirect_url=https://app.example' +
-        (expected ? `&client_id=${expected}` : ''),
+        (expected ? `&client_id=${expected}` : '') +
+        '&state=s1',
     );
   });
 

@@ -260,9 +260,9 @@ describe('the sign-in address', () => {
   const redirect = 'https://app.example';
 
   it('names the app on the sign-in page by its publishable key', async () => {
-    const address = signInAddress(`${standIn.url}/authorize`, redirect, 'pk_veltrano_images');
+    const address = signInAddress(`${standIn.url}/authorize`, redirect, 'pk_veltrano_images', 's1');
     expect(address).toBe(
-      `${standIn.url}/authorize?redirect_url=https://app.example&client_id=pk_veltrano_images`,
+      `${standIn.url}/authorize?redirect_url=https://app.example&client_id=pk_veltrano_images&state=s1`,
     );
     const page = await fetch(address);
     expect(page.status).toBe(200);
@@ -270,10 +270,14 @@ describe('the sign-in address', () => {
   });
 
   it('is the plain one without an app key, and the page still signs in', async () => {
-    const address = signInAddress(`${standIn.url}/authorize`, redirect, '');
-    expect(address).toBe(`${standIn.url}/authorize?redirect_url=https://app.example`);
+    const address = signInAddress(`${standIn.url}/authorize`, redirect, '', 's1');
+    expect(address).toBe(`${standIn.url}/authorize?redirect_url=https://app.example&state=s1`);
     const page = await fetch(address);
     expect(page.status).toBe(200);
-    expect(await page.text()).toContain('An app wants to use');
+    const html = await page.text();
+    expect(html).toContain('An app wants to use');
+    // The state comes back with the key and with the refusal.
+    expect(html).toContain('https://app.example#api_key=');
+    expect(html).toContain('&amp;state=s1');
   });
 });

@@ -20,7 +20,10 @@ class RecordingWebView implements SignInWebView {
   setNavigationDelegate(delegate: NavigationDelegate) {
     this.delegate = delegate;
   }
-  loadRequest() {}
+  loads: string[] = [];
+  loadRequest(url: string) {
+    this.loads.push(url);
+  }
   runJavaScriptReturningResult() {
     return Promise.resolve(this.hash);
   }
@@ -42,14 +45,17 @@ function connectScreen() {
     signIn: { createWebView: () => view },
     account: { checkKey: () => Promise.resolve({ kind: 'unknown' }) },
     config: { authPageUrl: 'https://enter.example/authorize', redirectUrl: REDIRECT, appKey: '' },
+    savedKeyUnreadable: false,
   });
   state.subscribe(() => {
     if (state.nextRoute !== null && routes.at(-1) !== state.nextRoute) routes.push(state.nextRoute);
   });
   state.attach();
+  state.startSignIn();
   const delegate = view.delegate;
   if (!delegate) throw new Error('no callbacks installed');
-  return { state, stored, routes, view, delegate };
+  const signInState = /&state=(\w+)$/.exec(view.loads.at(-1) ?? '')?.[1] ?? '';
+  return { state, stored, routes, view, delegate, signInState };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -76,16 +82,18 @@ describe('a hostile redirect', () => {
     ['several "#"', '/#api_key=a#b#c', 'a#b#c'],
     ['several "#" before the key', '/##api_key=k', null],
     ['invalid escapes', '/#api_key=%G0%%zz%E2%82', '%G0%%zz%E2%82'],
-    ['escaped control characters', '/#api_key=k%00%1B%7F', 'k\u0000\u001b\u007f'],
+    ['escaped control characters', '/#api_key=k%00%1B%7F', null],
     ['a backslash the browser reads as a slash', '\\@evil.test/#api_key=k', 'k'],
     ['a million pairs without the key', `/#${'a=1&'.repeat(1_000_000)}`, null],
-    ['a million "%"', `/#api_key=${'%'.repeat(1_000_000)}`, '%'.repeat(1_000_000)],
+    ['a million "%"', `/#api_key=${'%'.repeat(1_000_000)}`, null],
   ])(
-    'with %s: prevented, and the key taken only as the address spells it',
+    'with %s: prevented, and the key taken only as the address spells it, if usable',
     async (_n, suffix, key) => {
-      const { stored, routes, delegate } = connectScreen();
+      const { stored, routes, delegate, signInState } = connectScreen();
       const started = performance.now();
-      expect(delegate.onNavigationRequest(`${REDIRECT}${suffix}`)).toBe('prevent');
+      expect(delegate.onNavigationRequest(`${REDIRECT}${suffix}&state=${signInState}`)).toBe(
+        'prevent',
+      );
       await settle();
       expect(performance.now() - started).toBeLessThan(2_000);
       expect(stored).toEqual(key === null ? [] : [key]);
@@ -94,8 +102,8 @@ describe('a hostile redirect', () => {
   );
 
   it('reads a page fragment of several megabytes without freezing', async () => {
-    const { stored, delegate, view } = connectScreen();
-    view.hash = `"#${'x=%ZZ&'.repeat(500_000)}api_key=k"`;
+    const { stored, delegate, view, signInState } = connectScreen();
+    view.hash = `"#${'x=%ZZ&'.repeat(500_000)}api_key=k&state=${signInState}"`;
     const started = performance.now();
     delegate.onPageFinished(`${REDIRECT}/`);
     await settle();
@@ -106,19 +114,23 @@ describe('a hostile redirect', () => {
 
 describe('a hostile pasted key', () => {
   it.each<[string, string, string | null]>([
-    ['control characters inside', 'sk\u0000\u0007\u001b[31m_x', 'sk\u0000\u0007\u001b[31m_x'],
+    ['control characters inside', 'sk\u0000\u0007\u001b[31m_x', null],
     ['line breaks and tabs around it', '\r\n\tsk_x \n', 'sk_x'],
     ['only white space of every kind', ' \t\n\r\u000b\f\u00a0\u2028\u3000\ufeff', null],
-    ['markup', '<img src=x onerror=alert(1)>', '<img src=x onerror=alert(1)>'],
-    ['four megabytes of text', ` ${'k'.repeat(4_000_000)} `, 'k'.repeat(4_000_000)],
-  ])('with %s: stores the trimmed text and nothing else', async (_n, pasted, key) => {
-    const { state, stored, routes } = connectScreen();
-    state.setKeyText(pasted);
-    await state.saveManualKey();
-    expect(stored).toEqual(key === null ? [] : [key]);
-    expect(state._isSaving).toBe(key !== null);
-    expect(routes).toEqual(key === null ? [] : ['/generator']);
-  });
+    ['markup', '<img src=x onerror=alert(1)>', null],
+    ['markup without blanks', '<svg/onload=alert(1)>', '<svg/onload=alert(1)>'],
+    ['four megabytes of text', ` ${'k'.repeat(4_000_000)} `, null],
+  ])(
+    'with %s: stores the trimmed text if it is usable, and nothing else',
+    async (_n, pasted, key) => {
+      const { state, stored, routes } = connectScreen();
+      state.setKeyText(pasted);
+      await state.saveManualKey();
+      expect(stored).toEqual(key === null ? [] : [key]);
+      expect(state._isSaving).toBe(key !== null);
+      expect(routes).toEqual(key === null ? [] : ['/generator']);
+    },
+  );
 });
 
 describe('a key the network layer cannot send', () => {

@@ -6,10 +6,12 @@ import { MemoryFileSystem } from './fakes/memory_file_system';
 import { MemoryKeyVault, MemoryValueStorage } from './fakes/memory_secure_store';
 import { createStorageService, type StorageService } from '../src/services/storage_service';
 import { realServices } from './fakes/services';
+import { SETTINGS_UNREADABLE_MESSAGE } from '../src/screens/generator_screen/start_reads';
 
 // A stored value of the encrypted store that cannot be decrypted, because it
 // was damaged or because the key that sealed it is gone: every read of it
-// fails, nothing is wiped or added, and the generator keeps its initial values.
+// fails and nothing is wiped or added by reading; the generator takes the
+// defaults, and a new key stored by the user replaces what could not be read.
 
 const VALUE_PREFIX = 'veltrano.secure.';
 const WRAPPED_KEY = 'veltrano.secure-key';
@@ -93,50 +95,73 @@ describe('a stored value that cannot be decrypted', () => {
   });
 });
 
+describe('a new key over a store that cannot be decrypted', () => {
+  const keyDamages = damages.filter(([name]) => !name.includes('value'));
+  keyDamages.push([
+    'the key value cut short',
+    damageValue('pollinations_api_key', (t) => t.slice(0, -3)),
+    /decrypted/,
+  ]);
+
+  it.each(keyDamages)(
+    'with %s replaces the store with one holding the key',
+    async (_name, damage) => {
+      damage(values, vault);
+      storage = createStorageService({ store: createWebSecureStore(values, vault) });
+      await storage.setApiKey('sk_new');
+      // Read back as after a restart.
+      storage = createStorageService({ store: createWebSecureStore(values, vault) });
+      expect(await storage.getApiKey()).toBe('sk_new');
+      expect(await storage.getShowWatermark()).toBe(true);
+      expect(await storage.getShowNegPrompt()).toBe(false);
+      expect(await storage.getSafeMode()).toBe(true);
+    },
+  );
+
+  it('keeps the readable settings when only a setting is damaged', async () => {
+    damages[0]![1](values, vault);
+    storage = createStorageService({ store: createWebSecureStore(values, vault) });
+    await storage.setApiKey('sk_new');
+    expect(await storage.getApiKey()).toBe('sk_new');
+    expect(await storage.getShowNegPrompt()).toBe(true);
+    await expect(storage.getShowWatermark()).rejects.toThrow(/decrypted/);
+  });
+});
+
 describe('the generator over a store that cannot be decrypted', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
-  it.each<[string, string]>([
-    ['the key', 'pollinations_api_key'],
-    ['the safe-mode flag', 'safe_mode'],
-    ['the negative-prompt flag', 'show_neg_prompt'],
-    ['the watermark flag', 'show_watermark'],
-  ])('with %s damaged keeps its initial values and loads nothing', async (_name, key) => {
-    damageValue(key, (t) => t.slice(0, -3))(values, vault);
-    const before = new Map(values.entries);
-    let modelRequests = 0;
-    const services = realServices(createWebSecureStore(values, vault), {
-      fetch: () => {
-        modelRequests++;
-        return Promise.resolve(Response.json(['turbo']));
-      },
-    });
-    const files = new MemoryFileSystem();
-    const state = new GeneratorScreenState(fakeAppDeps({ ...services, files }));
-    let redraws = 0;
-    state.subscribe(() => redraws++);
+  it.each<[string, string, Record<string, boolean>]>([
+    ['the key', 'pollinations_api_key', { hasApiKey: false, safeMode: false, showNegPrompt: true }],
+    ['the safe-mode flag', 'safe_mode', { hasApiKey: true, safeMode: true, showNegPrompt: true }],
+    ['the negative-prompt flag', 'show_neg_prompt', { hasApiKey: true, showNegPrompt: false }],
+    ['the watermark flag', 'show_watermark', { hasApiKey: true, showWatermark: true }],
+  ])(
+    'with %s damaged takes its default, reads the rest and loads on',
+    async (_name, key, expected) => {
+      damageValue(key, (t) => t.slice(0, -3))(values, vault);
+      const before = new Map(values.entries);
+      const services = realServices(createWebSecureStore(values, vault), {
+        fetch: () => Promise.resolve(Response.json(['turbo'])),
+      });
+      const files = new MemoryFileSystem();
+      const state = new GeneratorScreenState(fakeAppDeps({ ...services, files }));
 
-    state.start();
-    for (let i = 0; i < 20; i++) await flush();
+      state.start();
+      await state.startReadsDone();
+      for (let i = 0; i < 20; i++) await flush();
 
-    expect(redraws).toBe(0);
-    expect({
-      hasApiKey: state._hasApiKey,
-      safeMode: state._safeMode,
-      showNegPrompt: state._showNegPrompt,
-      showWatermark: state._showWatermark,
-      models: state._models,
-      error: state._error,
-    }).toEqual({
-      hasApiKey: false,
-      safeMode: true,
-      showNegPrompt: false,
-      showWatermark: true,
-      models: ['flux'],
-      error: null,
-    });
-    expect(modelRequests).toBe(0);
-    expect(files.dirs.has('/data/starred')).toBe(false);
-    expect(values.entries).toEqual(before);
-  });
+      expect({
+        hasApiKey: state._hasApiKey,
+        safeMode: state._safeMode,
+        showNegPrompt: state._showNegPrompt,
+        showWatermark: state._showWatermark,
+      }).toMatchObject(expected);
+      expect(state.message?.text).toBe(SETTINGS_UNREADABLE_MESSAGE);
+      expect(state._error).toBeNull();
+      expect(files.dirs.has('/data/starred')).toBe(true);
+      // Reading wiped nothing.
+      expect(values.entries).toEqual(before);
+    },
+  );
 });

@@ -1,5 +1,13 @@
 import { redactSecrets, reportError } from '../report_error';
-import { AppError, HttpStatusError, NetworkError, NotImageError, TimeoutError } from './app_error';
+import {
+  AppError,
+  HttpStatusError,
+  IMAGE_TIMED_OUT_MESSAGE,
+  NetworkError,
+  NotImageError,
+  TimeoutError,
+  UNEXPECTED_RESPONSE_MESSAGE,
+} from './app_error';
 import { isImageModel, modelId, modelInfoFrom, type ModelInfo } from './model_info';
 import { ratioSize } from './ratios';
 
@@ -20,7 +28,7 @@ const SEED_MODULUS = 999999;
 const REWRITE_SYSTEM_TEXT =
   "You are a strict SFW image prompt rewriter. Rewrite the user's image prompt to be completely safe for work. Remove ANY nudity, sexual content, or attempts to bypass moderation. Keep the creative intent and artistic style but ensure all characters are fully clothed and the scene is appropriate for all ages. Return ONLY the rewritten prompt, nothing else. No explanations.";
 
-export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response — try a different prompt';
+export { UNEXPECTED_RESPONSE_MESSAGE } from './app_error';
 
 /** What the client is made from: its HTTP client, the service's address and the key. */
 export interface ApiDeps {
@@ -35,6 +43,11 @@ export interface ApiDeps {
   now?: () => number;
   modelsTimeoutMs?: number;
   rewriteTimeoutMs?: number;
+  /**
+   * How long an image reply may send nothing (no headers, no body) before it
+   * is given up; a slow reply that keeps sending is waited for. 60 s by default.
+   */
+  imageIdleTimeoutMs?: number;
   /** The chat model that rewrites the prompt. */
   rewriteModel?: string;
   /** The value of the image request's "safe" key. */
@@ -54,9 +67,19 @@ export interface ApiService {
   resetModelCache(): void;
   /**
    * Requests an image and returns its encoded bytes exactly as the service sent
-   * them. Fails with an HttpStatusError, a NotImageError or a NetworkError.
+   * them. Fails with an HttpStatusError, a NotImageError, a TimeoutError or a
+   * NetworkError; a request stopped through `options.signal` fails with the
+   * signal's reason.
    */
-  generateImage(request: GenerateImageRequest): Promise<Uint8Array<ArrayBuffer>>;
+  generateImage(
+    request: GenerateImageRequest,
+    options?: GenerateOptions,
+  ): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+/** How the caller of a generation can stop it. */
+export interface GenerateOptions {
+  signal?: AbortSignal;
 }
 
 export interface GenerateImageRequest {
@@ -152,22 +175,112 @@ async function exchange<T>(
   init: RequestInit,
   timeoutMs: number | null,
   read: (reply: Response) => Promise<T>,
+  cancel?: AbortSignal,
 ): Promise<T> {
-  const controller = timeoutMs === null ? null : new AbortController();
+  const controller = timeoutMs === null && !cancel ? null : new AbortController();
   const timer =
     controller && timeoutMs !== null
       ? setTimeout(() => controller.abort(new TimeoutError(timeoutMs)), timeoutMs)
       : undefined;
+  const onCancel = () => controller?.abort(cancel?.reason);
+  if (cancel?.aborted) onCancel();
+  cancel?.addEventListener('abort', onCancel, { once: true });
   try {
     const reply = await send(address, controller ? { ...init, signal: controller.signal } : init);
     // The body is read inside the time limit too: a stalled body counts as a time-out.
     return await read(reply);
   } catch (error) {
-    if (controller?.signal.aborted) throw controller.signal.reason as TimeoutError;
+    if (controller?.signal.aborted) throw controller.signal.reason as unknown;
     if (error instanceof AppError) throw error;
     throw new NetworkError(error);
   } finally {
     clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
+  }
+}
+
+/** `promise`, or the signal's reason once it is aborted, whichever comes first. */
+function unlessAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = () => reject(signal.reason as Error);
+    if (signal.aborted) stop();
+    signal.addEventListener('abort', stop, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', stop));
+  });
+}
+
+/**
+ * The whole body, read piece by piece: each piece is a sign of life
+ * (`alive`), and an abort stops the read at once, whatever the stream does.
+ */
+async function readStream(
+  reply: Response,
+  signal: AbortSignal,
+  alive: () => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const reader = reply.body?.getReader();
+  if (!reader) return new Uint8Array();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await unlessAborted(reader.read(), signal);
+    if (done) break;
+    alive();
+    chunks.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
+/**
+ * Sends the image request and reads its reply, given up when nothing comes
+ * for `idleMs` (a TimeoutError) or when `cancel` aborts (its reason).
+ */
+async function receiveImage(
+  send: typeof globalThis.fetch,
+  address: string,
+  init: RequestInit,
+  idleMs: number,
+  read: (
+    reply: Response,
+    readBody: () => Promise<Uint8Array<ArrayBuffer>>,
+  ) => Promise<Uint8Array<ArrayBuffer>>,
+  cancel?: AbortSignal,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const controller = new AbortController();
+  const { signal } = controller;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Not a limit on the whole: a picture that keeps coming, however slowly, is waited for.
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => controller.abort(new TimeoutError(idleMs, IMAGE_TIMED_OUT_MESSAGE)),
+      idleMs,
+    );
+  };
+  const onCancel = () => controller.abort(cancel?.reason);
+  if (cancel?.aborted) onCancel();
+  cancel?.addEventListener('abort', onCancel, { once: true });
+  alive();
+  try {
+    const reply = await unlessAborted(send(address, { ...init, signal }), signal);
+    alive();
+    return await read(reply, () => readStream(reply, signal, alive));
+  } catch (error) {
+    if (signal.aborted) throw signal.reason as unknown;
+    if (error instanceof AppError) throw error;
+    throw new NetworkError(error);
+  } finally {
+    clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
+    // The connection goes too, whatever ended the wait.
+    if (!signal.aborted) controller.abort();
   }
 }
 
@@ -266,6 +379,7 @@ export function createApiClient(deps: ApiDeps): ApiService {
   const now = deps.now ?? (() => Date.now());
   const modelsTimeoutMs = deps.modelsTimeoutMs ?? 10_000;
   const rewriteTimeoutMs = deps.rewriteTimeoutMs ?? 15_000;
+  const imageIdleTimeoutMs = deps.imageIdleTimeoutMs ?? 60_000;
   const rewriteModel = deps.rewriteModel ?? REWRITE_MODEL;
   const safeValue = deps.safeValue ?? SAFE_VALUE;
 
@@ -308,7 +422,11 @@ export function createApiClient(deps: ApiDeps): ApiService {
   }
 
   /** Rewrites the prompt into a safe-for-work form; falls back to the prompt unchanged. */
-  async function _sanitizePrompt(prompt: string, key: string | null): Promise<string> {
+  async function _sanitizePrompt(
+    prompt: string,
+    key: string | null,
+    cancel?: AbortSignal,
+  ): Promise<string> {
     try {
       const address = `${baseUrl}/v1/chat/completions`;
       // The key goes only to the service's own hosts.
@@ -327,16 +445,23 @@ export function createApiClient(deps: ApiDeps): ApiService {
         headers: { 'Content-Type': 'application/json; charset=utf-8', ...auth },
         body,
       };
-      const reply = await exchange(fetch, address, init, rewriteTimeoutMs, async (response) => {
-        if (response.status !== 200) {
-          throw await statusError(
-            response,
-            `The prompt rewrite failed (${response.status})`,
-            now(),
-          );
-        }
-        return readBody(response);
-      });
+      const reply = await exchange(
+        fetch,
+        address,
+        init,
+        rewriteTimeoutMs,
+        async (response) => {
+          if (response.status !== 200) {
+            throw await statusError(
+              response,
+              `The prompt rewrite failed (${response.status})`,
+              now(),
+            );
+          }
+          return readBody(response);
+        },
+        cancel,
+      );
       const value: unknown = JSON.parse(decodeReply(reply.bytes, reply.contentType));
       const content = walk(value, ['choices', 0, 'message', 'content']);
       if (typeof content === 'string' && content.trim().length > 0) return content.trim();
@@ -348,11 +473,17 @@ export function createApiClient(deps: ApiDeps): ApiService {
     }
   }
 
-  async function generateImage(request: GenerateImageRequest): Promise<Uint8Array<ArrayBuffer>> {
+  async function generateImage(
+    request: GenerateImageRequest,
+    options?: GenerateOptions,
+  ): Promise<Uint8Array<ArrayBuffer>> {
     const { prompt, model, ratio, enhance, negativePrompt, stylePrompt } = request;
+    const cancel = options?.signal;
     // One read serves both requests, so a generation's two requests carry the same key.
     const key = await apiKey();
-    const rewritten = await _sanitizePrompt(prompt, key);
+    const rewritten = await _sanitizePrompt(prompt, key, cancel);
+    // A stopped rewrite falls back like any other; the generation itself stops here.
+    cancel?.throwIfAborted();
 
     let fullPrompt = SAFETY_PREFIX + rewritten;
     if (stylePrompt) fullPrompt += STYLE_SEPARATOR + stylePrompt;
@@ -373,16 +504,23 @@ export function createApiClient(deps: ApiDeps): ApiService {
     const address = `${baseUrl}/image/${percentEncode(fullPrompt)}?${queryString}`;
 
     const headers = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
-    return exchange(fetch, address, { headers }, null, async (reply) => {
-      if (reply.status !== 200) {
-        throw await statusError(reply, `Image generation failed (${reply.status})`, now());
-      }
-      const contentType = reply.headers.get('content-type') ?? '';
-      if (!contentType.includes('image')) {
-        throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, contentType);
-      }
-      return new Uint8Array(await reply.arrayBuffer());
-    });
+    return receiveImage(
+      fetch,
+      address,
+      { headers },
+      imageIdleTimeoutMs,
+      async (reply, readBody) => {
+        if (reply.status !== 200) {
+          throw await statusError(reply, `Image generation failed (${reply.status})`, now());
+        }
+        const contentType = reply.headers.get('content-type') ?? '';
+        if (!contentType.includes('image')) {
+          throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, contentType);
+        }
+        return readBody();
+      },
+      cancel,
+    );
   }
 
   return {

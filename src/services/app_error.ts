@@ -45,7 +45,13 @@ export class HttpStatusError extends AppError {
   }
 }
 
-/** A 200 reply whose content type is not an image. */
+/** What a reply that is not a picture is shown as. */
+export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response — try a different prompt';
+
+/** What an image reply that stopped sending is shown as. */
+export const IMAGE_TIMED_OUT_MESSAGE = 'Image generation timed out';
+
+/** A 200 reply whose content type is not an image, or whose bytes are not a picture. */
 export class NotImageError extends AppError {
   readonly kind = 'not-image';
   /** The content type the reply carried, empty when it had none. */
@@ -63,8 +69,8 @@ export class TimeoutError extends AppError {
   readonly kind = 'timeout';
   readonly afterMs: number;
 
-  constructor(afterMs: number) {
-    super(`The request timed out after ${afterMs} ms`);
+  constructor(afterMs: number, message = `The request timed out after ${afterMs} ms`) {
+    super(message);
     this.name = 'TimeoutError';
     this.afterMs = afterMs;
   }

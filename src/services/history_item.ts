@@ -16,5 +16,7 @@ export interface HistoryItem {
   readonly enhance: boolean;
   /** The seed the image request sent; unknown for a starred picture kept before seeds were. */
   readonly seed?: number;
+  /** When the picture was made, in epoch milliseconds; unknown for older kept pictures. */
+  readonly createdAt?: number;
   starred: boolean;
 }

@@ -98,6 +98,33 @@ describe('a store that cannot decrypt', () => {
     await expect(storage.hasApiKey()).rejects.toThrow(/missing/);
     await expect(storage.setShowWatermark(true)).rejects.toThrow(/missing/);
     expect(values.entries).toEqual(before);
+
+    // Storing a new key is the user's act: the store starts anew with it.
+    await storage.setApiKey('sk_three');
+    freshStore();
+    expect(await storage.getApiKey()).toBe('sk_three');
+    expect([...values.entries.keys()].sort()).toEqual([
+      'veltrano.secure-key',
+      'veltrano.secure.pollinations_api_key',
+    ]);
+  });
+
+  it('replaces a store whose key is lost even when no key was stored', async () => {
+    await storage.setShowNegPrompt(true);
+    vault.pair = undefined;
+    freshStore();
+    await storage.setApiKey('sk_four');
+    expect(await storage.getApiKey()).toBe('sk_four');
+    expect(await storage.getShowNegPrompt()).toBe(false);
+  });
+
+  it('leaves entries of other owners alone when it starts anew', async () => {
+    values.setItem('someone.else', 'kept');
+    await storage.setApiKey('sk_five');
+    vault.pair = undefined;
+    freshStore();
+    await storage.setApiKey('sk_six');
+    expect(values.getItem('someone.else')).toBe('kept');
   });
 
   it('fails a value that is not base64 at all', async () => {

@@ -1,11 +1,12 @@
 import type { SecureStore } from '../platform/secure_store/secure_store';
-import { registerSecret } from '../report_error';
+import { registerSecret, reportError } from '../report_error';
 
 const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';
 const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
 const KEEP_RECENT = 'keep_recent';
+const LOCKED_SEED = 'locked_seed';
 
 /**
  * The API key and the display settings, kept in the encrypted store. Nothing
@@ -14,7 +15,10 @@ const KEEP_RECENT = 'keep_recent';
 export interface StorageService {
   /** The stored key, or null when none is stored. */
   getApiKey(): Promise<string | null>;
-  /** Stores the key as given, without trimming. */
+  /**
+   * Stores the key as given, without trimming. A store that can no longer be
+   * read or written is replaced by one that holds this key alone.
+   */
   setApiKey(key: string): Promise<void>;
   /** True when a key of at least one character is stored. */
   hasApiKey(): Promise<boolean>;
@@ -31,6 +35,10 @@ export interface StorageService {
   /** Whether the pictures made are kept on the device: only the exact text "false" means no. */
   getKeepRecent(): Promise<boolean>;
   setKeepRecent(keep: boolean): Promise<void>;
+  /** The seed "Use these settings" locked, or null: a stored text that is not a whole number counts as none. */
+  getLockedSeed(): Promise<number | null>;
+  /** Stores the locked seed; null removes it. */
+  setLockedSeed(seed: number | null): Promise<void>;
 }
 
 /** Makes the service over the platform's encrypted store; the app makes one, at start-up. */
@@ -46,6 +54,16 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     getApiKey,
     async setApiKey(key) {
       registerSecret(key);
+      try {
+        // A key that cannot be read back means the store's own key is lost.
+        await store.get(API_KEY);
+        await store.set(API_KEY, key);
+        return;
+      } catch (error) {
+        reportError('storing the key in the store as it was', error);
+      }
+      // The user connects again: what could not be read gives way to the new key.
+      await store.reset();
       await store.set(API_KEY, key);
     },
     async hasApiKey() {
@@ -75,6 +93,14 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     },
     async setKeepRecent(keep) {
       await store.set(KEEP_RECENT, keep ? 'true' : 'false');
+    },
+    async getLockedSeed() {
+      const text = await store.get(LOCKED_SEED);
+      return text !== null && /^\d+$/.test(text) ? Number(text) : null;
+    },
+    async setLockedSeed(seed) {
+      if (seed === null) await store.remove(LOCKED_SEED);
+      else await store.set(LOCKED_SEED, String(seed));
     },
   };
 }

@@ -79,6 +79,8 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
     backStack: new MemoryBackStack(),
     now: () => Date.now(),
     blurFocus: () => undefined,
+    // The tests' replies are small made-up bytes; a test of undecodable ones says so.
+    decodesAsPicture: () => Promise.resolve(true),
     config: {
       authPageUrl: 'https://enter.example/authorize',
       redirectUrl: 'https://app.example',

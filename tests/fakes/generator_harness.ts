@@ -50,6 +50,10 @@ export class MemorySecureStore implements SecureStore {
     this.values.delete(key);
     return Promise.resolve();
   }
+  reset() {
+    this.values.clear();
+    return Promise.resolve();
+  }
 }
 
 export interface ImageCall {

@@ -15,11 +15,21 @@ export class MemorySecureStore implements SecureStore {
     this.entries.delete(key);
     return Promise.resolve();
   }
+  reset() {
+    this.entries.clear();
+    return Promise.resolve();
+  }
 }
 
 /** Local storage's part that the browser store uses, in memory. */
 export class MemoryValueStorage implements ValueStorage {
   readonly entries = new Map<string, string>();
+  get length() {
+    return this.entries.size;
+  }
+  key(index: number) {
+    return [...this.entries.keys()][index] ?? null;
+  }
   getItem(key: string) {
     return this.entries.get(key) ?? null;
   }

@@ -19,6 +19,7 @@ import { formatFloors, formatTable, judge, type JudgedRow, type Row } from './re
 import { afterSplashRows } from './rows/after_splash';
 import { connectScreenRows } from './rows/connect_screen';
 import { historyRows } from './rows/history';
+import { largePictureRows } from './rows/large_picture';
 import { lighthouseRows } from './rows/lighthouse';
 import { starredRows } from './rows/starred';
 import { startUpRows } from './rows/start_up';
@@ -33,6 +34,7 @@ const ROWS: ReadonlyArray<{ id: string; run: (bench: Bench) => Promise<Row[]> }>
   { id: 'style-sheet', run: styleSheetRows },
   { id: 'history', run: historyRows },
   { id: 'starred', run: starredRows },
+  { id: 'large-picture', run: largePictureRows },
   { id: 'lighthouse', run: lighthouseRows },
 ];
 

@@ -22,4 +22,8 @@ export const nativeSecureStore = {
     if (!(await has(key))) return;
     await SecureStoragePlugin.remove({ key });
   },
+  async reset() {
+    // Values sealed under a key-store key that is gone go too; the plugin made a new key at start.
+    await SecureStoragePlugin.clear();
+  },
 } satisfies SecureStore;

@@ -6,4 +6,9 @@ export interface SecureStore {
   set(key: string, value: string): Promise<void>;
   /** Deletes `key`; deleting a missing key is not an error. */
   remove(key: string): Promise<void>;
+  /**
+   * Deletes every entry and the key that seals them, so that a store that can
+   * no longer be read takes new values. Only ever asked for by the user's act.
+   */
+  reset(): Promise<void>;
 }

@@ -3,6 +3,8 @@ import type { SecureStore } from './secure_store';
 
 /** Where encrypted values live: the origin's local storage in a browser. */
 export interface ValueStorage {
+  readonly length: number;
+  key(index: number): string | null;
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
@@ -139,6 +141,18 @@ export function createWebSecureStore(
       values.removeItem(VALUE_PREFIX + key);
       return Promise.resolve();
     },
+    reset() {
+      const names: string[] = [];
+      for (let i = 0; i < values.length; i++) {
+        const name = values.key(i);
+        if (name?.startsWith(VALUE_PREFIX)) names.push(name);
+      }
+      for (const name of names) values.removeItem(name);
+      // The next write seals under a new key, wrapped by the vault's pair (or a new one).
+      values.removeItem(WRAPPED_KEY_ENTRY);
+      keyTask = null;
+      return Promise.resolve();
+    },
   } satisfies SecureStore;
 }
 
@@ -194,4 +208,5 @@ export const webSecureStore = {
   get: (key) => browser().get(key),
   set: (key, value) => browser().set(key, value),
   remove: (key) => browser().remove(key),
+  reset: () => browser().reset(),
 } satisfies SecureStore;

@@ -9,6 +9,12 @@ export interface NavigationDelegate {
   onPageFinished(url: string): void;
   /** Told when the user closed the sign-in window without a redirect. */
   onClosed?(): void;
+  /**
+   * Told, just before its redirect is asked about, that a sign-in an earlier
+   * page of the app started at `signInUrl` has come back: the whole tab was
+   * the web view.
+   */
+  onSignInResumed?(signInUrl: string): void;
 }
 
 /** The web view that shows the service's sign-in page, one per connect screen. */

@@ -67,15 +67,18 @@ function recorder(decide: (url: string) => NavigationDecision) {
   const requests: string[] = [];
   const finished: string[] = [];
   const closes = vi.fn();
+  const calls: string[] = [];
   const delegate: NavigationDelegate = {
     onNavigationRequest: (url) => {
       requests.push(url);
+      calls.push(`request ${url}`);
       return decide(url);
     },
     onPageFinished: (url) => void finished.push(url),
     onClosed: closes,
+    onSignInResumed: (url) => void calls.push(`resumed ${url}`),
   };
-  return { delegate, requests, finished, closes };
+  return { delegate, requests, finished, closes, calls };
 }
 
 const redirectMessage = (url: string, id = 'id-1') => ({
@@ -210,11 +213,12 @@ describe('the pop-up sign-in web view', () => {
     expect(storage.size).toBe(0);
 
     const next = browser();
-    const { delegate, requests } = recorder(() => 'prevent');
+    const { delegate, requests, calls } = recorder(() => 'prevent');
     next.webView.setNavigationDelegate(delegate);
     expect(requests).toEqual([]);
     next.runTimers();
-    expect(requests).toEqual([REDIRECT]);
+    // The connect screen learns which sign-in came back before it is asked about the redirect.
+    expect(calls).toEqual([`resumed ${SIGN_IN}`, `request ${REDIRECT}`]);
   });
 
   it('leaves the address of a full-page sign-in to the next view when disposed at once', () => {

@@ -108,7 +108,7 @@ export function createPopupSignInWebView(win: Window & typeof globalThis = windo
       opened.focus();
       return;
     }
-    markFullPageSignIn(win.sessionStorage);
+    markFullPageSignIn(win.sessionStorage, url);
     win.location.assign(url);
   }
 
@@ -124,8 +124,11 @@ export function createPopupSignInWebView(win: Window & typeof globalThis = windo
       // on the next turn so a view disposed at once leaves it for the next one.
       win.setTimeout(() => {
         if (disposed) return;
-        const url = takePendingRedirect();
-        if (url !== null) deliver(url);
+        const pending = takePendingRedirect();
+        if (pending === null) return;
+        lastRequest = pending.signInUrl;
+        delegate?.onSignInResumed?.(pending.signInUrl);
+        deliver(pending.url);
       }, 0);
     },
     loadRequest,

@@ -26,10 +26,12 @@ function memoryStorage(entries: Record<string, string> = {}) {
   };
 }
 
+const SIGN_IN = 'https://enter.example/authorize?redirect_url=https://app.example&state=s1';
+
 function startWindow(address: string, options: { opener?: unknown; marked?: boolean } = {}) {
   const url = new URL(address);
   const timers: { run: () => void; ms: number }[] = [];
-  const storage = memoryStorage(options.marked ? { 'veltrano.sign-in.full-page': '1' } : {});
+  const storage = memoryStorage(options.marked ? { 'veltrano.sign-in.full-page': SIGN_IN } : {});
   const win = {
     location: {
       href: url.href,
@@ -112,7 +114,10 @@ describe('takeSignInRedirect', () => {
     expect(win.history.replaceState).toHaveBeenCalledWith(null, '', `${ORIGIN}/app/`);
     expect(storage.map.size).toBe(0);
     expect(win.close).not.toHaveBeenCalled();
-    expect(takePendingRedirect()).toBe(`${ORIGIN}/app/?x=1#api_key=sk_1`);
+    expect(takePendingRedirect()).toEqual({
+      url: `${ORIGIN}/app/?x=1#api_key=sk_1`,
+      signInUrl: SIGN_IN,
+    });
     expect(takePendingRedirect()).toBeNull();
   });
 
@@ -146,16 +151,19 @@ describe('takeSignInRedirect', () => {
 });
 
 describe('markFullPageSignIn', () => {
-  it('marks the tab, and a storage that refuses does not break sign-in', () => {
+  it('marks the tab with the sign-in address, and a storage that refuses does not break sign-in', () => {
     const storage = memoryStorage();
-    markFullPageSignIn(storage);
-    expect(storage.map.size).toBe(1);
+    markFullPageSignIn(storage, SIGN_IN);
+    expect([...storage.map.values()]).toEqual([SIGN_IN]);
     expect(() =>
-      markFullPageSignIn({
-        setItem: () => {
-          throw new Error('denied');
+      markFullPageSignIn(
+        {
+          setItem: () => {
+            throw new Error('denied');
+          },
         },
-      }),
+        SIGN_IN,
+      ),
     ).not.toThrow();
   });
 });

@@ -85,33 +85,44 @@ export interface StartWindow {
   setTimeout(handler: () => void, ms: number): unknown;
 }
 
-let pendingRedirect: string | null = null;
-
-/** The address a full-page sign-in came back with, handed out once. */
-export function takePendingRedirect(): string | null {
-  const url = pendingRedirect;
-  pendingRedirect = null;
-  return url;
+/** A full-page sign-in's return: the address it came back with and the address it left for. */
+export interface PendingRedirect {
+  url: string;
+  signInUrl: string;
 }
 
-/** Notes that this tab leaves for a full-page sign-in, so its return is taken as one. */
-export function markFullPageSignIn(storage: Pick<Storage, 'setItem'>): void {
+let pendingRedirect: PendingRedirect | null = null;
+
+/** The return of a full-page sign-in, handed out once. */
+export function takePendingRedirect(): PendingRedirect | null {
+  const pending = pendingRedirect;
+  pendingRedirect = null;
+  return pending;
+}
+
+/**
+ * Notes that this tab leaves for a full-page sign-in at `signInUrl`, so its
+ * return is taken as one, and the connect screen then made knows which
+ * sign-in it answers.
+ */
+export function markFullPageSignIn(storage: Pick<Storage, 'setItem'>, signInUrl: string): void {
   try {
-    storage.setItem(FULL_PAGE_MARK, '1');
+    storage.setItem(FULL_PAGE_MARK, signInUrl);
   } catch (error) {
     // Storage refused: the return then goes through the channel check and is dropped.
     reportError('Marking a full-page sign-in', error);
   }
 }
 
-function takeFullPageMark(storage: StartWindow['sessionStorage']): boolean {
+function takeFullPageMark(storage: StartWindow['sessionStorage']): string | null {
   try {
-    if (storage.getItem(FULL_PAGE_MARK) === null) return false;
+    const signInUrl = storage.getItem(FULL_PAGE_MARK);
+    if (signInUrl === null) return null;
     storage.removeItem(FULL_PAGE_MARK);
-    return true;
+    return signInUrl;
   } catch (error) {
     reportError('Reading the full-page sign-in mark', error);
-    return false;
+    return null;
   }
 }
 
@@ -186,8 +197,9 @@ export function takeSignInRedirect(win: StartWindow = window): boolean {
     closeOrRestart(win, cleanUrl);
     return true;
   }
-  if (takeFullPageMark(win.sessionStorage)) {
-    pendingRedirect = url;
+  const signInUrl = takeFullPageMark(win.sessionStorage);
+  if (signInUrl !== null) {
+    pendingRedirect = { url, signInUrl };
     return false;
   }
   handOverByChannel(win, url, cleanUrl);

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
+import { savedKeyUnreadable } from '../../routes';
 import { useStoreValue } from '../../ui/store';
 import { AuthScreenState } from './auth_screen_state';
 import { IntroMode } from './intro_mode';
@@ -16,7 +17,10 @@ import './auth_screen.css';
 export default function AuthScreen() {
   const deps = useAppDeps();
   const navigate = useNavigate();
-  const [state] = useState(() => new AuthScreenState(deps));
+  const location = useLocation();
+  const [state] = useState(
+    () => new AuthScreenState({ ...deps, savedKeyUnreadable: savedKeyUnreadable(location.state) }),
+  );
   const showWebView = useStoreValue(state, (s) => s._showWebView);
   const nextRoute = useStoreValue(state, (s) => s.nextRoute);
 

@@ -7,11 +7,18 @@ import {
   SIGN_IN_DECLINED_NOTE,
   SIGN_IN_UNFINISHED_NOTE,
 } from './auth_screen_state';
+import {
+  APP_KEY_NOTE,
+  KEY_UNUSABLE_NOTE,
+  PASTE_FIRST_NOTE,
+  SAVED_KEY_UNREADABLE_NOTE,
+} from './auth_texts';
 
 const AUTH_PAGE = 'https://enter.example/authorize';
 const REDIRECT = 'https://app.example';
 const APP_KEY = 'pk_veltrano';
-const SIGN_IN = `${AUTH_PAGE}?redirect_url=${REDIRECT}&client_id=${APP_KEY}`;
+const SIGN_IN = `${AUTH_PAGE}?redirect_url=${REDIRECT}&client_id=${APP_KEY}&state=`;
+const STATE_SHAPE = /&state=([0-9a-f]{32})$/;
 
 /** A web view that records what the screen asks of it and lets a test drive its callbacks. */
 class FakeWebView implements SignInWebView {
@@ -42,6 +49,18 @@ class FakeWebView implements SignInWebView {
     if (!this.delegate) throw new Error('no delegate installed');
     return this.delegate.onNavigationRequest(url);
   }
+  /** The state of the last sign-in address loaded. */
+  get state(): string {
+    const state = STATE_SHAPE.exec(this.loads.at(-1) ?? '')?.[1];
+    if (state === undefined) throw new Error('no sign-in loaded');
+    return state;
+  }
+  /** The sign-in page sends the window to the redirect, echoing the last sign-in's state. */
+  answer(suffix: string) {
+    return this.request(
+      `${REDIRECT}${suffix}${suffix.includes('#') ? '&' : '#'}state=${this.state}`,
+    );
+  }
   finished(url: string): void {
     if (!this.delegate) throw new Error('no delegate installed');
     this.delegate.onPageFinished(url);
@@ -66,6 +85,7 @@ function deferred() {
 function setup(
   setApiKey: (key: string) => Promise<void> = () => Promise.resolve(),
   checkKey: (key: string) => Promise<KeyReading> = () => Promise.resolve({ kind: 'unknown' }),
+  savedKeyUnreadable = false,
 ) {
   const webViews: FakeWebView[] = [];
   const store = vi.fn(setApiKey);
@@ -82,6 +102,7 @@ function setup(
       },
     },
     config: { authPageUrl: AUTH_PAGE, redirectUrl: REDIRECT, appKey: APP_KEY },
+    savedKeyUnreadable,
   });
   // A change of the route asked for is the view's cue to navigate; any other change, to redraw.
   const navigate = vi.fn<(route: string) => void>();
@@ -123,7 +144,7 @@ describe('AuthScreenState', () => {
   it('loads the sign-in address afresh on every tap, the back arrow keeping the web view', () => {
     const { state, webView, redraws } = setup();
     state.startSignIn();
-    expect(webView.loads).toEqual([SIGN_IN]);
+    expect(webView.loads).toEqual([SIGN_IN + webView.state]);
     expect(state._showWebView).toBe(true);
     expect(redraws).toHaveBeenCalledTimes(1);
 
@@ -133,8 +154,11 @@ describe('AuthScreenState', () => {
     expect(webView.disposed).toBe(false);
     expect(state._webViewController).toBe(webView);
 
+    const first = webView.state;
     state.startSignIn();
-    expect(webView.loads).toEqual([SIGN_IN, SIGN_IN]);
+    // Each attempt has a state of its own.
+    expect(webView.loads).toEqual([SIGN_IN + first, SIGN_IN + webView.state]);
+    expect(webView.state).not.toBe(first);
     expect(state._showWebView).toBe(true);
   });
 
@@ -148,7 +172,7 @@ describe('AuthScreenState', () => {
 
   describe('navigation requests', () => {
     it.each<[string, string]>([
-      ['the sign-in page', SIGN_IN],
+      ['the sign-in page', `${SIGN_IN}00`],
       ['another page carrying a key', 'https://evil.test/?api_key=planted#api_key=planted'],
       ['a longer host', 'https://app.example.evil.test/#api_key=planted'],
       ['the redirect as user name', 'https://app.example@evil.test/#api_key=planted'],
@@ -167,11 +191,13 @@ describe('AuthScreenState', () => {
     it.each<[string, string, string]>([
       ['fragment and query both: the fragment', '/?api_key=q#api_key=f', 'f'],
       ['only the query', '/?api_key=q', 'q'],
-      ['kept as decoded and untrimmed', '/#api_key=+sk%20', ' sk '],
+      ['trimmed as a pasted key is', '/#api_key=+sk%20%09', 'sk'],
+      ['an app key, as the service gave it', '/#api_key=pk_x', 'pk_x'],
       ['a repeated key: the last', '/#api_key=a&api_key=b', 'b'],
     ])('prevents the redirect and stores its key: %s', async (_name, suffix, key) => {
-      const { webView, store, navigate } = setup();
-      expect(webView.request(`${REDIRECT}${suffix}`)).toBe('prevent');
+      const { state, webView, store, navigate } = setup();
+      state.startSignIn();
+      expect(webView.answer(suffix)).toBe('prevent');
       await settle();
       expect(store.mock.calls).toEqual([[key]]);
       expect(navigate.mock.calls).toEqual([['/generator']]);
@@ -180,24 +206,157 @@ describe('AuthScreenState', () => {
     // The sign-in window is gone by then on both platforms: the intro comes back saying why.
     it.each<[string, string, string]>([
       ['declined in the fragment', '/#error=access_denied', SIGN_IN_DECLINED_NOTE],
-      ['declined in the query', '/?error=access_denied&state=1', SIGN_IN_DECLINED_NOTE],
       ['empty keys in both places', '/?api_key=#api_key=', SIGN_IN_UNFINISHED_NOTE],
-      ['nothing at all', '', SIGN_IN_UNFINISHED_NOTE],
+      ['a blank key', '/#api_key=%20%20', SIGN_IN_UNFINISHED_NOTE],
+      ['nothing at all', '/', SIGN_IN_UNFINISHED_NOTE],
+      ['a key with a line break', '/#api_key=sk_a%0Ab', KEY_UNUSABLE_NOTE],
+      ['a key with a letter past Latin-1', '/#api_key=sk_%E2%82%AC', KEY_UNUSABLE_NOTE],
+      ['a key over 4 KiB', `/#api_key=${'k'.repeat(4097)}`, KEY_UNUSABLE_NOTE],
     ])(
-      'prevents a redirect without a key, %s, and returns to the intro',
+      'prevents a redirect without a usable key, %s, and returns to the intro',
       async (_n, suffix, note) => {
         const { state, webView, store, navigate } = setup();
         state.startSignIn();
-        expect(webView.request(`${REDIRECT}${suffix}`)).toBe('prevent');
+        expect(webView.answer(suffix)).toBe('prevent');
         await settle();
         expect(store).not.toHaveBeenCalled();
         expect(navigate).not.toHaveBeenCalled();
-        expect([state._showWebView, state.signInNote]).toEqual([false, note]);
+        expect([state._showWebView, state.introNote]).toEqual([false, note]);
         // The next attempt starts without the note.
         state.startSignIn();
-        expect([state._showWebView, state.signInNote]).toEqual([true, null]);
+        expect([state._showWebView, state.introNote]).toEqual([true, null]);
       },
     );
+
+    it('takes a declined sign-in whose state is in the query', async () => {
+      const { state, webView } = setup();
+      state.startSignIn();
+      webView.request(`${REDIRECT}/?error=access_denied&state=${webView.state}`);
+      await settle();
+      expect(state.introNote).toBe(SIGN_IN_DECLINED_NOTE);
+    });
+  });
+
+  describe('a redirect that answers no sign-in of this screen', () => {
+    type Case = [string, (v: FakeWebView, s: AuthScreenState) => string];
+    const planted = `${REDIRECT}/#api_key=sk_planted`;
+    // What happens before the redirect arrives, and the redirect.
+    it.each<Case>([
+      ['no sign-in was started', () => planted],
+      [
+        'a planted link during a sign-in',
+        (_v, s) => {
+          s.startSignIn();
+          return planted;
+        },
+      ],
+      [
+        'another state',
+        (_v, s) => {
+          s.startSignIn();
+          return `${planted}&state=${'0'.repeat(32)}`;
+        },
+      ],
+      [
+        'an empty state',
+        (_v, s) => {
+          s.startSignIn();
+          return `${planted}&state=`;
+        },
+      ],
+      [
+        'a state in other letters',
+        (v, s) => {
+          s.startSignIn();
+          return `${planted}&state=${v.state.toUpperCase()}`;
+        },
+      ],
+      [
+        'the state with more after it',
+        (v, s) => {
+          s.startSignIn();
+          return `${planted}&state=${v.state}x`;
+        },
+      ],
+      [
+        'the answer to an earlier attempt',
+        (v, s) => {
+          s.startSignIn();
+          const earlier = v.state;
+          s.startSignIn();
+          return `${planted}&state=${earlier}`;
+        },
+      ],
+      [
+        'after the window was closed',
+        (v, s) => {
+          s.startSignIn();
+          v.closed();
+          return `${planted}&state=${v.state}`;
+        },
+      ],
+      [
+        'after the back arrow, then the window closed',
+        (v, s) => {
+          s.startSignIn();
+          s.closeWebView();
+          v.closed();
+          return `${planted}&state=${v.state}`;
+        },
+      ],
+      [
+        'after a refusal',
+        (v, s) => {
+          s.startSignIn();
+          v.answer('/#error=access_denied');
+          return `${planted}&state=${v.state}`;
+        },
+      ],
+      [
+        'after a key was taken',
+        (v, s) => {
+          s.startSignIn();
+          v.answer('/#api_key=sk_real');
+          return `${planted}&state=${v.state}`;
+        },
+      ],
+    ])('is dropped: %s', async (_name, before) => {
+      const { state, webView, store } = setup();
+      const url = before(webView, state);
+      const stored = store.mock.calls.length;
+      expect(webView.request(url)).toBe('prevent');
+      await settle();
+      expect(store.mock.calls.slice(stored)).toEqual([]);
+      expect(store.mock.calls.flat()).not.toContain('sk_planted');
+    });
+
+    it('ends the open sign-in, whose window is gone by then, and stays quiet otherwise', async () => {
+      const { state, webView, redraws } = setup();
+      webView.request(`${REDIRECT}/#api_key=sk_planted`);
+      await settle();
+      expect(redraws).not.toHaveBeenCalled();
+      state.startSignIn();
+      webView.request(`${REDIRECT}/#api_key=sk_planted&state=x`);
+      await settle();
+      expect([state._showWebView, state.introNote]).toEqual([false, SIGN_IN_UNFINISHED_NOTE]);
+      // The real answer arriving after that is no longer taken either.
+      expect(webView.answer('/#api_key=sk_late')).toBe('prevent');
+      await settle();
+    });
+
+    it('a full-page sign-in that came back is answered by its own state only', async () => {
+      const { webView, store, navigate } = setup();
+      const delegate = webView.delegate!;
+      delegate.onSignInResumed?.(`${SIGN_IN}${'a'.repeat(32)}`);
+      webView.request(`${REDIRECT}/#api_key=sk_other&state=${'b'.repeat(32)}`);
+      await settle();
+      expect(store).not.toHaveBeenCalled();
+      delegate.onSignInResumed?.(`${SIGN_IN}${'a'.repeat(32)}`);
+      webView.request(`${REDIRECT}/#api_key=sk_back&state=${'a'.repeat(32)}`);
+      await settle();
+      expect(store.mock.calls).toEqual([['sk_back']]);
+      expect(navigate).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('the sign-in window closed', () => {
@@ -205,16 +364,16 @@ describe('AuthScreenState', () => {
       const { state, webView } = setup();
       state.startSignIn();
       webView.closed();
-      expect([state._showWebView, state.signInNote]).toEqual([false, SIGN_IN_UNFINISHED_NOTE]);
+      expect([state._showWebView, state.introNote]).toEqual([false, SIGN_IN_UNFINISHED_NOTE]);
     });
 
     it('after its key arrived: the store and the move to the generator go on', async () => {
       const write = deferred();
       const { state, webView, navigate } = setup(() => write.promise);
       state.startSignIn();
-      webView.request(`${REDIRECT}/#api_key=sk_k`);
+      webView.answer('/#api_key=sk_k');
       webView.closed();
-      expect([state._showWebView, state.signInNote]).toEqual([true, null]);
+      expect([state._showWebView, state.introNote]).toEqual([true, null]);
       write.resolve();
       await settle();
       expect(navigate.mock.calls).toEqual([['/generator']]);
@@ -228,24 +387,28 @@ describe('AuthScreenState', () => {
       webView.closed();
       webView.request(`${REDIRECT}/#error=access_denied`);
       expect(redraws).toHaveBeenCalledTimes(1);
-      expect(state.signInNote).toBeNull();
+      expect(state.introNote).toBeNull();
     });
   });
 
   describe('page finished at the redirect', () => {
     it.each<[string, string | null]>([
-      ['"#api_key=sk_page"', 'sk_page'],
-      ['"#api_key=a&api_key=b"', 'b'],
-      ['"#api_key=%20k"', ' k'],
+      ['"#api_key=sk_page&state=STATE"', 'sk_page'],
+      ['"#api_key=a&api_key=b&state=STATE"', 'b'],
+      ['"#api_key=%20k&state=STATE"', 'k'],
+      ['"#api_key=sk_page"', null],
+      ['"#api_key=sk_page&state=other"', null],
+      ['"#api_key=sk%0Ak&state=STATE"', null],
       ['null', null],
       ['"null"', null],
       ['""', null],
       ['', null],
-      ['"#state=1"', null],
-      ['"#api_key="', null],
+      ['"#state=STATE"', null],
+      ['"#api_key=&state=STATE"', null],
     ])('reads window.location.hash %s', async (value, key) => {
-      const { webView, store, navigate } = setup();
-      webView.scriptValue = value;
+      const { state, webView, store, navigate } = setup();
+      state.startSignIn();
+      webView.scriptValue = value.replace('STATE', webView.state);
       webView.finished(`${REDIRECT}/?api_key=from_query`);
       await settle();
       expect(webView.scripts).toEqual(['window.location.hash']);
@@ -260,7 +423,6 @@ describe('AuthScreenState', () => {
       ['sk_plain', 'sk_plain'],
       ['  sk_spaced \t\n', 'sk_spaced'],
       ['\u00a0sk\u00a0', 'sk'],
-      ['in ner', 'in ner'],
     ])('stores %j as %j, with the spinner on, then leaves', async (text, key) => {
       const { state, store, navigate, redraws } = setup();
       state.setKeyText(text);
@@ -272,15 +434,27 @@ describe('AuthScreenState', () => {
       expect(navigate.mock.calls).toEqual([['/generator']]);
     });
 
-    it.each(['', '   ', '\t\n '])('ignores %j silently: no spinner, no store', async (text) => {
+    it.each<[string, string]>([
+      ['', PASTE_FIRST_NOTE],
+      ['   ', PASTE_FIRST_NOTE],
+      ['\t\n ', PASTE_FIRST_NOTE],
+      ['sk in ner', KEY_UNUSABLE_NOTE],
+      ['sk_ctrl\u0007\u001b[2J', KEY_UNUSABLE_NOTE],
+      ['sk_\u043a\u043b\u044e\u0447', KEY_UNUSABLE_NOTE],
+      [`sk_${'m'.repeat(1_000_000)}`, KEY_UNUSABLE_NOTE],
+      [' pk_veltrano_images ', APP_KEY_NOTE],
+    ])('refuses %j, saying why: no spinner, no store', async (text, note) => {
       const { state, store, navigate, redraws } = setup();
       state.setKeyText(text);
       redraws.mockClear();
       await state.saveManualKey();
-      expect(state._isSaving).toBe(false);
-      expect(redraws).not.toHaveBeenCalled();
+      expect([state._isSaving, state.keyNote]).toEqual([false, note]);
+      expect(redraws).toHaveBeenCalledTimes(1);
       expect(store).not.toHaveBeenCalled();
       expect(navigate).not.toHaveBeenCalled();
+      // Typing again takes the note away.
+      state.setKeyText('sk_');
+      expect(state.keyNote).toBeNull();
     });
 
     it('shows the spinner while the store runs and leaves only after it completes', async () => {
@@ -336,7 +510,8 @@ describe('AuthScreenState', () => {
   it('stores but does not navigate when the screen was left during the store', async () => {
     const write = deferred();
     const { state, webView, store, navigate } = setup(() => write.promise);
-    webView.request(`${REDIRECT}/#api_key=late`);
+    state.startSignIn();
+    webView.answer('/#api_key=late');
     state.detach();
     write.resolve();
     await settle();
@@ -345,11 +520,25 @@ describe('AuthScreenState', () => {
   });
 
   it('swallows a failed store started by the web view: no navigation, nothing thrown', async () => {
-    const { webView, navigate } = setup(() => Promise.reject(new Error('store failed')));
-    expect(webView.request(`${REDIRECT}/#api_key=k`)).toBe('prevent');
+    const { state, webView, navigate } = setup(() => Promise.reject(new Error('store failed')));
+    state.startSignIn();
+    expect(webView.answer('/#api_key=k')).toBe('prevent');
     await settle();
     expect(navigate).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [true, SAVED_KEY_UNREADABLE_NOTE],
+    [false, null],
+  ])(
+    'with a saved key unreadable (%s) the intro says %j until a sign-in starts',
+    (unreadable, note) => {
+      const { state } = setup(undefined, undefined, unreadable);
+      expect(state.introNote).toBe(note);
+      state.startSignIn();
+      expect(state.introNote).toBeNull();
+    },
+  );
 
   it('skips to the generator without storing anything', () => {
     const { state, store, navigate } = setup();

@@ -7,14 +7,25 @@ import type {
 import { reportError } from '../../report_error';
 import type { KeyReading } from '../../services/account_service';
 import { ROUTE_GENERATOR } from '../../routes';
+import { checkKeyFormat } from '../../services/key_format';
 import { Store } from '../../ui/store';
+import {
+  APP_KEY_NOTE,
+  KEY_UNUSABLE_NOTE,
+  PASTE_FIRST_NOTE,
+  SAVED_KEY_UNREADABLE_NOTE,
+} from './auth_texts';
 import {
   isRedirectAddress,
   keyFromPageFragment,
   keyFromRedirectUrl,
   signInAddress,
   signInErrorFromRedirectUrl,
+  stateFromPageFragment,
+  stateFromRedirectUrl,
+  stateOfSignInAddress,
 } from './redirect_key';
+import { SignInAttempt } from './sign_in_attempt';
 
 export const WEB_VIEW_TITLE = 'Connect with Pollinations';
 export const SIGN_IN_DECLINED_NOTE = 'Sign-in was declined, so no key was stored.';
@@ -31,6 +42,8 @@ export interface AuthScreenDeps {
   /** Asks the service about a pasted key before it is stored. */
   account: { checkKey(key: string): Promise<KeyReading> };
   config: { authPageUrl: string; redirectUrl: string; appKey: string };
+  /** The start found a saved key it could not read: the intro says so. */
+  savedKeyUnreadable: boolean;
 }
 
 /** What the key field holds: the text typed or pasted into it. */
@@ -47,9 +60,12 @@ export class AuthScreenState extends Store {
   _isSaving = false;
   readonly _keyController = new KeyFieldText();
   _webViewController: SignInWebView | null = null;
-  /** Why the last sign-in brought no key, shown on the intro; null when there is nothing to say. */
-  signInNote: string | null = null;
-  /** Why the pasted key was not stored; null when there is nothing to say. */
+  /**
+   * What the intro says above its buttons: why the last sign-in brought no
+   * key, or that the saved key could not be read; null when there is nothing to say.
+   */
+  introNote: string | null;
+  /** Why the pasted key was not stored, shown by the key field; null when there is nothing to say. */
   keyNote: string | null = null;
   /** The route that replaces this screen, once asked for. */
   nextRoute: string | null = null;
@@ -57,17 +73,19 @@ export class AuthScreenState extends Store {
   private _shown = false;
   // A key has arrived: the sign-in window closing after it is no failure.
   private _keyArrived = false;
+  private readonly _attempt = new SignInAttempt();
   private readonly _deps: AuthScreenDeps;
 
   constructor(deps: AuthScreenDeps) {
     super();
     this._deps = deps;
+    this.introNote = deps.savedKeyUnreadable ? SAVED_KEY_UNREADABLE_NOTE : null;
   }
 
-  /** The address that starts sign-in. */
-  private get _signInUrl(): string {
+  /** The address that starts a sign-in whose redirect must echo `state`. */
+  private _signInUrl(state: string): string {
     const { authPageUrl, redirectUrl, appKey } = this._deps.config;
-    return signInAddress(authPageUrl, redirectUrl, appKey);
+    return signInAddress(authPageUrl, redirectUrl, appKey, state);
   }
 
   private _leaveFor(route: string): void {
@@ -87,6 +105,7 @@ export class AuthScreenState extends Store {
       onNavigationRequest: (url) => this._onNavigationRequest(url),
       onPageFinished: (url) => this._onPageFinished(url),
       onClosed: () => this._onSignInClosed(),
+      onSignInResumed: (signInUrl) => this._onSignInResumed(signInUrl),
     };
     controller.setNavigationDelegate(delegate);
     this._webViewController = controller;
@@ -95,16 +114,20 @@ export class AuthScreenState extends Store {
   /** The screen is removed: nothing it started may navigate any more. */
   detach(): void {
     this._shown = false;
+    this._attempt.end();
     this._webViewController?.dispose();
     this._webViewController = null;
     this._keyController.text = '';
   }
 
-  /** The sign-in button: loads the sign-in address afresh and shows the web-view mode. */
+  /**
+   * The sign-in button: loads the sign-in address afresh, with a new state
+   * that ends any earlier attempt, and shows the web-view mode.
+   */
   startSignIn(): void {
-    this._webViewController?.loadRequest(this._signInUrl);
+    this._webViewController?.loadRequest(this._signInUrl(this._attempt.start()));
     this._showWebView = true;
-    this.signInNote = null;
+    this.introNote = null;
     this.notify();
   }
 
@@ -147,31 +170,25 @@ export class AuthScreenState extends Store {
   }
 
   /**
-   * Takes the key from a redirect address: fragment first, then query. A
-   * redirect without one ends the sign-in: the window is closed by then, so
-   * the intro comes back saying why.
+   * Takes the key from a redirect address: fragment first, then query. Only
+   * the answer to the open sign-in counts, known by its state. Any redirect
+   * ends that sign-in: the window is closed by then, so the intro comes back
+   * saying why no key was taken.
    */
   private async _extractKeyFromUrl(url: string): Promise<void> {
+    if (!this._attempt.answeredBy(stateFromRedirectUrl(url))) {
+      // A planted link, or the answer to an earlier attempt: never taken.
+      if (this._attempt.isOpen) this._signInEnded(SIGN_IN_UNFINISHED_NOTE);
+      return;
+    }
+    this._attempt.end();
     const key = keyFromRedirectUrl(url);
     if (key === null) {
       const declined = signInErrorFromRedirectUrl(url) !== null;
       this._signInEnded(declined ? SIGN_IN_DECLINED_NOTE : SIGN_IN_UNFINISHED_NOTE);
       return;
     }
-    await this._saveKeyAndNavigate(key);
-  }
-
-  /** The sign-in window was closed without handing a key back. */
-  private _onSignInClosed(): void {
-    if (this._keyArrived || !this._showWebView) return;
-    this._signInEnded(SIGN_IN_UNFINISHED_NOTE);
-  }
-
-  private _signInEnded(note: string): void {
-    if (!this._shown) return;
-    this._showWebView = false;
-    this.signInNote = note;
-    this.notify();
+    await this._takeRedirectKey(key);
   }
 
   /** Takes the key from the fragment of the page the web view has loaded. */
@@ -180,23 +197,61 @@ export class AuthScreenState extends Store {
     if (!controller) return;
     const value = await controller.runJavaScriptReturningResult('window.location.hash');
     const key = keyFromPageFragment(value);
-    if (key === null) return;
-    await this._saveKeyAndNavigate(key);
+    if (key === null || !this._attempt.answeredBy(stateFromPageFragment(value))) return;
+    this._attempt.end();
+    await this._takeRedirectKey(key);
+  }
+
+  /** A redirect's key, trimmed and checked as a pasted one is; the service's own "pk_" is let through. */
+  private async _takeRedirectKey(text: string): Promise<void> {
+    const format = checkKeyFormat(text);
+    if (format.kind === 'empty') this._signInEnded(SIGN_IN_UNFINISHED_NOTE);
+    else if (format.kind === 'unusable') this._signInEnded(KEY_UNUSABLE_NOTE);
+    else await this._saveKeyAndNavigate(format.key);
+  }
+
+  /** The sign-in window was closed without handing a key back. */
+  private _onSignInClosed(): void {
+    if (this._keyArrived) return;
+    this._attempt.end();
+    if (this._showWebView) this._signInEnded(SIGN_IN_UNFINISHED_NOTE);
+  }
+
+  /** A full-page sign-in came back: its redirect answers the attempt that left. */
+  private _onSignInResumed(signInUrl: string): void {
+    const state = stateOfSignInAddress(signInUrl);
+    if (state !== null) this._attempt.resume(state);
+  }
+
+  private _signInEnded(note: string): void {
+    if (!this._shown) return;
+    this._showWebView = false;
+    this.introNote = note;
+    this.notify();
   }
 
   /** Stores the key, then leaves for the generator if the screen is still shown. */
   private async _saveKeyAndNavigate(key: string): Promise<void> {
     this._keyArrived = true;
+    this._attempt.end();
     await this._deps.storage.setApiKey(key);
     if (this._shown) this._leaveFor(ROUTE_GENERATOR);
   }
 
-  /** Stores the pasted key without its surrounding white space; a blank one is ignored. */
+  /**
+   * Stores the pasted key without its surrounding white space. A key that
+   * cannot be used, an app key or an empty field is refused, saying why.
+   */
   async saveManualKey(): Promise<void> {
     // Enter in the field can ask again while the first store is running.
     if (this._isSaving) return;
-    const key = this._keyController.text.trim();
-    if (key === '') return;
+    const format = checkKeyFormat(this._keyController.text);
+    if (format.kind !== 'key') {
+      this.keyNote = PASTED_KEY_NOTES[format.kind];
+      this.notify();
+      return;
+    }
+    const key = format.key;
     this._isSaving = true;
     this.keyNote = null;
     this.notify();
@@ -222,3 +277,9 @@ export class AuthScreenState extends Store {
     }
   }
 }
+
+const PASTED_KEY_NOTES = {
+  empty: PASTE_FIRST_NOTE,
+  unusable: KEY_UNUSABLE_NOTE,
+  'app-key': APP_KEY_NOTE,
+} as const;

@@ -15,3 +15,9 @@ export const SKIP_LABEL = 'Skip (use free tier)';
 export const BACK_LABEL = 'Back';
 export const WEB_VIEW_NOTE = 'Sign-in continues in the opened window.';
 export const BRING_FORWARD_LABEL = 'Show sign-in window';
+export const SAVED_KEY_UNREADABLE_NOTE =
+  'Your saved key could not be read on this device. Connect again.';
+export const KEY_UNUSABLE_NOTE = 'This key cannot be used. Copy it again from your account.';
+export const APP_KEY_NOTE =
+  'This is an app key (pk_…), not your own key. Use Connect with Pollinations instead.';
+export const PASTE_FIRST_NOTE = 'Paste a key first.';

@@ -19,14 +19,14 @@ interface IntroModeProps {
   state: AuthScreenState;
   /** Where focus goes on the way back from the web-view mode. */
   signInButtonRef: Ref<HTMLButtonElement>;
-  /** Why the last sign-in brought no key; focused instead when it says something. */
+  /** What the intro has to say; focused instead when it says something. */
   noteRef: Ref<HTMLParagraphElement>;
 }
 
 /** The connect screen's start: sign in, paste a key, or skip. */
 export function IntroMode({ state, signInButtonRef, noteRef }: IntroModeProps) {
   const { config } = useAppDeps();
-  const signInNote = useStoreValue(state, (s) => s.signInNote);
+  const introNote = useStoreValue(state, (s) => s.introNote);
   return (
     <div className="auth-screen__content">
       <div className="auth-screen__intro">
@@ -44,7 +44,7 @@ export function IntroMode({ state, signInButtonRef, noteRef }: IntroModeProps) {
           <span>{SUBTITLE_PRIVACY}</span>
         </p>
         <p className="auth-screen__note" role="status" tabIndex={-1} ref={noteRef}>
-          {signInNote}
+          {introNote}
         </p>
         <button
           ref={signInButtonRef}

@@ -6,15 +6,18 @@ import {
   keyFromRedirectUrl,
   queryValue,
   signInAddress,
+  stateFromPageFragment,
+  stateFromRedirectUrl,
+  stateOfSignInAddress,
 } from './redirect_key';
 
 const REDIRECT = 'https://app.example';
 
 describe('signInAddress', () => {
-  it('appends the redirect address verbatim, without percent-encoding', () => {
-    expect(signInAddress('https://enter.example/authorize', 'https://app.example', '')).toBe(
-      'https://enter.example/authorize?redirect_url=https://app.example',
-    );
+  it('appends the redirect address verbatim, without percent-encoding, and the state last', () => {
+    expect(
+      signInAddress('https://enter.example/authorize', 'https://app.example', '', 'ab12'),
+    ).toBe('https://enter.example/authorize?redirect_url=https://app.example&state=ab12');
   });
 
   it.each<[string, string, string]>([
@@ -24,9 +27,9 @@ describe('signInAddress', () => {
     ['a secret key, which must never travel', 'sk_secret', ''],
     ['a key that only contains pk_', 'xpk_abc', ''],
   ])('names the app with %s', (_name, appKey, suffix) => {
-    expect(signInAddress('https://enter.example/authorize', 'https://app.example', appKey)).toBe(
-      `https://enter.example/authorize?redirect_url=https://app.example${suffix}`,
-    );
+    expect(
+      signInAddress('https://enter.example/authorize', 'https://app.example', appKey, 's1'),
+    ).toBe(`https://enter.example/authorize?redirect_url=https://app.example${suffix}&state=s1`);
   });
 });
 
@@ -120,6 +123,43 @@ describe('keyFromRedirectUrl', () => {
     expect(() => keyFromRedirectUrl(`${REDIRECT}/#${'%'.repeat(1_000_000)}`)).not.toThrow();
     expect(() => keyFromRedirectUrl(`${REDIRECT}/#${'&'.repeat(1_000_000)}`)).not.toThrow();
     expect(keyFromRedirectUrl(`${REDIRECT}/#${'%E0%A4'.repeat(200_000)}&api_key=k`)).toBe('k');
+  });
+});
+
+describe('the state of a sign-in', () => {
+  it.each<[string, string, string | null]>([
+    ['echoed after the key', '/#api_key=k&state=s1', 's1'],
+    ['echoed with a refusal', '/#error=access_denied&state=s1', 's1'],
+    ['before the key', '/#state=s1&api_key=k', 's1'],
+    ['only in the query', '/?state=s1#api_key=k', 's1'],
+    ['in both: the fragment wins', '/?state=q#api_key=k&state=f', 'f'],
+    ['an empty one in the fragment: the query', '/?state=q#api_key=k&state=', 'q'],
+    ['repeated: the last', '/#state=a&api_key=k&state=b', 'b'],
+    ['escaped', '/#state=s%31', 's1'],
+    ['none (a planted link)', '/#api_key=sk_planted', null],
+    ['empty', '/#api_key=k&state=', null],
+  ])('in a redirect: %s', (_name, suffix, expected) => {
+    expect(stateFromRedirectUrl(`${REDIRECT}${suffix}`)).toBe(expected);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a quoted script value', '"#api_key=k&state=s1"', 's1'],
+    ['none', '"#api_key=k"', null],
+    ['the text null', 'null', null],
+  ])('in a page fragment: %s', (_name, value, expected) => {
+    expect(stateFromPageFragment(value)).toBe(expected);
+  });
+
+  it.each<[string, string | null]>([
+    ['https://enter.example/authorize?redirect_url=https://app.example&state=s1', 's1'],
+    [
+      'https://enter.example/authorize?redirect_url=https://app.example&client_id=pk&state=s1',
+      's1',
+    ],
+    ['https://enter.example/authorize?redirect_url=https://app.example', null],
+    ['not an address', null],
+  ])('of the sign-in address %s', (address, expected) => {
+    expect(stateOfSignInAddress(address)).toBe(expected);
   });
 });
 

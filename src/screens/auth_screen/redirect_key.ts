@@ -2,16 +2,32 @@
 export const API_KEY_PARAM = 'api_key';
 /** The query key under which the sign-in says why it hands no key back ("access_denied"). */
 export const ERROR_PARAM = 'error';
+/** The query key of the sign-in's own mark, sent on the sign-in address and echoed in the redirect. */
+export const STATE_PARAM = 'state';
 
 /**
  * The address that starts sign-in. The redirect address is appended as it is,
  * without percent-encoding. The app's publishable key, when there is one, names
  * the app on the sign-in page; anything that is not a "pk_" key is left out, so
- * a secret key can never travel in an address.
+ * a secret key can never travel in an address. The state comes last, so a
+ * service that reads the redirect address up to it finds it whole.
  */
-export function signInAddress(authPageUrl: string, redirectUrl: string, appKey: string): string {
-  const address = `${authPageUrl}?redirect_url=${redirectUrl}`;
-  return appKey.startsWith('pk_') ? `${address}&client_id=${encodeURIComponent(appKey)}` : address;
+export function signInAddress(
+  authPageUrl: string,
+  redirectUrl: string,
+  appKey: string,
+  state: string,
+): string {
+  let address = `${authPageUrl}?redirect_url=${redirectUrl}`;
+  if (appKey.startsWith('pk_')) address += `&client_id=${encodeURIComponent(appKey)}`;
+  return `${address}&${STATE_PARAM}=${encodeURIComponent(state)}`;
+}
+
+/** The state a sign-in address carries (its last "state"); null when none. */
+export function stateOfSignInAddress(address: string): string | null {
+  const parsed = parse(address);
+  const state = parsed ? queryValue(parsed.search.slice(1), STATE_PARAM) : undefined;
+  return state ? state : null;
 }
 
 function parse(address: string): URL | null {
@@ -147,6 +163,19 @@ export function keyFromRedirectUrl(url: string): string | null {
 }
 
 /**
+ * The state a redirect echoes, from its fragment first, else from its query;
+ * null when it carries none.
+ */
+export function stateFromRedirectUrl(url: string): string | null {
+  const parsed = parse(url);
+  if (!parsed) return null;
+  const state =
+    queryValue(parsed.hash.slice(1), STATE_PARAM) ||
+    queryValue(parsed.search.slice(1), STATE_PARAM);
+  return state ? state : null;
+}
+
+/**
  * The reason a redirect gives for carrying no key, from its fragment first,
  * else from its query; null when it names none.
  */
@@ -165,8 +194,17 @@ export function signInErrorFromRedirectUrl(url: string): string | null {
  * as "null" or empty. No fall-back to the query here.
  */
 export function keyFromPageFragment(scriptValue: string): string | null {
+  return pageFragmentValue(scriptValue, API_KEY_PARAM);
+}
+
+/** The state in the value of the page script "window.location.hash", as for the key. */
+export function stateFromPageFragment(scriptValue: string): string | null {
+  return pageFragmentValue(scriptValue, STATE_PARAM);
+}
+
+function pageFragmentValue(scriptValue: string, key: string): string | null {
   const text = scriptValue.replace(/"/g, '');
   if (text === '' || text === 'null') return null;
-  const value = queryValue(text.replace('#', ''), API_KEY_PARAM);
+  const value = queryValue(text.replace('#', ''), key);
   return value ? value : null;
 }

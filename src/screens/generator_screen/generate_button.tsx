@@ -5,6 +5,7 @@ import { useStoreValue } from '../../ui/store';
 
 export const GENERATE_LABEL = 'Generate';
 export const GENERATING_LABEL = 'Generating...';
+export const CANCEL_LABEL = 'Cancel';
 
 // The kit's crescent spinner.
 function Spinner() {
@@ -15,7 +16,7 @@ function Spinner() {
   );
 }
 
-/** "Generate", or its progress form while a request runs. */
+/** "Generate", or its progress form while a request runs, with a way to stop it at its end. */
 export const GenerateButton = memo(function GenerateButton({
   state,
 }: {
@@ -23,20 +24,31 @@ export const GenerateButton = memo(function GenerateButton({
 }) {
   const busy = useStoreValue(state, (s) => s._isGenerating);
   return (
-    <button
-      type="button"
-      className="gen-generate"
-      disabled={busy}
-      onClick={() => void state.generate()}
-    >
+    <div className="gen-generate-row">
+      <button
+        type="button"
+        className="gen-generate"
+        disabled={busy}
+        onClick={() => void state.generate()}
+      >
+        {busy ? (
+          <>
+            <Spinner />
+            <span>{GENERATING_LABEL}</span>
+          </>
+        ) : (
+          <strong>{GENERATE_LABEL}</strong>
+        )}
+      </button>
       {busy ? (
-        <>
-          <Spinner />
-          <span>{GENERATING_LABEL}</span>
-        </>
-      ) : (
-        <strong>{GENERATE_LABEL}</strong>
-      )}
-    </button>
+        <button
+          type="button"
+          className="gen-generate-cancel"
+          onClick={() => state.cancelGeneration()}
+        >
+          {CANCEL_LABEL}
+        </button>
+      ) : null}
+    </div>
   );
 });

@@ -1,9 +1,10 @@
+import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
 import type { StoragePersistence } from '../../platform/storage_persistence/storage_persistence';
 import type { Tabs } from '../../platform/tabs/tabs';
 import type { KeyReading } from '../../services/account_service';
-import type { GenerateImageRequest } from '../../services/api_service';
+import type { GenerateImageRequest, GenerateOptions } from '../../services/api_service';
 import type { ModelInfo } from '../../services/model_info';
 import type { BackEntries } from '../../ui/back_stack';
 import type { ExportDeps } from '../../services/image_export/image_export';
@@ -15,6 +16,9 @@ export interface SettingsReader {
   getShowNegPrompt(): Promise<boolean>;
   getShowWatermark(): Promise<boolean>;
   getKeepRecent(): Promise<boolean>;
+  /** The seed "Use these settings" locked, kept across restarts. */
+  getLockedSeed(): Promise<number | null>;
+  setLockedSeed(seed: number | null): Promise<void>;
 }
 
 export interface ImageService {
@@ -24,7 +28,7 @@ export interface ImageService {
    * that says nothing leaves the plain ids.
    */
   describeModels?(): readonly ModelInfo[];
-  generateImage(request: GenerateImageRequest): Promise<Uint8Array>;
+  generateImage(request: GenerateImageRequest, options?: GenerateOptions): Promise<Uint8Array>;
 }
 
 /** What the state talks to: the app's facilities and services, or a test's fakes. */
@@ -39,6 +43,8 @@ export interface GeneratorDeps extends ExportDeps {
   /** Keeps the starred folder's rewrites apart across open tabs, and tells the others. */
   tabs: Tabs;
   haptics: { lightTap(): Promise<void> };
+  /** "Copy prompt" in the picture's details. */
+  clipboard: Clipboard;
   externalLinks: ExternalLinks;
   /** The service's account page, where a used-up balance is topped up. */
   config: { accountPageUrl: string };
@@ -46,4 +52,6 @@ export interface GeneratorDeps extends ExportDeps {
   backStack: BackEntries;
   /** Closes the on-screen keyboard. */
   blurFocus: () => void;
+  /** Whether the bytes decode as a picture; the browser's decoder, or a test's. */
+  decodesAsPicture: (bytes: Uint8Array) => Promise<boolean>;
 }

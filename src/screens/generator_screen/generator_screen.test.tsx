@@ -29,6 +29,8 @@ function renderScreen() {
       setShowWatermark: done,
       getKeepRecent: no,
       setKeepRecent: done,
+      getLockedSeed: () => Promise.resolve(null),
+      setLockedSeed: done,
     },
     api: {
       fetchModels: () => Promise.resolve(['flux']),

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { useAppDeps } from '../../app_context';
 import { ControlRow, PromptRows } from './controls/generator_controls';
 import { GenerateButton } from './generate_button';
+import { SeedChip } from './controls/seed_chip';
 import { GeneratorScreenState } from './generator_state';
 import { HistoryStrip } from './history_strip/history_strip';
 import { useStoreValue } from '../../ui/store';
@@ -13,6 +14,7 @@ import { MessageRegion } from './message_region';
 import { EditorLayer } from './prompt_editor/editor_layer';
 import { usePageShield } from './page_shield';
 import { PictureDecodes } from './pictures/image_bytes';
+import { screenPixels } from './pictures/screen_pixels';
 import { StatusLines } from './status_lines';
 import { ThumbnailCache } from './pictures/thumbnail_cache';
 import { TopBar } from './top_bar';
@@ -46,7 +48,7 @@ export default function GeneratorScreen() {
   const deps = useAppDeps();
   const navigate = useNavigate();
   const [state] = useState(() => new GeneratorScreenState(deps));
-  const [pictures] = useState(() => new PictureDecodes());
+  const [pictures] = useState(() => new PictureDecodes(screenPixels));
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const page = usePageShield();
@@ -85,6 +87,7 @@ export default function GeneratorScreen() {
           <div className="gen">
             <PromptRows state={state} />
             <ControlRow state={state} />
+            <SeedChip state={state} />
             <GenerateButton state={state} />
             <StatusLines state={state} />
             <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />

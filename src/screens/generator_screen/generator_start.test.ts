@@ -7,6 +7,7 @@ import {
   service,
   until,
 } from '../../../tests/fakes/generator_harness';
+import { SETTINGS_UNREADABLE_MESSAGE } from './start_reads';
 
 describe('GeneratorScreenState start', () => {
   it('begins with the initial values', () => {
@@ -90,28 +91,58 @@ describe('GeneratorScreenState start', () => {
     ]);
   });
 
-  it.each<[string, string[]]>([
-    ['pollinations_api_key', ['pollinations_api_key']],
-    ['safe_mode', ['pollinations_api_key', 'safe_mode']],
-    ['show_neg_prompt', ['pollinations_api_key', 'safe_mode', 'show_neg_prompt']],
-    ['show_watermark', ['pollinations_api_key', 'safe_mode', 'show_neg_prompt', 'show_watermark']],
+  it.each<[string, Record<string, unknown>]>([
+    ['pollinations_api_key', { _hasApiKey: false, _showNegPrompt: true }],
+    ['safe_mode', { _hasApiKey: true, _safeMode: true, _showNegPrompt: true }],
+    ['show_neg_prompt', { _hasApiKey: true, _showNegPrompt: false }],
+    ['show_watermark', { _hasApiKey: true, _showNegPrompt: true, _showWatermark: true }],
   ])(
-    'stops quietly at the first read that fails (%s), loading neither models nor stars',
-    async (failing, reads) => {
+    'takes the default for a setting that cannot be read (%s), says so once, and loads on',
+    async (failing, expected) => {
       secure.values.set('pollinations_api_key', 'sk');
+      secure.values.set('safe_mode', 'false');
       secure.values.set('show_neg_prompt', 'true');
+      secure.values.set('show_watermark', 'false');
       secure.failing.add(failing);
-      const { state, redraws } = makeState();
+      const { state } = makeState();
+      const messages: string[] = [];
+      state.subscribe(() => {
+        if (state.message && messages.at(-1) !== state.message.text)
+          messages.push(state.message.text);
+      });
       state.start();
-      // The start's reads are over, for what waits on them.
       await state.startReadsDone();
-      for (let i = 0; i < 10; i++) await flush();
-      expect(secure.reads).toEqual(reads);
-      expect(redraws()).toBe(0);
-      expect(state).toMatchObject({ _hasApiKey: false, _showNegPrompt: false, _models: ['flux'] });
-      expect(files.dirs.has('/data/starred')).toBe(false);
+      expect(secure.reads.slice(0, 4)).toEqual([
+        'pollinations_api_key',
+        'safe_mode',
+        'show_neg_prompt',
+        'show_watermark',
+      ]);
+      expect(state).toMatchObject(expected);
+      expect(messages).toEqual([SETTINGS_UNREADABLE_MESSAGE]);
+      // The starred load went on after the reads.
+      expect(files.dirs.has('/data/starred')).toBe(true);
     },
   );
+
+  it('says it once when every setting fails', async () => {
+    for (const key of ['pollinations_api_key', 'safe_mode', 'show_neg_prompt', 'show_watermark'])
+      secure.failing.add(key);
+    const { state } = makeState();
+    const shown = new Set<number>();
+    state.subscribe(() => {
+      if (state.message?.text === SETTINGS_UNREADABLE_MESSAGE) shown.add(state.message.id);
+    });
+    state.start();
+    await state.startReadsDone();
+    expect(shown.size).toBe(1);
+    expect(state).toMatchObject({
+      _hasApiKey: false,
+      _safeMode: true,
+      _showNegPrompt: false,
+      _showWatermark: true,
+    });
+  });
 
   it.each<[string, unknown, string, string[]]>([
     [

@@ -1,6 +1,7 @@
 import { reportError } from '../../report_error';
 import { ROUTE_AUTH } from '../../routes';
-import { errorText } from '../../services/app_error';
+import { errorText, NotImageError, UNEXPECTED_RESPONSE_MESSAGE } from '../../services/app_error';
+import { timeSeed } from '../../services/api_service';
 import { describeModel, type ModelInfo } from '../../services/model_info';
 import type { GeneratorDeps } from './generator_deps';
 import { GeneratorOverlayState } from './overlay_state';
@@ -14,15 +15,16 @@ import { modelOptionsFrom, selectedAfterList } from './model_list';
 import { keyExpiryNotice } from './key_expiry_notice';
 import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
 import { StarredStore } from '../../services/starred/starred_store';
-import { timeSeed } from '../../services/api_service';
 import type { HistoryItem } from '../../services/history_item';
 import { RecentStore } from '../../services/recent/recent_store';
 import { findStarredCopy, keptItem, mergedHistory } from './recent_merge';
 import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
+import { SETTINGS_UNREADABLE_MESSAGE, StartReads } from './start_reads';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
+export const PROMPT_COPIED_MESSAGE = 'Prompt copied.';
 
 /** Said when the storage ran short and older recent pictures made room. */
 export function storageShortMessage(removed: number): string {
@@ -60,6 +62,8 @@ export class GeneratorScreenState extends GeneratorOverlayState {
   private _shown = false;
   private _stopListening: (() => void) | null = null;
   private _lastStarFailure: unknown = null;
+  // One per generation in flight: Cancel stops them all.
+  private readonly _inFlight = new Set<AbortController>();
 
   constructor(deps: GeneratorDeps) {
     super(deps.backStack);
@@ -117,22 +121,17 @@ export class GeneratorScreenState extends GeneratorOverlayState {
 
   /**
    * The start sequence: the four stored settings, applied in one change, then
-   * the model list and the starred folder.
+   * the model list and the starred folder. A setting that cannot be read
+   * counts as its default, and the user is told once.
    */
   private async _loadStartSettings(): Promise<void> {
     const { storage } = this._deps;
-    let hasKey: boolean, safeMode: boolean, showNegPrompt: boolean, showWatermark: boolean;
-    try {
-      // One after the other, so the first read that fails is the last one made.
-      hasKey = await this._checkApiKey();
-      safeMode = await storage.getSafeMode();
-      showNegPrompt = await storage.getShowNegPrompt();
-      showWatermark = await storage.getShowWatermark();
-    } catch (error) {
-      // A store that cannot be read leaves the initial values, and nothing more is loaded.
-      reportError('reading the settings', error);
-      return;
-    }
+    const reads = new StartReads();
+    // One after the other, each awaited before the next.
+    const hasKey = await reads.orDefault(() => this._checkApiKey(), false);
+    const safeMode = await reads.orDefault(() => storage.getSafeMode(), true);
+    const showNegPrompt = await reads.orDefault(() => storage.getShowNegPrompt(), false);
+    const showWatermark = await reads.orDefault(() => storage.getShowWatermark(), true);
     if (!this._shown) return;
     this._setState(() => {
       this._hasApiKey = hasKey;
@@ -140,12 +139,34 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._showNegPrompt = showNegPrompt;
       this._showWatermark = showWatermark;
     });
+    if (reads.anyFailed) this.showMessage(SETTINGS_UNREADABLE_MESSAGE);
     void this.loadModels();
     if (hasKey) void this._noticeKeyExpiry();
     // Read after the display settings: the recent folder is wanted only after the starred one.
     this._keepRecent = this._readKeepRecent();
     await this._loadStarred();
-    void this._loadRecent();
+    // Before the locked seed: it comes back only while a picture made with it is kept.
+    await this._loadRecent();
+    await this._restoreLockedSeed();
+  }
+
+  /**
+   * The seed locked in an earlier run comes back only while a picture made
+   * with it is still in the history; otherwise it is forgotten.
+   */
+  private async _restoreLockedSeed(): Promise<void> {
+    const { storage } = this._deps;
+    try {
+      const seed = await storage.getLockedSeed();
+      if (seed === null) return;
+      if (!this._history.some((item) => item.seed === seed)) {
+        await storage.setLockedSeed(null);
+        return;
+      }
+      if (this._shown && this._lockedSeed === null) this._setState(() => (this._lockedSeed = seed));
+    } catch (error) {
+      reportError('reading the locked seed', error);
+    }
   }
 
   /**
@@ -221,22 +242,31 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._error = null;
       this._guidance = null;
     });
+    const controller = new AbortController();
+    this._inFlight.add(controller);
     try {
       if (this._selectedStyles.size > 0) await styleCatalogue.load();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
-      const seed = timeSeed(Date.now());
-      const bytes = await this._deps.api.generateImage({
-        seed,
-        prompt,
-        model: this._selectedModel,
-        ratio: this._selectedRatio,
-        enhance: this._enhance,
-        stylePrompt,
-        negativePrompt,
-      });
+      const seed = this._lockedSeed ?? timeSeed(this._deps.now());
+      const bytes = await this._deps.api.generateImage(
+        {
+          prompt,
+          model: this._selectedModel,
+          ratio: this._selectedRatio,
+          enhance: this._enhance,
+          stylePrompt,
+          negativePrompt,
+          seed,
+        },
+        { signal: controller.signal },
+      );
+      // Bytes that are no picture would be a broken item that can be starred and saved.
+      const isPicture = await this._deps.decodesAsPicture(bytes);
+      controller.signal.throwIfAborted();
+      if (!isPicture) throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, '');
       // The item records the settings as they are now: changes made during the request count.
-      const item = { ...newHistoryItem(bytes, prompt, this), seed };
+      const item = newHistoryItem(bytes, prompt, this, { seed, createdAt: this._deps.now() });
       this._setState(() => {
         this._history.push(item);
         this._historyIndex = this._history.length - 1;
@@ -245,13 +275,25 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       });
       void this._keepPicture(item);
     } catch (error) {
+      // A cancelled generation leaves nothing behind: no item, no error line.
+      if (controller.signal.aborted) return;
       const guidance = refusalGuidance(error, this._hasApiKey, this._deps.config.accountPageUrl);
       this._setState(() => {
         this._error = errorText(error);
         this._guidance = guidance;
         this._isGenerating = false;
       });
+    } finally {
+      this._inFlight.delete(controller);
     }
+  }
+
+  /** Stops every generation in flight; the Generate button comes back at once. */
+  cancelGeneration(): void {
+    if (this._inFlight.size === 0) return;
+    for (const controller of this._inFlight) controller.abort();
+    this._inFlight.clear();
+    this._setState(() => (this._isGenerating = false));
   }
 
   // A message of the app's own needs no guidance; one left from a failed request would mislead.
@@ -312,6 +354,47 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       this._currentImage = item.bytes;
       restoreSettings(item, this);
     });
+  }
+
+  /**
+   * "Use these settings" in the details: the picture's settings go back into
+   * the controls as a thumbnail tap puts them, and its seed is locked (kept
+   * across restarts while the picture is). The full-screen view closes.
+   */
+  useSettingsOf(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    const seed = item.seed ?? null;
+    this._setState(() => {
+      restoreSettings(item, this);
+      if (seed !== null) this._lockedSeed = seed;
+      // Back on the screen, where the settings and the seed now stand.
+      if (this.overlay?.kind === 'fullscreen') this._closeOverlayInChange();
+    });
+    if (seed !== null) this._storeLockedSeed(seed);
+  }
+
+  /** "Clear seed": generations go back to the seed from the clock. */
+  clearSeed(): void {
+    if (this._lockedSeed === null) return;
+    this._setState(() => (this._lockedSeed = null));
+    this._storeLockedSeed(null);
+  }
+
+  private _storeLockedSeed(seed: number | null): void {
+    this._deps.storage
+      .setLockedSeed(seed)
+      .catch((error: unknown) => reportError('storing the locked seed', error));
+  }
+
+  /** "Copy prompt" in the details; the message does not wait for the copy. */
+  copyPrompt(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    this._deps.clipboard
+      .writeText(item.prompt)
+      .catch((error: unknown) => reportError('copying the prompt', error));
+    this.showMessage(PROMPT_COPIED_MESSAGE);
   }
 
   /** A thumbnail long press: flips the star, rewrites the starred folder, taps lightly. */
@@ -505,7 +588,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
         if (copy) {
           taken.add(copy);
           this._recent.adopt(record, copy.bytes, copy.starred);
-          const item: HistoryItem = { ...copy, seed: record.seed };
+          const item: HistoryItem = { ...copy, seed: record.seed, createdAt: record.time };
           this._loadedStarred.add(item);
           kept.push({ item, replaces: copy });
         } else {

@@ -18,6 +18,7 @@ export function keptItem({ record, bytes }: KeptPicture): HistoryItem {
     styles: new Set(record.styles),
     enhance: record.enhance,
     seed: record.seed,
+    createdAt: record.time,
     starred: false,
   };
 }

@@ -20,6 +20,7 @@ import {
   RECONNECT_LABEL,
   refusalGuidance,
   TOO_MANY_TEXT,
+  TOO_SLOW_TEXT,
   type RefusalGuidance,
 } from './refusal_guidance';
 
@@ -168,7 +169,7 @@ describe('failures that are not a refused status', () => {
       { text: NO_CONNECTION_TEXT, action: none },
     ],
     ['a reply that is not an image', new NotImageError('Unexpected', 'application/json'), null],
-    ['a time-out', new TimeoutError(15_000), null],
+    ['a time-out', new TimeoutError(60_000), { text: TOO_SLOW_TEXT, action: none }],
     ['an error of another kind', new Error('boom'), null],
     ['something thrown that is not an error', 'denied', null],
   ])('%s', (_name, error, expected) => {

@@ -1,4 +1,4 @@
-import { HttpStatusError, NetworkError } from '../../services/app_error';
+import { HttpStatusError, NetworkError, TimeoutError } from '../../services/app_error';
 
 /** What the user can do about a refusal, beside its error line. */
 export type GuidanceAction =
@@ -29,6 +29,7 @@ export const SAFETY_FILTER_TEXT =
   "The service's safety filter refused this prompt. Try rewording it.";
 export const BUSY_TEXT = 'The service is busy. Try again in a moment.';
 export const PROVIDER_FAILED_TEXT = 'The image provider failed. Try again.';
+export const TOO_SLOW_TEXT = 'The service took too long. Try again.';
 
 // The service's codes for a prompt its safety filter refused, by the status they come with.
 const SAFETY_REFUSAL_CODES: Readonly<Record<number, string>> = {
@@ -79,6 +80,7 @@ export function refusalGuidance(
   accountPageUrl: string,
 ): RefusalGuidance | null {
   if (error instanceof NetworkError) return { text: NO_CONNECTION_TEXT, action: NO_ACTION };
+  if (error instanceof TimeoutError) return { text: TOO_SLOW_TEXT, action: NO_ACTION };
   if (!(error instanceof HttpStatusError)) return null;
   if (error.serviceCode !== null && SAFETY_REFUSAL_CODES[error.status] === error.serviceCode) {
     return { text: SAFETY_FILTER_TEXT, action: NO_ACTION };

@@ -54,12 +54,27 @@ describe('the splash route choice', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('stays put when the store fails', async () => {
+  it('goes on to the connect screen, saying the key could not be read, when the store fails', async () => {
     vi.spyOn(store, 'get').mockRejectedValue(new Error('cannot decrypt'));
     const navigate = vi.fn();
-    const outcome = chooseRouteAfterDelay(storage, () => true, navigate).catch((e: unknown) => e);
+    const done = chooseRouteAfterDelay(storage, () => true, navigate);
+    await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS - 1);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('/auth', { savedKeyUnreadable: true });
+  });
+
+  it('goes nowhere when the screen leaves while a failing store answers', async () => {
+    let shown = true;
+    vi.spyOn(store, 'get').mockImplementation(() => {
+      shown = false;
+      return Promise.reject(new Error('cannot decrypt'));
+    });
+    const navigate = vi.fn();
+    const done = chooseRouteAfterDelay(storage, () => shown, navigate);
     await vi.advanceTimersByTimeAsync(NAVIGATE_AFTER_MS);
-    expect(await outcome).toEqual(new Error('cannot decrypt'));
+    await done;
     expect(navigate).not.toHaveBeenCalled();
   });
 });

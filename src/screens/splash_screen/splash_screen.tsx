@@ -3,7 +3,7 @@ import { useNavigate } from 'react-router-dom';
 
 import { useAppDeps } from '../../app_context';
 import { reportError } from '../../report_error';
-import { ROUTE_AUTH, ROUTE_GENERATOR } from '../../routes';
+import { ROUTE_AUTH, ROUTE_GENERATOR, type AuthRouteState } from '../../routes';
 import './splash_screen.css';
 
 export const SPLASH_TITLE = 'Image Generator';
@@ -16,17 +16,25 @@ const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 
 /**
  * Waits, asks whether a key is stored and picks the next route; does nothing
- * once `isShown` turns false, whenever that happens.
+ * once `isShown` turns false, whenever that happens. A key that cannot be read
+ * leads to the connect screen, told so; nothing is wiped here.
  */
 export async function chooseRouteAfterDelay(
   storage: { hasApiKey(): Promise<boolean> },
   isShown: () => boolean,
-  navigate: (route: string) => void,
+  navigate: (route: string, state?: AuthRouteState) => void,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
 ): Promise<void> {
   await wait(NAVIGATE_AFTER_MS);
   if (!isShown()) return;
-  const hasKey = await storage.hasApiKey();
+  let hasKey: boolean;
+  try {
+    hasKey = await storage.hasApiKey();
+  } catch (error) {
+    reportError('reading whether a key is stored', error);
+    if (isShown()) navigate(ROUTE_AUTH, { savedKeyUnreadable: true });
+    return;
+  }
   if (!isShown()) return;
   navigate(hasKey ? ROUTE_GENERATOR : ROUTE_AUTH);
 }
@@ -91,12 +99,11 @@ export function SplashScreen() {
 
   useEffect(() => {
     let shown = true;
-    // A store failure is left unhandled on purpose: the spinner keeps turning.
     chooseRouteAfterDelay(
       storage,
       () => shown,
-      (route) => navigate(route, { replace: true }),
-    ).catch((error: unknown) => reportError('reading whether a key is stored', error));
+      (route, state) => navigate(route, { replace: true, state }),
+    ).catch((error: unknown) => reportError('choosing the first screen', error));
     return () => {
       shown = false;
     };

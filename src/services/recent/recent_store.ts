@@ -220,7 +220,7 @@ export class RecentStore {
       styles: [...item.styles],
       enhance: item.enhance,
       seed: item.seed ?? 0,
-      time: Math.max(0, Math.floor(time)),
+      time: Math.max(0, Math.floor(item.createdAt ?? time)),
       size: item.bytes.length,
       hash: await pictureHash(item.bytes),
       starred: item.starred,

@@ -1,5 +1,6 @@
 import { bytesToBase64 } from '../../../platform/bytes';
 import { afterNextFrame } from '../../../ui/after_frame';
+import { fittedSize, pictureSize, type PixelSize } from './picture_size';
 
 /**
  * The media type of encoded image bytes, from their first bytes. The
@@ -57,19 +58,57 @@ function decoderTakes(type: string): Promise<boolean> {
 }
 
 /**
+ * `source` (`from` in size) scaled down to `to` in steps of at most a half,
+ * each a plain bilinear one: at half size that averages every pixel, as a
+ * finer filter would, and it leaves no mipmaps of the full picture behind
+ * in the browser's cache (some 85 MB for an 8000-pixel square).
+ */
+async function scaledDown(
+  source: ImageBitmapSource,
+  from: PixelSize,
+  to: PixelSize,
+): Promise<ImageBitmap> {
+  let size = from;
+  let current: ImageBitmap | null = null;
+  do {
+    size = {
+      width: Math.max(to.width, Math.ceil(size.width / 2)),
+      height: Math.max(to.height, Math.ceil(size.height / 2)),
+    };
+    const next: ImageBitmap = await createImageBitmap(current ?? source, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'low',
+    });
+    current?.close();
+    current = next;
+  } while (size.width > to.width || size.height > to.height);
+  return current;
+}
+
+/**
  * The first frame of the image as a bitmap, decoded off the main thread.
+ * A picture larger than `bound` comes out scaled down to fit it (its shape
+ * kept), so an 8000-pixel reply holds what the screen can show, not 256 MB.
  * Straight from the bytes where the browser has an image decoder for them,
  * which spares a trip through blob storage; else through a Blob. The bytes
  * are copied for the decoder, never taken from their owner.
  */
-export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
+export async function decodeBitmap(
+  bytes: Uint8Array,
+  bound: PixelSize | null = null,
+): Promise<ImageBitmap> {
+  const natural = bound && pictureSize(bytes);
+  const fit = natural && bound ? fittedSize(natural, bound) : null;
   const type = imageType(bytes);
   if (await decoderTakes(type)) {
     const decoder = new ImageDecoder({ data: bytes as Uint8Array<ArrayBuffer>, type });
     try {
       const { image } = await decoder.decode();
       try {
-        return await createImageBitmap(image);
+        return natural && fit
+          ? await scaledDown(image, natural, fit)
+          : await createImageBitmap(image);
       } finally {
         image.close();
       }
@@ -77,7 +116,8 @@ export async function decodeBitmap(bytes: Uint8Array): Promise<ImageBitmap> {
       decoder.close();
     }
   }
-  return createImageBitmap(imageBlob(bytes));
+  const blob = imageBlob(bytes);
+  return natural && fit ? scaledDown(blob, natural, fit) : createImageBitmap(blob);
 }
 
 interface Decode {
@@ -113,6 +153,9 @@ export class PictureDecodes {
   private _turn = 0;
   private _decoding = 0;
   private _waitingForQuiet: Array<() => void> = [];
+
+  /** `bound` gives the largest size worth decoding to: the screen's, in device pixels. */
+  constructor(private readonly _bound: () => PixelSize | null = () => null) {}
 
   /** Starts decoding `bytes`, which may be shown soon. A switch still waiting goes on waiting. */
   ahead(bytes: Uint8Array): void {
@@ -247,7 +290,7 @@ export class PictureDecodes {
 
   private _decode(bytes: Uint8Array): Promise<ImageBitmap> {
     this._decoding++;
-    const bitmap = decodeBitmap(bytes);
+    const bitmap = decodeBitmap(bytes, this._bound());
     const settled = () => {
       // With nobody waiting, no frame callback: it would run in the very frame that shows the picture.
       if (--this._decoding > 0 || this._waitingForQuiet.length === 0) return;

@@ -1,5 +1,6 @@
 import { reportError } from '../../../report_error';
-import { imageBlob } from './image_bytes';
+import { decodeBitmap, imageBlob } from './image_bytes';
+import { pictureSize } from './picture_size';
 
 /** Thumbnails are 40 units square; drawn at twice that for sharp screens. */
 const SIDE = 80;
@@ -22,13 +23,24 @@ interface Source {
 /**
  * Decodes the image already scaled so that its shorter side is `SIDE`: the
  * scaling happens with the decode, off the main thread, and no full-size
- * bitmap is kept. Which side is shorter shows only after a first try.
+ * bitmap is kept. Where the header gives no size, which side is shorter
+ * shows only after a first try.
  */
-async function decodeSmall(blob: Blob): Promise<Source> {
-  let bitmap = await createImageBitmap(blob, { resizeWidth: SIDE, resizeQuality: 'medium' });
-  if (bitmap.height < SIDE) {
-    bitmap.close();
-    bitmap = await createImageBitmap(blob, { resizeHeight: SIDE, resizeQuality: 'medium' });
+async function decodeSmall(bytes: Uint8Array, blob: Blob): Promise<Source> {
+  const natural = pictureSize(bytes);
+  let bitmap: ImageBitmap;
+  if (natural) {
+    const scale = SIDE / Math.min(natural.width, natural.height);
+    bitmap = await decodeBitmap(bytes, {
+      width: Math.max(SIDE, Math.round(natural.width * scale)),
+      height: Math.max(SIDE, Math.round(natural.height * scale)),
+    });
+  } else {
+    bitmap = await createImageBitmap(blob, { resizeWidth: SIDE, resizeQuality: 'medium' });
+    if (bitmap.height < SIDE) {
+      bitmap.close();
+      bitmap = await createImageBitmap(blob, { resizeHeight: SIDE, resizeQuality: 'medium' });
+    }
   }
   const decoded = bitmap;
   return {
@@ -39,9 +51,10 @@ async function decodeSmall(blob: Blob): Promise<Source> {
   };
 }
 
-async function decode(blob: Blob): Promise<Source> {
+async function decode(bytes: Uint8Array): Promise<Source> {
+  const blob = imageBlob(bytes);
   try {
-    return await decodeSmall(blob);
+    return await decodeSmall(bytes, blob);
   } catch (error) {
     // Some formats (SVG) decode only through an image element.
     reportError('decoding a thumbnail to its small size', error);
@@ -65,7 +78,7 @@ async function decode(blob: Blob): Promise<Source> {
 
 /** Draws the image cropped to fill a small square, and encodes that square. */
 async function smallSquare(bytes: Uint8Array): Promise<Blob> {
-  const source = await decode(imageBlob(bytes));
+  const source = await decode(bytes);
   try {
     const canvas = document.createElement('canvas');
     canvas.width = SIDE;
