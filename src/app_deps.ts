@@ -44,6 +44,8 @@ export type AppStorage = Pick<
   | 'setShowNegPrompt'
   | 'getShowWatermark'
   | 'setShowWatermark'
+  | 'getKeepRecent'
+  | 'setKeepRecent'
   | 'getLockedSeed'
   | 'setLockedSeed'
 >;

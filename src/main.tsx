@@ -263,6 +263,7 @@ function composeApp(): AppDeps {
     haptics: platform.haptics,
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
+    storagePersistence: platform.storagePersistence,
     tabs: platform.tabs,
     storage,
     // Made as they load (generatorServices), before the generator's first call.

@@ -7,6 +7,8 @@ const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
 // Ours, beside the four above: whether the service has turned the free tier away.
 const FREE_TIER_REFUSED = 'free_tier_refused';
+// Ours too: whether the pictures made are kept on the device.
+const KEEP_RECENT = 'keep_recent';
 const LOCKED_SEED = 'locked_seed';
 
 /**
@@ -36,6 +38,9 @@ export interface StorageService {
   /** Whether the service has refused a request made without a key: only "true" means yes. */
   getFreeTierRefused(): Promise<boolean>;
   setFreeTierRefused(refused: boolean): Promise<void>;
+  /** Whether the pictures made are kept on the device: only the exact text "false" means no. */
+  getKeepRecent(): Promise<boolean>;
+  setKeepRecent(keep: boolean): Promise<void>;
   /** The seed "Use these settings" locked, or null: a stored text that is not a whole number counts as none. */
   getLockedSeed(): Promise<number | null>;
   /** Stores the locked seed; null removes it. */
@@ -94,6 +99,12 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     },
     async setFreeTierRefused(refused) {
       await store.set(FREE_TIER_REFUSED, refused ? 'true' : 'false');
+    },
+    async getKeepRecent() {
+      return (await store.get(KEEP_RECENT)) !== 'false';
+    },
+    async setKeepRecent(keep) {
+      await store.set(KEEP_RECENT, keep ? 'true' : 'false');
     },
     async getLockedSeed() {
       const text = await store.get(LOCKED_SEED);

@@ -61,6 +61,7 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
     clipboard: { writeText: done },
     haptics: { lightTap: done },
     externalLinks: { open: done },
+    storagePersistence: { persist: () => Promise.resolve(true) },
     signIn: {
       createWebView: () => {
         throw new Error('This test has no sign-in web view');

@@ -16,6 +16,8 @@ import { keyExpiryNotice } from './key_expiry_notice';
 import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
 import { StarredStore } from '../../services/starred/starred_store';
 import type { HistoryItem } from '../../services/history_item';
+import { RecentStore } from '../../services/recent/recent_store';
+import { findStarredCopy, keptItem, mergedHistory } from './recent_merge';
 import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
@@ -23,6 +25,13 @@ import { SETTINGS_UNREADABLE_MESSAGE, StartReads } from './start_reads';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
 export const PROMPT_COPIED_MESSAGE = 'Prompt copied.';
+
+/** Said when the storage ran short and older recent pictures made room. */
+export function storageShortMessage(removed: number): string {
+  return removed === 1
+    ? 'Storage is full: the oldest recent picture was removed.'
+    : `Storage is full: the ${removed} oldest recent pictures were removed.`;
+}
 
 /** The styles button's label for `count` selected styles. */
 export function stylesLabelFor(count: number): string {
@@ -38,6 +47,15 @@ export function stylesLabelFor(count: number): string {
 export class GeneratorScreenState extends GeneratorOverlayState {
   private readonly _deps: GeneratorDeps;
   private readonly _starred: StarredStore;
+  private readonly _recent: RecentStore;
+  // Read once, at start; the switch in the settings sheet changes it.
+  private _keepRecent: Promise<boolean> = Promise.resolve(true);
+  private _persistAsked = false;
+  private _recentLoad: Promise<void> | null = null;
+  /** The "Keep recent pictures" switch as the settings sheet shows it. */
+  keepRecentOn = true;
+  // The items the starred load appended, to tell them from this run's pictures.
+  private readonly _loadedStarred = new Set<HistoryItem>();
   private readonly _exportTarget: ExportTarget;
   private _started = false;
   private _startReads: Promise<void> = Promise.resolve();
@@ -51,6 +69,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     super(deps.backStack);
     this._deps = deps;
     this._starred = new StarredStore(deps.files, deps.tabs);
+    this._recent = new RecentStore(deps.files, undefined, deps.tabs);
     this._exportTarget = {
       currentImage: () => this._currentImage,
       isShown: () => this._shown,
@@ -123,7 +142,11 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     if (reads.anyFailed) this.showMessage(SETTINGS_UNREADABLE_MESSAGE);
     void this.loadModels();
     if (hasKey) void this._noticeKeyExpiry();
+    // Read after the display settings: the recent folder is wanted only after the starred one.
+    this._keepRecent = this._readKeepRecent();
     await this._loadStarred();
+    // Before the locked seed: it comes back only while a picture made with it is kept.
+    await this._loadRecent();
     await this._restoreLockedSeed();
   }
 
@@ -250,6 +273,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
         this._currentImage = bytes;
         this._isGenerating = false;
       });
+      void this._keepPicture(item);
     } catch (error) {
       // A cancelled generation leaves nothing behind: no item, no error line.
       if (controller.signal.aborted) return;
@@ -381,6 +405,9 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       item.starred = !item.starred;
       // Asked for before the screen redraws, so the folder's rewrite runs beside the redraw.
       void this._saveStarredMeta(item);
+      this._recent
+        .setStarred(item.bytes, item.starred)
+        .catch((error: unknown) => reportError('marking a recent picture starred', error));
     });
     this._deps.haptics.lightTap().catch((error: unknown) => reportError('haptic tap', error));
   }
@@ -485,11 +512,119 @@ export class GeneratorScreenState extends GeneratorOverlayState {
 
   /** Appends the starred images to the history, then shows the last item of the history. */
   async _loadStarred(): Promise<void> {
-    const { complete, damaged } = await this._starred.load((item) => this._history.push(item));
+    const { complete, damaged } = await this._starred.load((item) => {
+      this._loadedStarred.add(item);
+      this._history.push(item);
+    });
     if (damaged && this._shown) this.showMessage(STARRED_DAMAGED_MESSAGE);
     if (!complete || this._history.length === 0 || !this._shown) return;
     const last = this._history.length - 1;
     this._show(last);
+  }
+
+  // ---- the recent folder ----
+
+  private _readKeepRecent(): Promise<boolean> {
+    return this._deps.storage.getKeepRecent().then(
+      (keep) => {
+        if (!keep) this._setState(() => (this.keepRecentOn = false));
+        return keep;
+      },
+      (error: unknown) => {
+        reportError('reading the recent-pictures switch', error);
+        return true;
+      },
+    );
+  }
+
+  /** Keeps a new picture on the device, when the switch says so. */
+  private async _keepPicture(item: HistoryItem): Promise<void> {
+    if (!(await this._keepRecent)) return;
+    try {
+      const { kept, removedForSpace } = await this._recent.keep(item, Date.now());
+      if (removedForSpace > 0) this.showMessage(storageShortMessage(removedForSpace));
+      if (kept && !this._persistAsked) {
+        this._persistAsked = true;
+        void this._deps.storagePersistence.persist();
+      }
+    } catch (error) {
+      reportError('keeping a recent picture', error);
+    }
+  }
+
+  /**
+   * Puts the kept pictures back into the history, oldest first, after the
+   * starred ones: a starred one takes its place among them, once.
+   */
+  _loadRecent(): Promise<void> {
+    this._recentLoad ??= this._readRecent();
+    return this._recentLoad;
+  }
+
+  private async _readRecent(): Promise<void> {
+    try {
+      if (!(await this._keepRecent)) return;
+      const records = await this._recent.records();
+      if (records.length === 0) return;
+      const starred = [...this._loadedStarred];
+      const hashes = new Map<HistoryItem, Promise<string>>();
+      const taken = new Set<HistoryItem>();
+      const kept: Array<{ item: HistoryItem; replaces: HistoryItem | null }> = [];
+      // Pictures are read a few ahead, but taken in order.
+      const reads = records.map((record) => ({
+        record,
+        bytes: null as Promise<Uint8Array | null> | null,
+      }));
+      const readAt = (k: number) => {
+        const entry = reads[k];
+        if (entry && !entry.bytes) entry.bytes = this._recent.readPicture(entry.record);
+      };
+      for (let k = 0; k < reads.length; k++) {
+        for (let ahead = k; ahead < k + 8; ahead++) readAt(ahead);
+        const { record, bytes: read } = reads[k]!;
+        const bytes = await read;
+        if (!bytes) continue;
+        const copy = await findStarredCopy(record, starred, hashes, taken);
+        if (copy) {
+          taken.add(copy);
+          this._recent.adopt(record, copy.bytes, copy.starred);
+          const item: HistoryItem = { ...copy, seed: record.seed, createdAt: record.time };
+          this._loadedStarred.add(item);
+          kept.push({ item, replaces: copy });
+        } else {
+          this._recent.adopt(record, bytes, false);
+          kept.push({ item: keptItem({ record, bytes }), replaces: null });
+        }
+      }
+      if (!this._shown || kept.length === 0) return;
+      this._setState(() => {
+        const madeNow = this._history.some((i) => !this._loadedStarred.has(i));
+        const merged = mergedHistory(this._history, this._loadedStarred, kept);
+        this._history.splice(0, this._history.length, ...merged);
+        const shown = this._history.findIndex((i) => i.bytes === this._currentImage);
+        this._historyIndex = madeNow && shown >= 0 ? shown : this._history.length - 1;
+        this._currentImage = this._history[this._historyIndex]?.bytes ?? null;
+      });
+    } catch (error) {
+      reportError('loading the recent folder', error);
+    }
+  }
+
+  /** How many unstarred pictures are kept: the number "Clear recent pictures" removes. */
+  recentCount(): Promise<number> {
+    return this._recent.unstarredCount();
+  }
+
+  /** "Clear recent pictures": the kept unstarred pictures go; the strip of this run stays. */
+  clearRecent(): Promise<void> {
+    return this._recent.clear(false);
+  }
+
+  /** The "Keep recent pictures" switch: off keeps nothing new and removes what is kept. */
+  setKeepRecent(keep: boolean): Promise<void> {
+    this._keepRecent = Promise.resolve(keep);
+    this._setState(() => (this.keepRecentOn = keep));
+    return keep ? Promise.resolve() : this._recent.clear(true);
   }
 
   /** The starred folder changed under this screen (another tab, mostly): the stars follow it. */
