@@ -318,13 +318,16 @@ test.describe('prompt editors', () => {
   test("the editor's field has the focus in the frame after the tap, the first time too", async ({
     page,
   }) => {
-    // What has the focus in the first frame callback after the finger lifts.
+    // What has the focus in the first frame callback after the tap's click,
+    // the task that opens the editor. The click comes in a task of its own
+    // after the finger lifts, and a frame may be drawn in between, with no
+    // editor yet, so the frame is counted from the click.
     const focusAfterTap = () =>
       page.evaluate(() => {
         const w = window as unknown as { focusAtFrame: Promise<string | null> };
         w.focusAtFrame = new Promise((resolve) => {
           document.addEventListener(
-            'pointerup',
+            'click',
             () =>
               requestAnimationFrame(() => {
                 resolve(document.activeElement?.getAttribute('aria-label') ?? null);
