@@ -18,6 +18,7 @@ import { countBytesSent } from './bytes_sent';
 import { formatFloors, formatTable, judge, type JudgedRow, type Row } from './report';
 import { afterSplashRows } from './rows/after_splash';
 import { connectScreenRows } from './rows/connect_screen';
+import { generationRows } from './rows/generation';
 import { historyRows } from './rows/history';
 import { largePictureRows } from './rows/large_picture';
 import { lighthouseRows } from './rows/lighthouse';
@@ -32,6 +33,7 @@ const ROWS: ReadonlyArray<{ id: string; run: (bench: Bench) => Promise<Row[]> }>
   { id: 'connect-screen', run: connectScreenRows },
   { id: 'after-splash', run: afterSplashRows },
   { id: 'style-sheet', run: styleSheetRows },
+  { id: 'generation', run: generationRows },
   { id: 'history', run: historyRows },
   { id: 'starred', run: starredRows },
   { id: 'large-picture', run: largePictureRows },
