@@ -5,12 +5,14 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { median, rowFromSamples, type Row, type Target } from '../report';
 import { addProbes } from '../probes';
+import type { StepProfile } from '../profile';
 import {
   FRAME_MS,
   middleOf,
   nextFrames,
   openGenerator,
   openPhone,
+  profiled,
   PHONE_THROTTLE,
   pointerDownAt,
   pointerDownCount,
@@ -189,6 +191,14 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
       beyondDecode.push(shownAt - image.finishedAt - decode);
       imageBytes.push(Math.round((body.body.length * 3) / 4));
     }
+    let profile: StepProfile | undefined;
+    if (bench.profileDir) {
+      const point = await middleOf(generate);
+      profile = await profiled(bench, phone, 'generation', async () => {
+        const label = shownImageName(count + 1, count + 1);
+        await tapUntilShown(page, point, { label }, GENERATION_QUIET_MS);
+      });
+    }
     bench.log(
       `one generation: tap→rewrite ${median(toRewrite).toFixed(1)} ms, ` +
         `rewrite→image ${median(toImage).toFixed(1)} ms, ` +
@@ -218,7 +228,12 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
         samples: beyondDecode,
         ...frame,
         note: "the image reply's loadingFinished to the end of the first painted frame showing it, less the picture's decode (image decoder to bitmap, timed in the same page); reference: one 60 Hz frame",
-        detail: { imageToFrameMs: toFrame, decodeMs: decodes, imageBytes },
+        detail: {
+          imageToFrameMs: toFrame,
+          decodeMs: decodes,
+          imageBytes,
+          ...(profile ? { profile } : {}),
+        },
       }),
       rowFromSamples({
         name: 'one generation: picture decode',
