@@ -20,6 +20,7 @@ import { afterSplashRows } from './rows/after_splash';
 import { connectScreenRows } from './rows/connect_screen';
 import { generationRows } from './rows/generation';
 import { historyRows } from './rows/history';
+import { keptRows } from './rows/kept';
 import { largePictureRows } from './rows/large_picture';
 import { lighthouseRows } from './rows/lighthouse';
 import { starredRows } from './rows/starred';
@@ -36,6 +37,7 @@ const ROWS: ReadonlyArray<{ id: string; run: (bench: Bench) => Promise<Row[]> }>
   { id: 'generation', run: generationRows },
   { id: 'history', run: historyRows },
   { id: 'starred', run: starredRows },
+  { id: 'kept', run: keptRows },
   { id: 'large-picture', run: largePictureRows },
   { id: 'lighthouse', run: lighthouseRows },
 ];

@@ -57,7 +57,7 @@ interface Memory {
 }
 
 /** The page's memory after garbage collection: the median of three readings. */
-async function memoryNow(phone: BarePhone, pid: number): Promise<Memory> {
+export async function memoryNow(phone: BarePhone, pid: number): Promise<Memory> {
   const readings: Memory[] = [];
   for (let i = 0; i < 3; i++) {
     const heap = await heapAfterGc(phone);
