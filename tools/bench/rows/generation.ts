@@ -4,7 +4,7 @@
 // its decode). The service's time is the user's wait; ours should not show.
 import type { CDPSession, Page } from '@playwright/test';
 import { median, rowFromSamples, type Row, type Target } from '../report';
-import { addProbes } from '../probes';
+import { addProbes, type BenchWindow } from '../probes';
 import type { StepProfile } from '../profile';
 import {
   FRAME_MS,
@@ -144,6 +144,7 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
     const beyondDecode: number[] = [];
     const imageBytes: number[] = [];
     const clockSkew: number[] = [];
+    const fromDown: number[] = [];
     for (let i = 1; i <= count; i++) {
       await page.waitForFunction(
         () => !document.querySelector<HTMLButtonElement>('button.gen-generate')?.disabled,
@@ -158,6 +159,12 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
         GENERATION_QUIET_MS,
       );
       const tapAt = await pointerDownAt(page, taps);
+      // The tap ends as the finger lifts: the app acts on it from there.
+      const liftAt = await page.evaluate(
+        (i) => (window as unknown as BenchWindow).__bench.pointerUps[i],
+        taps,
+      );
+      if (liftAt === undefined) throw new Error('the tap never lifted');
       await wire.pageClock();
       const rewrite = requestAfter(
         wire.requests,
@@ -184,7 +191,8 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
           rewrite.url,
         )) - rewrite.sentAt,
       );
-      toRewrite.push(rewrite.sentAt - tapAt);
+      toRewrite.push(rewrite.sentAt - liftAt);
+      fromDown.push(rewrite.sentAt - tapAt);
       toImage.push(image.sentAt - rewrite.finishedAt);
       toFrame.push(shownAt - image.finishedAt);
       decodes.push(decode);
@@ -212,8 +220,8 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
         unit: 'ms',
         samples: toRewrite,
         ...frame,
-        note: "pointerdown on Generate to the rewrite request's requestWillBeSent (DevTools protocol), on the page's clock; reference: one 60 Hz frame",
-        detail: { resourceTimingMinusWireMs: clockSkew },
+        note: "pointerup on Generate (the tap's end) to the rewrite request's requestWillBeSent (DevTools protocol), on the page's clock; reference: one 60 Hz frame",
+        detail: { fromPointerDownMs: fromDown, resourceTimingMinusWireMs: clockSkew },
       }),
       rowFromSamples({
         name: 'one generation: rewrite reply to image request',
