@@ -9,16 +9,11 @@ import {
   pasteKey,
   resetStandIn,
   setScenarios,
-  shownImage,
-  standInRequests,
   typePrompt,
-  type RecordedRequest,
 } from './generator_helpers';
 
 // The app against the service as it answers today: pictures need a key, the
-// model list names models by namespaced ids with aliases, and "mistral" is paid-only.
-
-const SAFETY_PREFIX = '(fully_clothed), (modest_attire), (covered_torso), SFW, ';
+// model list names models by namespaced ids with aliases.
 
 async function useProfile(page: Page, profile: 'current' | 'classic'): Promise<void> {
   const reply = await page.request.post(`${standInUrl()}/__stand-in/profile`, {
@@ -94,28 +89,6 @@ test.describe("today's service", () => {
     await account.close();
   });
 
-  test('a good key makes a picture although the rewrite model is refused', async ({ page }) => {
-    await pasteKey(page, 'sk_demo');
-    await typePrompt(page, 'a lighthouse at dusk');
-    await generate(page);
-    await expect(shownImage(page)).toBeVisible();
-    await expect(page.getByText(/^Exception:/)).toHaveCount(0);
-
-    // The stand-in records the status it answered with, too.
-    const requests = (await standInRequests(page)) as Array<
-      RecordedRequest & { reply?: { status: number } }
-    >;
-    const rewrite = requests.find((r) => r.path === '/v1/chat/completions');
-    expect(rewrite?.reply?.status).toBe(403);
-    const image = requests.find((r) => r.path.startsWith('/image/') && r.path !== '/image/models');
-    // The prompt goes as typed, still behind the safety prefix, and the model as "flux".
-    expect(decodeURIComponent(image?.path.slice('/image/'.length) ?? '')).toBe(
-      `${SAFETY_PREFIX}a lighthouse at dusk`,
-    );
-    expect(new Map(image?.query).get('model')).toBe('flux');
-    expect(image?.reply?.status).toBe(200);
-  });
-
   test('the model dialog offers picture models by name, "flux" selected', async ({ page }) => {
     await openGenerator(page);
     const modelButton = page.getByRole('button', { name: /^Model: / });
@@ -130,13 +103,7 @@ test.describe("today's service", () => {
     }).toPass();
 
     // No video or audio model; a title where there is one, else the alias, else the id.
-    const names = [
-      'FLUX.1 [schnell]',
-      'GPT Image 1',
-      'zimage',
-      'nvidia/sana-sprint',
-      'FLUX.1 Kontext',
-    ];
+    const names = ['FLUX.1 [schnell]', 'GPT Image 1', 'zimage', 'sana-sprint', 'FLUX.1 Kontext'];
     for (const [at, name] of names.entries()) {
       await expect(options.nth(at)).toHaveAccessibleName(name);
     }

@@ -197,3 +197,17 @@ export async function touch(page: Page) {
     },
   };
 }
+
+/** Turns "Keep recent pictures" off, for tests of what comes back from the starred folder alone. */
+export async function keepNoRecentPictures(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  const keep = page.getByRole('switch', { name: /^Keep recent pictures/ });
+  await keep.click();
+  await expect(keep).not.toBeChecked();
+  // The first stored value makes the store's key, which takes a moment.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('veltrano.secure.keep_recent')))
+    .not.toBeNull();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Settings' })).toHaveCount(0);
+}

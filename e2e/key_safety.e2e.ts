@@ -106,12 +106,14 @@ test('after connecting and using the app, the key is only in the service request
   const finger = await touch(page);
   await finger.longPress(thumbnail(page, 1, 2));
   await expect(thumbnail(page, 1, 2, true)).toBeVisible();
-  // A fresh start reads the key and the starred folder back.
+  // A fresh start reads the key, the starred folder and the recent pictures back.
   await page.reload();
-  await expect(thumbnail(page, 1, 1, true)).toBeVisible({ timeout: 10_000 });
+  await expect(thumbnail(page, 1, 2, true)).toBeVisible({ timeout: 10_000 });
+  await expect(thumbnail(page, 2, 2)).toBeVisible();
 
   const stored = await everythingStored(page);
   expect(stored.some((part) => part.startsWith('/data/starred/meta.json='))).toBe(true);
+  expect(stored.some((part) => part.startsWith('/data/recent/index.json='))).toBe(true);
   expect(stored.filter((part) => part.includes(KEY))).toEqual([]);
   // Nor in a form that is easy to read back.
   const encoded = [btoa(KEY), encodeURIComponent(KEY), KEY.split('').reverse().join('')];

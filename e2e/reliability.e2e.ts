@@ -4,6 +4,7 @@ import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 import {
   generate,
+  keepNoRecentPictures,
   openGenerator,
   promptRow,
   resetStandIn,
@@ -300,6 +301,8 @@ test.describe('the browser storage full', () => {
       );
 
     await openGenerator(page);
+    // The starred folder alone: the recent folder would bring every picture back.
+    await keepNoRecentPictures(page);
     for (const prompt of ['one', 'two', 'three']) {
       await typePrompt(page, prompt);
       await generate(page);

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import {
   generate,
+  keepNoRecentPictures,
   openGenerator,
   promptRow,
   resetStandIn,
@@ -15,6 +16,8 @@ import {
 test.beforeEach(async ({ page }) => {
   await resetStandIn(page);
   await openGenerator(page);
+  // The starred folder alone: the recent folder would bring every picture back.
+  await keepNoRecentPictures(page);
 });
 
 test('starred images come back after a reload, the last one shown', async ({ page }) => {

@@ -3,6 +3,7 @@ import { standInUrl } from './lane';
 import { expect, test } from './fixtures';
 import {
   generate,
+  keepNoRecentPictures,
   openGenerator,
   resetStandIn,
   storedIndex,
@@ -110,6 +111,8 @@ test('two tabs starring at once: both sets survive, each tab shows them, nothing
 }) => {
   const second = await page.context().newPage();
   await openGenerator(page);
+  // The starred folder alone: the recent folder would bring every picture back.
+  await keepNoRecentPictures(page);
   await openGenerator(second);
   for (const [tab, name] of [
     [page, 'first tab'],

@@ -1,6 +1,7 @@
 import type { Platform } from './platform/platform';
 import type { AccountService } from './services/account_service';
 import type { ApiService } from './services/api_service';
+import type { FreeTierRecord } from './services/free_tier_record';
 import type { StorageService } from './services/storage_service';
 import type { BackEntries } from './ui/back_stack';
 
@@ -43,6 +44,10 @@ export type AppStorage = Pick<
   | 'setShowNegPrompt'
   | 'getShowWatermark'
   | 'setShowWatermark'
+  | 'getKeepRecent'
+  | 'setKeepRecent'
+  | 'getLockedSeed'
+  | 'setLockedSeed'
 >;
 /** What the screens call of the API client. */
 export type AppApi = Pick<ApiService, 'fetchModels' | 'generateImage' | 'resetModelCache'> &
@@ -62,6 +67,8 @@ export interface AppDeps extends Omit<
   /** The account's balance and the key's details, from the service. */
   account: AccountService;
   contentFilter: { check(prompt: string): string | null };
+  /** Whether the service has turned the free tier away. */
+  freeTier: FreeTierRecord;
   backStack: BackEntries;
   /** The device clock, in milliseconds since the Unix epoch. */
   now: () => number;

@@ -55,6 +55,7 @@ import type { AccountService } from './services/account_service';
 import type { ApiService } from './services/api_service';
 import type { ContentFilter } from './services/content_filter';
 import { createStorageService } from './services/storage_service';
+import { FreeTierRecord } from './services/free_tier_record';
 import { reportError } from './report_error';
 import { BackStack } from './ui/back_stack';
 import { blurFocusedField } from './ui/blur_focus';
@@ -92,7 +93,7 @@ interface GeneratorServices {
   api: ApiService;
   contentFilter: typeof ContentFilter;
 }
-function generatorServicesLoader(apiKey: () => Promise<string | null>) {
+function generatorServicesLoader(apiKey: () => Promise<string | null>, freeTier: FreeTierRecord) {
   return loadOnce(() =>
     Promise.all([import('./services/api_service'), import('./services/content_filter')]).then(
       ([{ createApiClient }, { ContentFilter }]): GeneratorServices => ({
@@ -104,6 +105,8 @@ function generatorServicesLoader(apiKey: () => Promise<string | null>) {
           imageIdleTimeoutMs: IMAGE_IDLE_TIMEOUT_MS,
           safeValue: SAFE_VALUE,
           apiKey,
+          onKeylessPicture: (answer) =>
+            answer === 'refused' ? freeTier.noteRefused() : freeTier.noteServed(),
         }),
         contentFilter: ContentFilter,
       }),
@@ -134,7 +137,12 @@ function accountClientLoader(apiKey: () => Promise<string | null>) {
   } satisfies AccountService;
 }
 
-const authScreen = separatelyLoaded(ROUTE_AUTH, () => import('./screens/auth_screen/auth_screen'));
+// With what the connect screen's last line says, so that it is drawn with it in place.
+const authScreen = separatelyLoaded(ROUTE_AUTH, () =>
+  Promise.all([import('./screens/auth_screen/auth_screen'), freeTier.load()]).then(
+    ([screen]) => screen,
+  ),
+);
 const generatorScreen = separatelyLoaded(ROUTE_GENERATOR, () =>
   Promise.all([
     import('./screens/generator_screen/generator_screen'),
@@ -224,13 +232,14 @@ function downloadScreensAhead(): void {
 // The services, made once for the process: the store service over the
 // platform's store, and the service client over it when its code is in.
 const storage = createStorageService({ store: platform.secureStore });
+const freeTier = new FreeTierRecord(storage);
 // A key that cannot be read is no key: the generator then says it runs on the free tier.
 const readableKey = () =>
   storage.getApiKey().catch((error: unknown) => {
     reportError('reading the key for a request', error);
     return null;
   });
-const generatorServices = generatorServicesLoader(readableKey);
+const generatorServices = generatorServicesLoader(readableKey, freeTier);
 const account = accountClientLoader(readableKey);
 
 function loadedGeneratorServices(): GeneratorServices {
@@ -254,6 +263,7 @@ function composeApp(): AppDeps {
     haptics: platform.haptics,
     externalLinks: platform.externalLinks,
     signIn: platform.signIn,
+    storagePersistence: platform.storagePersistence,
     tabs: platform.tabs,
     storage,
     // Made as they load (generatorServices), before the generator's first call.
@@ -266,6 +276,7 @@ function composeApp(): AppDeps {
     },
     account,
     contentFilter: { check: (prompt) => loadedGeneratorServices().contentFilter.check(prompt) },
+    freeTier,
     backStack: new BackStack(window),
     now: () => Date.now(),
     blurFocus: blurFocusedField,

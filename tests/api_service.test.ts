@@ -230,6 +230,12 @@ describe('generateImage', () => {
     expect(lastImage().query.find(([k]) => k === 'seed')?.[1]).toBe(seed);
   });
 
+  it('sends the seed it is given, whatever the clock says', async () => {
+    configureApi({ now: () => 5 });
+    await api.generateImage({ ...request(), seed: 424242 });
+    expect(lastImage().query.find(([k]) => k === 'seed')?.[1]).toBe('424242');
+  });
+
   it('takes a new seed on every call', async () => {
     let clock = 1_000;
     configureApi({ now: () => clock++ });

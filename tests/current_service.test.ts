@@ -175,6 +175,77 @@ describe('a refused picture', () => {
   });
 });
 
+describe("the words for today's refusals", () => {
+  it.each<[string, { model?: string; image: Scenarios['image'] }, object, string]>([
+    [
+      'a prompt the safety filter blocked',
+      { image: 'content-blocked' },
+      { status: 400, serviceCode: 'content_blocked' },
+      "The service's safety filter refused this prompt. Try rewording it.",
+    ],
+    [
+      "a prompt against the image provider's policy",
+      { image: 'policy-violation' },
+      { status: 422, serviceCode: 'content_policy_violation' },
+      "The service's safety filter refused this prompt. Try rewording it.",
+    ],
+    [
+      'a busy service that says when to come back',
+      { image: { status: 503, retryAfter: 20 } },
+      { status: 503, retryAfterSeconds: 20 },
+      'The service is busy. Try again in 20 seconds.',
+    ],
+    [
+      'a busy service that does not say',
+      { image: { status: 503 } },
+      { status: 503, retryAfterSeconds: null },
+      'The service is busy. Try again in a moment.',
+    ],
+    [
+      'a failed image provider',
+      { image: { status: 502 } },
+      { status: 502, serviceCode: 'BAD_GATEWAY' },
+      'The image provider failed. Try again.',
+    ],
+    [
+      'a rate limit',
+      { image: { status: 429, retryAfter: 5 } },
+      { status: 429, retryAfterSeconds: 5, serviceCode: null },
+      'Too many requests. Try again in 5 seconds.',
+    ],
+    [
+      "an unknown model, in the service's words",
+      { model: 'turbo', image: 'ok' },
+      { status: 400, serviceCode: 'BAD_REQUEST' },
+      'The service did not accept the request: Model "turbo" is not available. Try another model.',
+    ],
+  ])('for %s', async (_name, given, carried, text) => {
+    await storage.setApiKey('sk_demo');
+    standIn.setScenarios({ image: given.image });
+    const failure = await failureOf(given.model ? { model: given.model } : {});
+    expect(failure).toMatchObject({ kind: 'status', ...carried });
+    expect(refusalGuidance(failure, true, ACCOUNT)?.text).toBe(text);
+  });
+});
+
+describe('a picture asked for without a key', () => {
+  it.each<[string, 'classic' | 'current', string | null, Scenarios['image'], string[]]>([
+    ["refused on today's service", 'current', null, 'ok', ['refused']],
+    ['refused with an empty key stored', 'current', '', 'ok', ['refused']],
+    ['served on the classic service', 'classic', null, 'ok', ['served']],
+    ['failing otherwise says nothing', 'classic', null, { status: 503 }, []],
+    ['with a key, says nothing', 'current', 'sk_expired_demo', 'ok', []],
+  ])('%s', async (_name, profile, key, image, told) => {
+    standIn.setProfile(profile);
+    standIn.setScenarios({ image });
+    if (key !== null) await storage.setApiKey(key);
+    const answers: string[] = [];
+    configureApi({ onKeylessPicture: (answer) => answers.push(answer) });
+    await api.generateImage(request()).catch(() => undefined);
+    expect(answers).toEqual(told);
+  });
+});
+
 describe('the model list', () => {
   it('offers only the models that make pictures, by the names the service gives', async () => {
     expect(await api.fetchModels()).toEqual([
@@ -186,6 +257,15 @@ describe('the model list', () => {
     ]);
   });
 
+  it('leaves out the paid-only models for a key without paid balance, and not for one with', async () => {
+    await storage.setApiKey('sk_demo');
+    expect(await api.fetchModels()).not.toContain('openai/gpt-image-1');
+    expect(api.describeModels().some((m) => m.paidOnly)).toBe(false);
+    await storage.setApiKey('sk_paid_demo');
+    api.resetModelCache();
+    expect(await api.fetchModels()).toContain('openai/gpt-image-1');
+  });
+
   it('describes each model it offers, from the same reply', async () => {
     const ids = await api.fetchModels();
     const described = api.describeModels();
@@ -194,7 +274,7 @@ describe('the model list', () => {
       ['FLUX.1 [schnell]', 'flux', false],
       ['GPT Image 1', 'gptimage', true],
       ['zimage', 'zimage', false],
-      ['nvidia/sana-sprint', 'nvidia/sana-sprint', false],
+      ['sana-sprint', 'sana-sprint', false],
       ['FLUX.1 Kontext', 'kontext', false],
     ]);
     expect(described[0]).toMatchObject({
@@ -229,10 +309,59 @@ describe('the model list', () => {
 describe('a good key', () => {
   beforeEach(() => storage.setApiKey('sk_demo'));
 
-  it('makes a picture although the rewrite model is refused, from the prompt as typed', async () => {
+  const rewriteModels = () =>
+    rewriteRequests().map((r) => [
+      (JSON.parse(r.body ?? '{}') as { model?: string }).model,
+      r.reply?.status,
+    ]);
+
+  it('has the prompt rewritten by the free model once "mistral" is refused, and keeps to it', async () => {
     const bytes = await api.generateImage(request());
     expect(bytes.subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
-    expect(rewriteRequests().map((r) => r.reply?.status)).toEqual([403]);
+    expect(rewriteModels()).toEqual([
+      ['mistral', 403],
+      ['openai', 200],
+    ]);
+    expect(imageRequests().at(-1)?.path).toBe(
+      '/image/' + percentEncode(`${SAFETY_PREFIX}${rewritePrompt('a lighthouse at dusk')}`),
+    );
+
+    await api.generateImage(request({ prompt: 'a fox' }));
+    expect(rewriteModels().slice(2)).toEqual([['openai', 200]]);
+    expect(imageRequests().at(-1)?.path).toBe(
+      '/image/' + percentEncode(`${SAFETY_PREFIX}${rewritePrompt('a fox')}`),
+    );
+  });
+
+  it('asks for the configured model again in a client of its own', async () => {
+    await api.generateImage(request());
+    configureApi();
+    await api.generateImage(request());
+    expect(rewriteModels().map(([model]) => model)).toEqual([
+      'mistral',
+      'openai',
+      'mistral',
+      'openai',
+    ]);
+  });
+
+  it('keeps "mistral" where the service accepts it', async () => {
+    await storage.setApiKey('sk_paid_demo');
+    await api.generateImage(request());
+    await api.generateImage(request());
+    expect(rewriteModels()).toEqual([
+      ['mistral', 200],
+      ['mistral', 200],
+    ]);
+  });
+
+  it('sends the prompt as typed when the free model fails too', async () => {
+    await storage.setApiKey('sk_nobalance_demo');
+    await api.generateImage(request()).catch(() => undefined);
+    expect(rewriteModels()).toEqual([
+      ['mistral', 402],
+      ['openai', 402],
+    ]);
     expect(imageRequests().at(-1)?.path).toBe(
       '/image/' + percentEncode(`${SAFETY_PREFIX}a lighthouse at dusk`),
     );

@@ -98,7 +98,13 @@ describe('the error of a failed image request', () => {
     [
       'a status with the service envelope',
       reply(envelope(401, 'Invalid API key'), 401, { 'content-type': 'application/json' }),
-      { kind: 'status', status: 401, serviceMessage: 'Invalid API key', retryAfterSeconds: null },
+      {
+        kind: 'status',
+        status: 401,
+        serviceMessage: 'Invalid API key',
+        serviceCode: 'E',
+        retryAfterSeconds: null,
+      },
       'Exception: Image generation failed (401)',
     ],
     [
@@ -106,7 +112,13 @@ describe('the error of a failed image request', () => {
       reply(JSON.stringify({ error: 'Too Many Requests', status: 429 }), 429, {
         'retry-after': '30',
       }),
-      { kind: 'status', status: 429, serviceMessage: null, retryAfterSeconds: 30 },
+      {
+        kind: 'status',
+        status: 429,
+        serviceMessage: null,
+        serviceCode: null,
+        retryAfterSeconds: 30,
+      },
       'Exception: Image generation failed (429)',
     ],
     [
@@ -264,5 +276,90 @@ describe('the failures that fall back report their kind', () => {
     });
     const report = reported.find((r) => r.context === context);
     expect(report?.error).toMatchObject(carried);
+  });
+});
+
+describe('the rewrite model', () => {
+  type Refusal = number | 'timeout' | 'network';
+
+  /** A service whose rewrite refuses each model in `refusing` as told, and records what was asked. */
+  function rewriteService(refusing: Record<string, Refusal>, deps: Partial<ApiDeps> = {}) {
+    const asked: string[] = [];
+    const rewrite: Answer = (init) => {
+      const { model } = JSON.parse(init?.body as string) as { model: string };
+      asked.push(model);
+      const refusal = refusing[model];
+      if (refusal === undefined) {
+        return Promise.resolve(
+          Response.json({ choices: [{ message: { content: `by ${model}` } }] }),
+        );
+      }
+      if (refusal === 'network') return Promise.reject(new TypeError('Failed to fetch'));
+      if (refusal === 'timeout') return never(init);
+      return Promise.resolve(new Response(envelope(refusal, 'no'), { status: refusal }));
+    };
+    const prompts: string[] = [];
+    const image: Answer = () =>
+      Promise.resolve(
+        new Response(new Uint8Array([1]), { headers: { 'content-type': 'image/png' } }),
+      );
+    configure(
+      {},
+      {
+        rewriteTimeoutMs: 50,
+        ...deps,
+        fetch: (input, init) => {
+          const url = new URL(input instanceof Request ? input.url : input);
+          if (url.pathname === '/v1/chat/completions') return rewrite(init);
+          prompts.push(decodeURIComponent(url.pathname.slice('/image/'.length)));
+          return image(init);
+        },
+      },
+    );
+    const generate = () =>
+      api.generateImage({ prompt: 'a fox', model: 'flux', ratio: '1:1', enhance: false });
+    return { asked, prompts, generate };
+  }
+
+  it.each<[string, Record<string, Refusal>, string[], string]>([
+    ['a paid-only refusal (403)', { mistral: 403 }, ['mistral', 'openai'], 'by openai'],
+    ['a refusal for want of balance (402)', { mistral: 402 }, ['mistral', 'openai'], 'by openai'],
+    ['the free model failing too', { mistral: 403, openai: 500 }, ['mistral', 'openai'], 'a fox'],
+    ['a refused key (401)', { mistral: 401 }, ['mistral'], 'a fox'],
+    ['a rate limit (429)', { mistral: 429 }, ['mistral'], 'a fox'],
+    ['a failing service (500)', { mistral: 500 }, ['mistral'], 'a fox'],
+    ['a time-out', { mistral: 'timeout' }, ['mistral'], 'a fox'],
+    ['no connection', { mistral: 'network' }, ['mistral'], 'a fox'],
+    ['an accepted model', {}, ['mistral'], 'by mistral'],
+  ])('after %s', async (_name, refusing, asked, rewritten) => {
+    const service = rewriteService(refusing);
+    await service.generate();
+    expect(service.asked).toEqual(asked);
+    expect(service.prompts[0]?.endsWith(`SFW, ${rewritten}`)).toBe(true);
+  });
+
+  it('asks the free model alone for the rest of the run once the first was refused', async () => {
+    const service = rewriteService({ mistral: 403 });
+    await service.generate();
+    await service.generate();
+    await service.generate();
+    expect(service.asked).toEqual(['mistral', 'openai', 'openai', 'openai']);
+  });
+
+  it('keeps to a model that only failed for a while', async () => {
+    const service = rewriteService({ mistral: 503 });
+    await service.generate();
+    await service.generate();
+    expect(service.asked).toEqual(['mistral', 'mistral']);
+  });
+
+  it('asks the configured model first, and does not ask the free one twice', async () => {
+    const configured = rewriteService({ 'openai-large': 403 }, { rewriteModel: 'openai-large' });
+    await configured.generate();
+    expect(configured.asked).toEqual(['openai-large', 'openai']);
+
+    const free = rewriteService({ openai: 403 }, { rewriteModel: 'openai' });
+    await free.generate();
+    expect(free.asked).toEqual(['openai']);
   });
 });

@@ -3,6 +3,7 @@ import { nativeExternalLinks } from './external_links/external_links.native';
 import { nativeFileSystem } from './files/files.native';
 import { nativeHaptics } from './haptics/haptics.native';
 import { nativePermissions } from './permissions/permissions.native';
+import { nativeStoragePersistence } from './storage_persistence/storage_persistence.native';
 import type { Platform } from './platform_interface';
 import { nativeSavedImages } from './saved_images/saved_images.native';
 import { nativeSecureStore } from './secure_store/secure_store.native';
@@ -20,6 +21,7 @@ export const platform = {
   clipboard: nativeClipboard,
   haptics: nativeHaptics,
   externalLinks: nativeExternalLinks,
+  storagePersistence: nativeStoragePersistence,
   signIn: nativeSignIn,
   tabs: nativeTabs,
   // The in-app browser is stopped before the redirect loads, so the app never starts on it.

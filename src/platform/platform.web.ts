@@ -3,6 +3,7 @@ import { webExternalLinks } from './external_links/external_links.web';
 import { webFileSystem } from './files/files.web';
 import { webHaptics } from './haptics/haptics.web';
 import { webPermissions } from './permissions/permissions.web';
+import { webStoragePersistence } from './storage_persistence/storage_persistence.web';
 import type { Platform } from './platform_interface';
 import { webSavedImages } from './saved_images/saved_images.web';
 import { webSecureStore } from './secure_store/secure_store.web';
@@ -22,6 +23,7 @@ export const platform = {
   clipboard: webClipboard,
   haptics: webHaptics,
   externalLinks: webExternalLinks,
+  storagePersistence: webStoragePersistence,
   signIn: webSignIn,
   tabs: webTabs,
   takeSignInRedirect: () => takeSignInRedirect(window),

@@ -5,6 +5,7 @@ import type { Haptics } from './haptics/haptics';
 import type { Permissions } from './permissions/permissions';
 import type { SavedImages } from './saved_images/saved_images';
 import type { SecureStore } from './secure_store/secure_store';
+import type { StoragePersistence } from './storage_persistence/storage_persistence';
 import type { ShareSheet } from './share/share';
 import type { SignInPlatform } from './sign_in/sign_in';
 import type { Tabs } from './tabs/tabs';
@@ -19,6 +20,7 @@ export interface Platform {
   clipboard: Clipboard;
   haptics: Haptics;
   externalLinks: ExternalLinks;
+  storagePersistence: StoragePersistence;
   signIn: SignInPlatform;
   /** The lock and the channel the app's open instances share. */
   tabs: Tabs;

@@ -1,4 +1,4 @@
-import { redactSecrets, reportError } from '../report_error';
+import { reportError } from '../report_error';
 import {
   AppError,
   HttpStatusError,
@@ -10,6 +10,8 @@ import {
 } from './app_error';
 import { isImageModel, modelId, modelInfoFrom, type ModelInfo } from './model_info';
 import { ratioSize } from './ratios';
+import { createRewriteModelChoice } from './rewrite_model';
+import { parseServiceErrorBody, type ServiceErrorBody } from './service_error_body';
 
 export const FALLBACK_MODELS: readonly string[] = ['flux', 'turbo', 'zimage', 'sana'];
 // One list, so that a caller comparing what it got last sees no change.
@@ -48,10 +50,15 @@ export interface ApiDeps {
    * is given up; a slow reply that keeps sending is waited for. 60 s by default.
    */
   imageIdleTimeoutMs?: number;
-  /** The chat model that rewrites the prompt. */
+  /**
+   * The chat model that rewrites the prompt, first choice: one the service
+   * refuses for the account gives way to the free one for the client's life.
+   */
   rewriteModel?: string;
   /** The value of the image request's "safe" key. */
   safeValue?: string;
+  /** Told how the service answered a picture asked for without a key: refused for want of one (401), or served. */
+  onKeylessPicture?: (answer: 'refused' | 'served') => void;
 }
 
 /** The app's only network client: model list, prompt rewriting and images. */
@@ -89,6 +96,13 @@ export interface GenerateImageRequest {
   enhance: boolean;
   negativePrompt?: string | null;
   stylePrompt?: string | null;
+  /** The seed to send; without it, one from the clock (`timeSeed`). */
+  seed?: number;
+}
+
+/** The seed made from the wall clock `ms`: the milliseconds modulo the seed range. */
+export function timeSeed(ms: number): number {
+  return ((Math.floor(ms) % SEED_MODULUS) + SEED_MODULUS) % SEED_MODULUS;
 }
 
 // Lone surrogates have no UTF-8 form; they are sent as U+FFFD, as a UTF-8 encoder would.
@@ -312,25 +326,16 @@ async function readSome(reply: Response): Promise<Uint8Array> {
   return bytes.subarray(0, ERROR_BODY_MAX_BYTES);
 }
 
-/**
- * The service's own message from its error envelope,
- * {"status":N,"success":false,"error":{"code":"…","message":"…"}}, or from its
- * rate-limit reply, {"error":"Too Many Requests","message":"…"}; null when the
- * reply is neither. A key the service echoes back is hidden.
- */
-async function serviceMessageOf(reply: Response): Promise<string | null> {
+/** What an error reply says for itself; nothing when its body cannot be read. */
+async function serviceErrorBodyOf(reply: Response): Promise<ServiceErrorBody> {
   try {
-    const text = decodeReply(await readSome(reply), reply.headers.get('content-type'));
-    const value: unknown = JSON.parse(text);
-    const message =
-      typeof walk(value, ['error']) === 'string'
-        ? walk(value, ['message'])
-        : walk(value, ['error', 'message']);
-    return typeof message === 'string' && message.trim() ? redactSecrets(message) : null;
+    return parseServiceErrorBody(
+      decodeReply(await readSome(reply), reply.headers.get('content-type')),
+    );
   } catch (error) {
-    // Many error replies are not JSON at all; the status alone still says what happened.
+    // The status alone still says what happened.
     reportError('reading the service error reply', error);
-    return null;
+    return { message: null, code: null };
   }
 }
 
@@ -352,9 +357,11 @@ async function statusError(
   message: string,
   nowMs: number,
 ): Promise<HttpStatusError> {
+  const said = await serviceErrorBodyOf(reply);
   return new HttpStatusError(message, {
     status: reply.status,
-    serviceMessage: await serviceMessageOf(reply),
+    serviceMessage: said.message,
+    serviceCode: said.code,
     retryAfterSeconds: retryAfterSeconds(reply.headers.get('retry-after'), nowMs),
   });
 }
@@ -373,7 +380,7 @@ export function createApiClient(deps: ApiDeps): ApiService {
   const modelsTimeoutMs = deps.modelsTimeoutMs ?? 10_000;
   const rewriteTimeoutMs = deps.rewriteTimeoutMs ?? 15_000;
   const imageIdleTimeoutMs = deps.imageIdleTimeoutMs ?? 60_000;
-  const rewriteModel = deps.rewriteModel ?? REWRITE_MODEL;
+  const rewriteModels = createRewriteModelChoice(deps.rewriteModel ?? REWRITE_MODEL);
   const safeValue = deps.safeValue ?? SAFE_VALUE;
 
   let _cachedModels: string[] | null = null;
@@ -414,55 +421,77 @@ export function createApiClient(deps: ApiDeps): ApiService {
     }
   }
 
-  /** Rewrites the prompt into a safe-for-work form; falls back to the prompt unchanged. */
+  /** The rewritten prompt from `model`; the prompt unchanged when the answer holds none. */
+  async function rewriteWith(
+    prompt: string,
+    key: string | null,
+    model: string,
+    cancel?: AbortSignal,
+  ): Promise<string> {
+    const address = `${baseUrl}/v1/chat/completions`;
+    // The key goes only to the service's own hosts.
+    const auth = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
+    const body = JSON.stringify({
+      model,
+      messages: [
+        { role: 'system', content: REWRITE_SYSTEM_TEXT },
+        { role: 'user', content: prompt },
+      ],
+      max_tokens: REWRITE_MAX_TOKENS,
+      temperature: REWRITE_TEMPERATURE,
+    });
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', ...auth },
+      body,
+    };
+    const reply = await exchange(
+      fetch,
+      address,
+      init,
+      rewriteTimeoutMs,
+      async (response) => {
+        if (response.status !== 200) {
+          throw await statusError(
+            response,
+            `The prompt rewrite failed (${response.status})`,
+            now(),
+          );
+        }
+        return readBody(response);
+      },
+      cancel,
+    );
+    const value: unknown = JSON.parse(decodeReply(reply.bytes, reply.contentType));
+    const content = walk(value, ['choices', 0, 'message', 'content']);
+    if (typeof content === 'string' && content.trim().length > 0) return content.trim();
+    return prompt;
+  }
+
+  /**
+   * Rewrites the prompt into a safe-for-work form; falls back to the prompt
+   * unchanged. A model the account may not use is tried no more: the free one
+   * is asked at once instead.
+   */
   async function _sanitizePrompt(
     prompt: string,
     key: string | null,
     cancel?: AbortSignal,
   ): Promise<string> {
+    const model = rewriteModels.current;
     try {
-      const address = `${baseUrl}/v1/chat/completions`;
-      // The key goes only to the service's own hosts.
-      const auth = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
-      const body = JSON.stringify({
-        model: rewriteModel,
-        messages: [
-          { role: 'system', content: REWRITE_SYSTEM_TEXT },
-          { role: 'user', content: prompt },
-        ],
-        max_tokens: REWRITE_MAX_TOKENS,
-        temperature: REWRITE_TEMPERATURE,
-      });
-      const init: RequestInit = {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', ...auth },
-        body,
-      };
-      const reply = await exchange(
-        fetch,
-        address,
-        init,
-        rewriteTimeoutMs,
-        async (response) => {
-          if (response.status !== 200) {
-            throw await statusError(
-              response,
-              `The prompt rewrite failed (${response.status})`,
-              now(),
-            );
-          }
-          return readBody(response);
-        },
-        cancel,
-      );
-      const value: unknown = JSON.parse(decodeReply(reply.bytes, reply.contentType));
-      const content = walk(value, ['choices', 0, 'message', 'content']);
-      if (typeof content === 'string' && content.trim().length > 0) return content.trim();
-      return prompt;
+      return await rewriteWith(prompt, key, model, cancel);
     } catch (error) {
       // A failed rewrite is silent: the prompt goes as typed, still behind the safety prefix.
       reportError('rewriting the prompt', error);
-      return prompt;
+      const next = rewriteModels.afterFailure(model, error);
+      if (next === null || cancel?.aborted) return prompt;
+      try {
+        return await rewriteWith(prompt, key, next, cancel);
+      } catch (again) {
+        reportError('rewriting the prompt', again);
+        return prompt;
+      }
     }
   }
 
@@ -482,7 +511,7 @@ export function createApiClient(deps: ApiDeps): ApiService {
     if (stylePrompt) fullPrompt += STYLE_SEPARATOR + stylePrompt;
 
     const { width, height } = ratioSize(ratio);
-    const seed = ((Math.floor(now()) % SEED_MODULUS) + SEED_MODULUS) % SEED_MODULUS;
+    const seed = request.seed ?? timeSeed(now());
     const query: Array<[string, string]> = [
       ['width', String(width)],
       ['height', String(height)],
@@ -497,12 +526,14 @@ export function createApiClient(deps: ApiDeps): ApiService {
     const address = `${baseUrl}/image/${percentEncode(fullPrompt)}?${queryString}`;
 
     const headers = isServiceHost(hostOf(address), domain) ? bearer(key) : {};
-    return receiveImage(
+    const keyless = !('Authorization' in headers);
+    const bytes = await receiveImage(
       fetch,
       address,
       { headers },
       imageIdleTimeoutMs,
       async (reply, readBody) => {
+        if (keyless && reply.status === 401) deps.onKeylessPicture?.('refused');
         if (reply.status !== 200) {
           throw await statusError(reply, `Image generation failed (${reply.status})`, now());
         }
@@ -514,6 +545,8 @@ export function createApiClient(deps: ApiDeps): ApiService {
       },
       cancel,
     );
+    if (keyless) deps.onKeylessPicture?.('served');
+    return bytes;
   }
 
   return {

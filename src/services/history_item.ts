@@ -14,5 +14,9 @@ export interface HistoryItem {
   /** Selected style names in selection order; a copy, never the live selection. */
   readonly styles: ReadonlySet<string>;
   readonly enhance: boolean;
+  /** The seed the image request sent; unknown for a starred picture kept before seeds were. */
+  readonly seed?: number;
+  /** When the picture was made, in epoch milliseconds; unknown for older kept pictures. */
+  readonly createdAt?: number;
   starred: boolean;
 }

@@ -46,9 +46,24 @@ describe('model entries', () => {
       ['zimage', 'zimage', null, false],
     ],
     [
-      'neither: the id',
+      'neither: the id without its namespace',
       { name: 'acme/painter', aliases: [], title: '  ' },
-      ['acme/painter', 'acme/painter', null, false],
+      ['painter', 'painter', null, false],
+    ],
+    [
+      'neither, in nested namespaces',
+      { name: 'acme/labs/painter-2' },
+      ['painter-2', 'painter-2', null, false],
+    ],
+    [
+      'an id that ends its namespace with nothing',
+      { name: 'acme/' },
+      ['acme/', 'acme/', null, false],
+    ],
+    [
+      'an id that is not a namespaced name',
+      { name: 'a <b>/x</b>' },
+      ['a <b>/x</b>', 'a <b>/x</b>', null, false],
     ],
     ['a bare text', 'turbo', ['turbo', 'turbo', null, false]],
     [
@@ -78,7 +93,10 @@ describe('describeModel', () => {
     expect(describeModel(models, asked).id).toBe(id);
   });
 
-  it('describes an unlisted model by its own id', () => {
-    expect(describeModel(models, 'turbo')).toMatchObject({ id: 'turbo', label: 'turbo' });
+  it.each([
+    ['turbo', 'turbo'],
+    ['openai/gpt-image-1', 'gpt-image-1'],
+  ])('describes the unlisted %s by its own id, as a name', (id, label) => {
+    expect(describeModel(models, id)).toMatchObject({ id, label, shortName: label });
   });
 });

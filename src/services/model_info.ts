@@ -7,9 +7,9 @@ export interface ModelInfo {
   readonly id: string;
   /** Other names the service accepts for the model ("flux"). */
   readonly aliases: readonly string[];
-  /** The readable name: its title, else its first alias, else its id. */
+  /** The readable name: its title, else its first alias, else its id without its namespace. */
   readonly label: string;
-  /** A short name for the model button: its first alias, else its id. */
+  /** A short name for the model button: its first alias, else its id without its namespace. */
   readonly shortName: string;
   readonly description: string | null;
   readonly paidOnly: boolean;
@@ -45,18 +45,30 @@ export function isImageModel(entry: unknown): boolean {
   return Array.isArray(outputs) && outputs.includes('image');
 }
 
+// "maker/model" or "maker/line/model": segments of letters, digits, "_", ".", "-", ":".
+const NAMESPACED_ID = /^(?:[\w.:-]+\/)+([\w.:-]+)$/;
+
+/**
+ * An id as a name: without the maker's namespace ("nvidia/sana-sprint" reads
+ * "sana-sprint"), which says nothing to people and takes the line's width.
+ * Any other id is its own name.
+ */
+export function nameOfId(id: string): string {
+  return NAMESPACED_ID.exec(id)?.[1] ?? id;
+}
+
 /** The model information of an entry of the model list, with the same id `modelId` gives. */
 export function modelInfoFrom(entry: unknown): ModelInfo {
   const id = modelId(entry);
   const record =
     typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
   const aliases = texts(record.aliases);
-  const firstAlias = aliases[0];
+  const shortName = aliases[0] ?? nameOfId(id);
   return {
     id,
     aliases,
-    label: text(record.title) ?? firstAlias ?? id,
-    shortName: firstAlias ?? id,
+    label: text(record.title) ?? shortName,
+    shortName,
     description: text(record.description),
     paidOnly: record.paid_only === true,
   };

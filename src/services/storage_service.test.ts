@@ -24,6 +24,7 @@ describe('StorageService', () => {
     expect(await storage.getShowNegPrompt()).toBe(false);
     expect(await storage.getShowWatermark()).toBe(true);
     expect(await storage.getSafeMode()).toBe(true);
+    expect(await storage.getFreeTierRefused()).toBe(false);
   });
 
   it('keeps a key with its blanks, and survives a new store over the same backends', async () => {
@@ -50,6 +51,14 @@ describe('StorageService', () => {
     expect(await storage.getShowWatermark()).toBe(false);
   });
 
+  it('remembers that the free tier was refused, as "true", until told otherwise', async () => {
+    await storage.setFreeTierRefused(true);
+    freshStore();
+    expect(await storage.getFreeTierRefused()).toBe(true);
+    await storage.setFreeTierRefused(false);
+    expect(await storage.getFreeTierRefused()).toBe(false);
+  });
+
   // Values written by another build or by hand: reads compare exactly, case included.
   it.each([
     ['show_neg_prompt', 'true', 'getShowNegPrompt', true],
@@ -61,6 +70,9 @@ describe('StorageService', () => {
     ['safe_mode', 'false', 'getSafeMode', false],
     ['safe_mode', 'False', 'getSafeMode', true],
     ['safe_mode', '0', 'getSafeMode', true],
+    ['free_tier_refused', 'true', 'getFreeTierRefused', true],
+    ['free_tier_refused', 'True', 'getFreeTierRefused', false],
+    ['free_tier_refused', 'false', 'getFreeTierRefused', false],
   ] as const)('reads %s = %j as %s', async (key, stored, getter, expected) => {
     const store = createWebSecureStore(values, vault);
     await store.set(key, stored);

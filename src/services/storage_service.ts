@@ -5,6 +5,11 @@ const API_KEY = 'pollinations_api_key';
 const SHOW_NEG_PROMPT = 'show_neg_prompt';
 const SHOW_WATERMARK = 'show_watermark';
 const SAFE_MODE = 'safe_mode';
+// Ours, beside the four above: whether the service has turned the free tier away.
+const FREE_TIER_REFUSED = 'free_tier_refused';
+// Ours too: whether the pictures made are kept on the device.
+const KEEP_RECENT = 'keep_recent';
+const LOCKED_SEED = 'locked_seed';
 
 /**
  * The API key and the display settings, kept in the encrypted store. Nothing
@@ -30,6 +35,16 @@ export interface StorageService {
   setShowWatermark(show: boolean): Promise<void>;
   /** The safe-mode indicator: only the exact text "false" means off. Never written by the app. */
   getSafeMode(): Promise<boolean>;
+  /** Whether the service has refused a request made without a key: only "true" means yes. */
+  getFreeTierRefused(): Promise<boolean>;
+  setFreeTierRefused(refused: boolean): Promise<void>;
+  /** Whether the pictures made are kept on the device: only the exact text "false" means no. */
+  getKeepRecent(): Promise<boolean>;
+  setKeepRecent(keep: boolean): Promise<void>;
+  /** The seed "Use these settings" locked, or null: a stored text that is not a whole number counts as none. */
+  getLockedSeed(): Promise<number | null>;
+  /** Stores the locked seed; null removes it. */
+  setLockedSeed(seed: number | null): Promise<void>;
 }
 
 /** Makes the service over the platform's encrypted store; the app makes one, at start-up. */
@@ -78,6 +93,26 @@ export function createStorageService({ store }: { store: SecureStore }): Storage
     },
     async getSafeMode() {
       return (await store.get(SAFE_MODE)) !== 'false';
+    },
+    async getFreeTierRefused() {
+      return (await store.get(FREE_TIER_REFUSED)) === 'true';
+    },
+    async setFreeTierRefused(refused) {
+      await store.set(FREE_TIER_REFUSED, refused ? 'true' : 'false');
+    },
+    async getKeepRecent() {
+      return (await store.get(KEEP_RECENT)) !== 'false';
+    },
+    async setKeepRecent(keep) {
+      await store.set(KEEP_RECENT, keep ? 'true' : 'false');
+    },
+    async getLockedSeed() {
+      const text = await store.get(LOCKED_SEED);
+      return text !== null && /^\d+$/.test(text) ? Number(text) : null;
+    },
+    async setLockedSeed(seed) {
+      if (seed === null) await store.remove(LOCKED_SEED);
+      else await store.set(LOCKED_SEED, String(seed));
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { AppDeps } from '../../src/app_deps';
 import { ContentFilter } from '../../src/services/content_filter';
+import { FreeTierRecord } from '../../src/services/free_tier_record';
 import type { BackEntries } from '../../src/ui/back_stack';
 import { MemoryFileSystem } from './memory_file_system';
 import { realServices } from './services';
@@ -60,6 +61,7 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
     clipboard: { writeText: done },
     haptics: { lightTap: done },
     externalLinks: { open: done },
+    storagePersistence: { persist: () => Promise.resolve(true) },
     signIn: {
       createWebView: () => {
         throw new Error('This test has no sign-in web view');
@@ -75,6 +77,7 @@ export function fakeAppDeps(over: Partial<AppDeps> = {}): AppDeps {
       checkKey: () => Promise.resolve({ kind: 'unknown' }),
     },
     contentFilter: ContentFilter,
+    freeTier: new FreeTierRecord(storage),
     backStack: new MemoryBackStack(),
     now: () => Date.now(),
     blurFocus: () => undefined,

@@ -12,6 +12,7 @@ import {
   subtitleInvite,
   TITLE,
 } from './auth_texts';
+import { FreeTierNote } from '../free_tier_note/free_tier_note';
 import { KeyForm } from './key_form';
 import { LineIcon, LINK } from './line_icon';
 
@@ -64,6 +65,7 @@ export function IntroMode({ state, signInButtonRef, noteRef }: IntroModeProps) {
         <button type="button" className="auth-screen__skip" onClick={() => state.skip()}>
           {SKIP_LABEL}
         </button>
+        <FreeTierNote className="free-tier-note--connect" />
       </div>
     </div>
   );

@@ -1,5 +1,7 @@
+import type { Clipboard } from '../../platform/clipboard/clipboard';
 import type { ExternalLinks } from '../../platform/external_links/external_links';
 import type { FileSystem } from '../../platform/files/files';
+import type { StoragePersistence } from '../../platform/storage_persistence/storage_persistence';
 import type { Tabs } from '../../platform/tabs/tabs';
 import type { KeyReading } from '../../services/account_service';
 import type { GenerateImageRequest, GenerateOptions } from '../../services/api_service';
@@ -13,6 +15,10 @@ export interface SettingsReader {
   getSafeMode(): Promise<boolean>;
   getShowNegPrompt(): Promise<boolean>;
   getShowWatermark(): Promise<boolean>;
+  getKeepRecent(): Promise<boolean>;
+  /** The seed "Use these settings" locked, kept across restarts. */
+  getLockedSeed(): Promise<number | null>;
+  setLockedSeed(seed: number | null): Promise<void>;
 }
 
 export interface ImageService {
@@ -33,9 +39,12 @@ export interface GeneratorDeps extends ExportDeps {
   account: { readKey(): Promise<KeyReading> };
   contentFilter: { check(prompt: string): string | null };
   files: FileSystem;
+  storagePersistence: StoragePersistence;
   /** Keeps the starred folder's rewrites apart across open tabs, and tells the others. */
   tabs: Tabs;
   haptics: { lightTap(): Promise<void> };
+  /** "Copy prompt" in the picture's details. */
+  clipboard: Clipboard;
   externalLinks: ExternalLinks;
   /** The service's account page, where a used-up balance is topped up. */
   config: { accountPageUrl: string };

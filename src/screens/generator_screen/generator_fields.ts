@@ -43,6 +43,8 @@ export class GeneratorFields extends Store {
   _historyIndex = -1;
   _showWatermark = true;
   _watermarkPos: Point | null = null;
+  /** The seed "Use these settings" locked: every generation sends it until cleared. */
+  _lockedSeed: number | null = null;
 
   /** The editor, sheet, dialog or full-screen view that is open, or null. */
   overlay: Overlay | null = null;

@@ -27,6 +27,10 @@ function renderScreen() {
       setShowNegPrompt: done,
       getShowWatermark: no,
       setShowWatermark: done,
+      getKeepRecent: no,
+      setKeepRecent: done,
+      getLockedSeed: () => Promise.resolve(null),
+      setLockedSeed: done,
     },
     api: {
       fetchModels: () => Promise.resolve(['flux']),

@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { useAppDeps } from '../../app_context';
 import { ControlRow, PromptRows } from './controls/generator_controls';
 import { GenerateButton } from './generate_button';
+import { SeedChip } from './controls/seed_chip';
 import { GeneratorScreenState } from './generator_state';
 import { HistoryStrip } from './history_strip/history_strip';
 import { useStoreValue } from '../../ui/store';
@@ -86,6 +87,7 @@ export default function GeneratorScreen() {
           <div className="gen">
             <PromptRows state={state} />
             <ControlRow state={state} />
+            <SeedChip state={state} />
             <GenerateButton state={state} />
             <StatusLines state={state} />
             <HistoryStrip state={state} cache={thumbnails} pictures={pictures} />

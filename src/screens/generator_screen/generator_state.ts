@@ -1,6 +1,7 @@
 import { reportError } from '../../report_error';
 import { ROUTE_AUTH } from '../../routes';
 import { errorText, NotImageError, UNEXPECTED_RESPONSE_MESSAGE } from '../../services/app_error';
+import { timeSeed } from '../../services/api_service';
 import { describeModel, type ModelInfo } from '../../services/model_info';
 import type { GeneratorDeps } from './generator_deps';
 import { GeneratorOverlayState } from './overlay_state';
@@ -15,12 +16,22 @@ import { keyExpiryNotice } from './key_expiry_notice';
 import { refusalGuidance, type RefusalGuidance } from './refusal_guidance';
 import { StarredStore } from '../../services/starred/starred_store';
 import type { HistoryItem } from '../../services/history_item';
+import { RecentStore } from '../../services/recent/recent_store';
+import { findStarredCopy, keptItem, mergedHistory } from './recent_merge';
 import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
 import { combinedNegativePrompt, combinedStylePrompt, styleCatalogue } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
 import { SETTINGS_UNREADABLE_MESSAGE, StartReads } from './start_reads';
 
 export const EMPTY_PROMPT_MESSAGE = 'Tap the prompt area and enter a description';
+export const PROMPT_COPIED_MESSAGE = 'Prompt copied.';
+
+/** Said when the storage ran short and older recent pictures made room. */
+export function storageShortMessage(removed: number): string {
+  return removed === 1
+    ? 'Storage is full: the oldest recent picture was removed.'
+    : `Storage is full: the ${removed} oldest recent pictures were removed.`;
+}
 
 /** The styles button's label for `count` selected styles. */
 export function stylesLabelFor(count: number): string {
@@ -36,6 +47,15 @@ export function stylesLabelFor(count: number): string {
 export class GeneratorScreenState extends GeneratorOverlayState {
   private readonly _deps: GeneratorDeps;
   private readonly _starred: StarredStore;
+  private readonly _recent: RecentStore;
+  // Read once, at start; the switch in the settings sheet changes it.
+  private _keepRecent: Promise<boolean> = Promise.resolve(true);
+  private _persistAsked = false;
+  private _recentLoad: Promise<void> | null = null;
+  /** The "Keep recent pictures" switch as the settings sheet shows it. */
+  keepRecentOn = true;
+  // The items the starred load appended, to tell them from this run's pictures.
+  private readonly _loadedStarred = new Set<HistoryItem>();
   private readonly _exportTarget: ExportTarget;
   private _started = false;
   private _startReads: Promise<void> = Promise.resolve();
@@ -49,6 +69,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     super(deps.backStack);
     this._deps = deps;
     this._starred = new StarredStore(deps.files, deps.tabs);
+    this._recent = new RecentStore(deps.files, undefined, deps.tabs);
     this._exportTarget = {
       currentImage: () => this._currentImage,
       isShown: () => this._shown,
@@ -121,7 +142,31 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     if (reads.anyFailed) this.showMessage(SETTINGS_UNREADABLE_MESSAGE);
     void this.loadModels();
     if (hasKey) void this._noticeKeyExpiry();
+    // Read after the display settings: the recent folder is wanted only after the starred one.
+    this._keepRecent = this._readKeepRecent();
     await this._loadStarred();
+    // Before the locked seed: it comes back only while a picture made with it is kept.
+    await this._loadRecent();
+    await this._restoreLockedSeed();
+  }
+
+  /**
+   * The seed locked in an earlier run comes back only while a picture made
+   * with it is still in the history; otherwise it is forgotten.
+   */
+  private async _restoreLockedSeed(): Promise<void> {
+    const { storage } = this._deps;
+    try {
+      const seed = await storage.getLockedSeed();
+      if (seed === null) return;
+      if (!this._history.some((item) => item.seed === seed)) {
+        await storage.setLockedSeed(null);
+        return;
+      }
+      if (this._shown && this._lockedSeed === null) this._setState(() => (this._lockedSeed = seed));
+    } catch (error) {
+      reportError('reading the locked seed', error);
+    }
   }
 
   /**
@@ -203,6 +248,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       if (this._selectedStyles.size > 0) await styleCatalogue.load();
       const stylePrompt = this._combinedStylePrompt || null;
       const negativePrompt = this._combinedNegativePrompt || null;
+      const seed = this._lockedSeed ?? timeSeed(this._deps.now());
       const bytes = await this._deps.api.generateImage(
         {
           prompt,
@@ -211,6 +257,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
           enhance: this._enhance,
           stylePrompt,
           negativePrompt,
+          seed,
         },
         { signal: controller.signal },
       );
@@ -219,13 +266,14 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       controller.signal.throwIfAborted();
       if (!isPicture) throw new NotImageError(UNEXPECTED_RESPONSE_MESSAGE, '');
       // The item records the settings as they are now: changes made during the request count.
-      const item = newHistoryItem(bytes, prompt, this);
+      const item = newHistoryItem(bytes, prompt, this, { seed, createdAt: this._deps.now() });
       this._setState(() => {
         this._history.push(item);
         this._historyIndex = this._history.length - 1;
         this._currentImage = bytes;
         this._isGenerating = false;
       });
+      void this._keepPicture(item);
     } catch (error) {
       // A cancelled generation leaves nothing behind: no item, no error line.
       if (controller.signal.aborted) return;
@@ -308,6 +356,47 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     });
   }
 
+  /**
+   * "Use these settings" in the details: the picture's settings go back into
+   * the controls as a thumbnail tap puts them, and its seed is locked (kept
+   * across restarts while the picture is). The full-screen view closes.
+   */
+  useSettingsOf(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    const seed = item.seed ?? null;
+    this._setState(() => {
+      restoreSettings(item, this);
+      if (seed !== null) this._lockedSeed = seed;
+      // Back on the screen, where the settings and the seed now stand.
+      if (this.overlay?.kind === 'fullscreen') this._closeOverlayInChange();
+    });
+    if (seed !== null) this._storeLockedSeed(seed);
+  }
+
+  /** "Clear seed": generations go back to the seed from the clock. */
+  clearSeed(): void {
+    if (this._lockedSeed === null) return;
+    this._setState(() => (this._lockedSeed = null));
+    this._storeLockedSeed(null);
+  }
+
+  private _storeLockedSeed(seed: number | null): void {
+    this._deps.storage
+      .setLockedSeed(seed)
+      .catch((error: unknown) => reportError('storing the locked seed', error));
+  }
+
+  /** "Copy prompt" in the details; the message does not wait for the copy. */
+  copyPrompt(index: number): void {
+    const item = this._history[index];
+    if (!item) return;
+    this._deps.clipboard
+      .writeText(item.prompt)
+      .catch((error: unknown) => reportError('copying the prompt', error));
+    this.showMessage(PROMPT_COPIED_MESSAGE);
+  }
+
   /** A thumbnail long press: flips the star, rewrites the starred folder, taps lightly. */
   toggleStar(index: number): void {
     const item = this._history[index];
@@ -316,6 +405,9 @@ export class GeneratorScreenState extends GeneratorOverlayState {
       item.starred = !item.starred;
       // Asked for before the screen redraws, so the folder's rewrite runs beside the redraw.
       void this._saveStarredMeta(item);
+      this._recent
+        .setStarred(item.bytes, item.starred)
+        .catch((error: unknown) => reportError('marking a recent picture starred', error));
     });
     this._deps.haptics.lightTap().catch((error: unknown) => reportError('haptic tap', error));
   }
@@ -420,11 +512,119 @@ export class GeneratorScreenState extends GeneratorOverlayState {
 
   /** Appends the starred images to the history, then shows the last item of the history. */
   async _loadStarred(): Promise<void> {
-    const { complete, damaged } = await this._starred.load((item) => this._history.push(item));
+    const { complete, damaged } = await this._starred.load((item) => {
+      this._loadedStarred.add(item);
+      this._history.push(item);
+    });
     if (damaged && this._shown) this.showMessage(STARRED_DAMAGED_MESSAGE);
     if (!complete || this._history.length === 0 || !this._shown) return;
     const last = this._history.length - 1;
     this._show(last);
+  }
+
+  // ---- the recent folder ----
+
+  private _readKeepRecent(): Promise<boolean> {
+    return this._deps.storage.getKeepRecent().then(
+      (keep) => {
+        if (!keep) this._setState(() => (this.keepRecentOn = false));
+        return keep;
+      },
+      (error: unknown) => {
+        reportError('reading the recent-pictures switch', error);
+        return true;
+      },
+    );
+  }
+
+  /** Keeps a new picture on the device, when the switch says so. */
+  private async _keepPicture(item: HistoryItem): Promise<void> {
+    if (!(await this._keepRecent)) return;
+    try {
+      const { kept, removedForSpace } = await this._recent.keep(item, Date.now());
+      if (removedForSpace > 0) this.showMessage(storageShortMessage(removedForSpace));
+      if (kept && !this._persistAsked) {
+        this._persistAsked = true;
+        void this._deps.storagePersistence.persist();
+      }
+    } catch (error) {
+      reportError('keeping a recent picture', error);
+    }
+  }
+
+  /**
+   * Puts the kept pictures back into the history, oldest first, after the
+   * starred ones: a starred one takes its place among them, once.
+   */
+  _loadRecent(): Promise<void> {
+    this._recentLoad ??= this._readRecent();
+    return this._recentLoad;
+  }
+
+  private async _readRecent(): Promise<void> {
+    try {
+      if (!(await this._keepRecent)) return;
+      const records = await this._recent.records();
+      if (records.length === 0) return;
+      const starred = [...this._loadedStarred];
+      const hashes = new Map<HistoryItem, Promise<string>>();
+      const taken = new Set<HistoryItem>();
+      const kept: Array<{ item: HistoryItem; replaces: HistoryItem | null }> = [];
+      // Pictures are read a few ahead, but taken in order.
+      const reads = records.map((record) => ({
+        record,
+        bytes: null as Promise<Uint8Array | null> | null,
+      }));
+      const readAt = (k: number) => {
+        const entry = reads[k];
+        if (entry && !entry.bytes) entry.bytes = this._recent.readPicture(entry.record);
+      };
+      for (let k = 0; k < reads.length; k++) {
+        for (let ahead = k; ahead < k + 8; ahead++) readAt(ahead);
+        const { record, bytes: read } = reads[k]!;
+        const bytes = await read;
+        if (!bytes) continue;
+        const copy = await findStarredCopy(record, starred, hashes, taken);
+        if (copy) {
+          taken.add(copy);
+          this._recent.adopt(record, copy.bytes, copy.starred);
+          const item: HistoryItem = { ...copy, seed: record.seed, createdAt: record.time };
+          this._loadedStarred.add(item);
+          kept.push({ item, replaces: copy });
+        } else {
+          this._recent.adopt(record, bytes, false);
+          kept.push({ item: keptItem({ record, bytes }), replaces: null });
+        }
+      }
+      if (!this._shown || kept.length === 0) return;
+      this._setState(() => {
+        const madeNow = this._history.some((i) => !this._loadedStarred.has(i));
+        const merged = mergedHistory(this._history, this._loadedStarred, kept);
+        this._history.splice(0, this._history.length, ...merged);
+        const shown = this._history.findIndex((i) => i.bytes === this._currentImage);
+        this._historyIndex = madeNow && shown >= 0 ? shown : this._history.length - 1;
+        this._currentImage = this._history[this._historyIndex]?.bytes ?? null;
+      });
+    } catch (error) {
+      reportError('loading the recent folder', error);
+    }
+  }
+
+  /** How many unstarred pictures are kept: the number "Clear recent pictures" removes. */
+  recentCount(): Promise<number> {
+    return this._recent.unstarredCount();
+  }
+
+  /** "Clear recent pictures": the kept unstarred pictures go; the strip of this run stays. */
+  clearRecent(): Promise<void> {
+    return this._recent.clear(false);
+  }
+
+  /** The "Keep recent pictures" switch: off keeps nothing new and removes what is kept. */
+  setKeepRecent(keep: boolean): Promise<void> {
+    this._keepRecent = Promise.resolve(keep);
+    this._setState(() => (this.keepRecentOn = keep));
+    return keep ? Promise.resolve() : this._recent.clear(true);
   }
 
   /** The starred folder changed under this screen (another tab, mostly): the stars follow it. */

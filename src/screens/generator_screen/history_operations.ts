@@ -35,13 +35,18 @@ export function restoreSettings(item: HistoryItem, controls: ItemControls): void
   controls._enhance = item.enhance;
 }
 
-/** A new history item for `bytes`, with the settings as the controls hold them now. */
+/**
+ * A new history item for `bytes`, with the settings as the controls hold them
+ * now, and what its request sent of its own (the seed) and when it came.
+ */
 export function newHistoryItem(
   bytes: Uint8Array,
   prompt: string,
   controls: Readonly<ItemControls>,
+  made: { readonly seed?: number; readonly createdAt?: number } = {},
 ): HistoryItem {
   return {
+    ...made,
     bytes,
     prompt,
     negPrompt: controls._negPromptController.text.trim(),

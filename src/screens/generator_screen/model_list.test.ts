@@ -3,6 +3,7 @@ import {
   generate,
   makeState,
   service,
+  services,
   startedWith,
   until,
 } from '../../../tests/fakes/generator_harness';
@@ -46,14 +47,40 @@ describe("GeneratorScreenState on today's model list", () => {
     ).toEqual([
       ['black-forest-labs/flux.1-schnell', 'FLUX.1 [schnell]', 'Fast pictures', false],
       ['openai/gpt-image-1', 'gptimage', null, true],
-      ['nvidia/sana-sprint', 'nvidia/sana-sprint', null, false],
+      ['nvidia/sana-sprint', 'sana-sprint', null, false],
     ]);
   });
 
-  it('still selects the first model when neither an id nor an alias is the selected one', async () => {
-    service.models = TODAY_MODELS.slice(1);
-    const { state } = await startedWith(2);
-    expect(state._selectedModel).toBe('openai/gpt-image-1');
+  it.each<[string, unknown[], string]>([
+    ['the first model', [{ name: 'nvidia/sana-sprint' }, { name: 'zimage' }], 'nvidia/sana-sprint'],
+    ['the first that is not paid-only', TODAY_MODELS.slice(1), 'nvidia/sana-sprint'],
+    [
+      'the first when every one is paid-only',
+      [TODAY_MODELS[1], { ...TODAY_MODELS[2], paid_only: true }],
+      'openai/gpt-image-1',
+    ],
+  ])(
+    'selects %s when neither an id nor an alias is the selected one',
+    async (_name, list, selected) => {
+      service.models = list;
+      const { state } = await startedWith(2);
+      expect(state._selectedModel).toBe(selected);
+    },
+  );
+
+  it('falls back to a free model when a later list leaves the chosen one out', async () => {
+    // A key with a paid balance lists the paid-only model; the same key without one does not.
+    service.models = TODAY_MODELS;
+    const { state } = await startedWith(3);
+    state.selectModel('openai/gpt-image-1');
+    service.models = TODAY_MODELS.filter((entry) => entry.paid_only !== true);
+    services.api.resetModelCache();
+    await state.loadModels();
+    expect(state._selectedModel).toBe('black-forest-labs/flux.1-schnell');
+    expect(state.modelOptions().map((info) => info.label)).toEqual([
+      'FLUX.1 [schnell]',
+      'sana-sprint',
+    ]);
   });
 
   it('describes the plain ids of a service that says nothing of its models', async () => {

@@ -11,7 +11,10 @@ export function modelOptionsFrom(
   return models.map((id) => byId.get(id) ?? modelInfoFrom(id));
 }
 
-/** The model that stays selected once a new list has arrived: `selected` when the list knows it. */
+/**
+ * The model selected once a new list has arrived: `selected` when the list
+ * knows it, else the list's first model that a free balance may use, else its first.
+ */
 export function selectedAfterList(
   models: readonly string[],
   infos: readonly ModelInfo[],
@@ -20,5 +23,8 @@ export function selectedAfterList(
   // Today's list names "flux" as an alias of a longer id: still the selected model,
   // and still sent as "flux".
   const known = models.includes(selected) || infos.some((info) => info.aliases.includes(selected));
-  return known ? selected : (models[0] ?? selected);
+  if (known) return selected;
+  // A list that left the selected model out may lead with one the account cannot use.
+  const paidOnly = new Set(infos.filter((info) => info.paidOnly).map((info) => info.id));
+  return models.find((id) => !paidOnly.has(id)) ?? models[0] ?? selected;
 }

@@ -17,7 +17,8 @@ export type Overlay =
   | { readonly kind: 'styles' }
   | { readonly kind: 'models' }
   | { readonly kind: 'settings' }
-  | { readonly kind: 'fullscreen' };
+  /** `details`: the picture's details are open over it. */
+  | { readonly kind: 'fullscreen'; readonly details: boolean };
 
 export type OverlayKind = Overlay['kind'];
 

@@ -75,7 +75,7 @@ describe('GeneratorScreenState overlays', () => {
       state.flingImage(speed);
       expect(shown()).toEqual(item(index));
     }
-    expect(state.overlay).toEqual({ kind: 'fullscreen' });
+    expect(state.overlay).toEqual({ kind: 'fullscreen', details: false });
     // The opening, then three moves, each in one redraw.
     expect(redraws()).toBe(4);
     expect(state._promptController.text).toBe('as typed');

@@ -22,7 +22,11 @@ export abstract class GeneratorOverlayState extends GeneratorFields {
     super();
     this._backEntry = new BackEntry(backStack, () => {
       const open = this.overlay;
-      if (open) this.closeOverlay(open.kind);
+      // The details close first; the picture stays full screen.
+      if (open?.kind === 'fullscreen' && open.details) {
+        this.closeDetails();
+        this._backEntry.hold();
+      } else if (open) this.closeOverlay(open.kind);
     });
   }
 
@@ -52,7 +56,19 @@ export abstract class GeneratorOverlayState extends GeneratorFields {
    */
   openFullscreen(): void {
     if (this._currentImage === null) return;
-    this._open({ kind: 'fullscreen' });
+    this._open({ kind: 'fullscreen', details: false });
+  }
+
+  /** Opens the details of the picture on show over the full-screen view. */
+  openDetails(): void {
+    if (this.overlay?.kind !== 'fullscreen') return;
+    this._setState(() => (this.overlay = { kind: 'fullscreen', details: true }));
+  }
+
+  /** Closes the details; the full-screen view stays. */
+  closeDetails(): void {
+    if (this.overlay?.kind !== 'fullscreen' || !this.overlay.details) return;
+    this._setState(() => (this.overlay = { kind: 'fullscreen', details: false }));
   }
 
   /** Opens the prompt editor on a fresh copy of the prompt. */
@@ -85,6 +101,12 @@ export abstract class GeneratorOverlayState extends GeneratorFields {
       if (answer) target.text = answer.text;
     });
     if (answer?.generate && open.editor === 'prompt') void this.generate();
+  }
+
+  /** Inside a state change: what is open goes, with its back entry. */
+  protected _closeOverlayInChange(): void {
+    this._backEntry.drop();
+    this.overlay = null;
   }
 
   /** What is open of `kind` closed; a late report never closes something newer. */

@@ -6,6 +6,7 @@ import { useMemo, useRef } from 'react';
 import type { GeneratorScreenState } from '../generator_state';
 import { useStoreValue } from '../../../ui/store';
 import './fullscreen_image.css';
+import { DETAILS_LABEL, PictureDetails } from './picture_details';
 import { BoundedPicture } from './bounded_picture';
 import { fittedSize, pictureSize } from '../pictures/picture_size';
 import { screenPixels } from '../pictures/screen_pixels';
@@ -29,6 +30,12 @@ export function FullscreenImage({
   onClose: () => void;
 }) {
   const bytes = useStoreValue(state, (s) => s._currentImage);
+  const index = useStoreValue(state, (s) => s._historyIndex);
+  const starred = useStoreValue(state, (s) => s._history[s._historyIndex]?.starred ?? null);
+  const details = useStoreValue(
+    state,
+    (s) => s.overlay?.kind === 'fullscreen' && s.overlay.details,
+  );
   return (
     <div className="fullscreen-image">
       {bytes ? (
@@ -43,7 +50,30 @@ export function FullscreenImage({
         >
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
+        <span className="fullscreen-image__gap" />
+        {starred !== null ? (
+          <>
+            <button
+              type="button"
+              className="fullscreen-image__action"
+              aria-expanded={details}
+              aria-controls={details ? 'fullscreen-details' : undefined}
+              onClick={() => (details ? state.closeDetails() : state.openDetails())}
+            >
+              {DETAILS_LABEL}
+            </button>
+            <button
+              type="button"
+              className="fullscreen-image__action"
+              aria-pressed={starred}
+              onClick={() => state.toggleStar(index)}
+            >
+              {starred ? 'Unstar' : 'Star'}
+            </button>
+          </>
+        ) : null}
       </div>
+      {details ? <PictureDetails state={state} /> : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
+import { Fragment, memo, useEffect, useId, useState, type KeyboardEvent } from 'react';
 
 import type { ModelInfo } from '../../../services/model_info';
 import type { GeneratorScreenState } from '../generator_state';
@@ -56,6 +56,18 @@ function moveFocus(event: KeyboardEvent<HTMLDivElement>): void {
 /** Said under a model that a free balance cannot use. */
 export const PAID_ONLY_NOTE = 'Paid balance only';
 
+// Each word a box of its own: a line clamped with an ellipsis then ends after a
+// whole word, where a plain text would be cut mid-word to make room for it.
+function WholeWords({ text }: { text: string }) {
+  const words = text.split(/\s+/).filter(Boolean);
+  return words.map((word, at) => (
+    <Fragment key={at}>
+      {at > 0 ? ' ' : null}
+      <span className="model-dialog__word">{word}</span>
+    </Fragment>
+  ));
+}
+
 function ModelOption({
   info,
   checked,
@@ -68,12 +80,13 @@ function ModelOption({
   onChosen: () => void;
 }) {
   const detailId = useId();
-  // The paid-only note first: a long description is cut at the line's end.
+  // The paid-only note first: a long description is cut after its second line.
   const detail = [info.paidOnly ? PAID_ONLY_NOTE : null, info.description]
     .filter(Boolean)
     .join(' · ');
-  // The description lies over the option's lower part, outside it: the option is
-  // named by the model alone and described by the line under it.
+  // The description stands under the option, outside it: the option is named
+  // by the model alone and described by the line under it. The option's tap
+  // area covers both (the style sheet's ::after).
   return (
     <div className="model-dialog__row">
       <button
@@ -94,7 +107,7 @@ function ModelOption({
       {detail ? (
         // Read out as the option's description, so not a second time on its own.
         <span className="model-dialog__detail" id={detailId} aria-hidden="true">
-          {detail}
+          <WholeWords text={detail} />
         </span>
       ) : null}
     </div>

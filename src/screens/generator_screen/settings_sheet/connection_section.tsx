@@ -4,6 +4,7 @@ import { IonLabel } from '../../../ui/lazy_ionic/toggle';
 import { checkmarkCircle, closeCircle, link, logOutOutline } from 'ionicons/icons';
 
 import { useAppDeps } from '../../../app_context';
+import { FreeTierNote } from '../../free_tier_note/free_tier_note';
 import type { GeneratorScreenState } from '../generator_state';
 import { AccountLines } from './account_lines';
 import { useStoreValue } from '../../../ui/store';
@@ -40,7 +41,11 @@ export function ConnectionSection({
           <p className="settings-sheet__detail">
             {hasKey ? KEY_CONNECTED_DETAIL : FREE_TIER_DETAIL}
           </p>
-          {hasKey ? <AccountLines account={account} /> : null}
+          {hasKey ? (
+            <AccountLines account={account} />
+          ) : (
+            <FreeTierNote className="settings-sheet__detail" />
+          )}
         </div>
       </div>
 

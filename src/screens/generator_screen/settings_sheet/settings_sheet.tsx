@@ -5,6 +5,7 @@ import type { GeneratorScreenState } from '../generator_state';
 import { BottomSheet, SHEET_SCROLL, type SheetHeights } from '../../../ui/sheet/bottom_sheet';
 import { ConnectionSection } from './connection_section';
 import { DisplaySwitches } from './display_switches';
+import { RecentPictures } from './recent_pictures';
 import { SettingsSheetState } from './settings_sheet_state';
 import { SETTINGS_TITLE, VERSION_TEXT } from './settings_texts';
 import { SupportSection } from './support_section';
@@ -56,6 +57,7 @@ export function SettingsSheetContent({ state }: { state: GeneratorScreenState })
       <ConnectionSection state={state} sheet={sheet} />
       <hr className="settings-sheet__rule" />
       <DisplaySwitches state={state} sheet={sheet} siteLabel={support.siteLabel} />
+      <RecentPictures state={state} />
       <hr className="settings-sheet__rule" />
       <SupportSection sheet={sheet} support={support} />
       <footer className="settings-sheet__footer">
