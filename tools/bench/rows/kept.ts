@@ -19,11 +19,12 @@ import {
   type PhonePage,
 } from '../session';
 import { storeKey } from './after_splash';
-import { memoryNow } from './history';
+import { memoryNow, memoryUnderPressure } from './history';
 
 const READY_RATIO = 1.3;
 const BACK_RATIO = 1.5;
 const MEMORY_RATIO = 1.5;
+const MEMORY_PAIRS = 3;
 const GENERATE = 'button.gen-generate';
 const SPLASH = '[data-testid="splash"]';
 // As for the generator after the splash: the watches start in the splash's quiet time.
@@ -271,7 +272,10 @@ async function memoryAfterStart(bench: Bench, fill: Fill) {
       await phone.waitFor(`(${thumbnailsDrawn.toString()})()`, 120_000);
     }
     await new Promise((resolve) => setTimeout(resolve, 1000));
-    return { ...(await memoryNow(phone, pid)), encoded: filled.encoded };
+    const memory = await memoryNow(phone, pid);
+    // What is left once the browser has dropped its caches: the part the page itself holds.
+    const afterPressure = await memoryUnderPressure(phone, pid);
+    return { ...memory, afterPressure, encoded: filled.encoded };
   } finally {
     await phone.close();
   }
@@ -313,8 +317,17 @@ export async function keptRows(bench: Bench): Promise<Row[]> {
     await none.close();
   }
   const memoryFill = { ...fill, starred: 0 };
-  const empty = await memoryAfterStart(bench, { ...memoryFill, recent: 0 });
-  const full = await memoryAfterStart(bench, memoryFill);
+  const memory = [];
+  // The process's figure moves by a few megabytes from one browser to the next: a few pairs.
+  for (let pair = 0; pair < (bench.quick ? 1 : MEMORY_PAIRS); pair++) {
+    const empty = await memoryAfterStart(bench, { ...memoryFill, recent: 0 });
+    const full = await memoryAfterStart(bench, memoryFill);
+    memory.push({ empty, full, growth: full.process - empty.process });
+    bench.log(
+      `${fill.recent} kept, memory ${pair + 1}: ${(memory.at(-1)!.growth / 1e6).toFixed(1)} MB`,
+    );
+  }
+  const encoded = memory[0]!.full.encoded;
   const name = `${fill.recent} kept`;
   return [
     rowFromSamples({
@@ -337,11 +350,11 @@ export async function keptRows(bench: Bench): Promise<Row[]> {
     rowFromSamples({
       name: `${name}: renderer`,
       unit: 'bytes',
-      samples: [full.process - empty.process],
-      referenceSamples: [full.encoded],
+      samples: memory.map((m) => m.growth),
+      referenceSamples: [encoded],
       target: { kind: 'ratio', max: MEMORY_RATIO },
-      note: `growth of the renderer process's private memory after garbage collection, the free tier started on ${fill.recent} kept pictures with the strip's thumbnails drawn, over the same start on none; reference: the pictures' encoded bytes`,
-      detail: { empty, full },
+      note: `growth of the renderer process's private memory after garbage collection, the free tier started on ${fill.recent} kept pictures with the strip's thumbnails drawn, over the same start on none (the median of the pairs of starts); reference: the pictures' encoded bytes`,
+      detail: { starts: memory },
     }),
   ];
 }
