@@ -18,7 +18,9 @@ import { countBytesSent } from './bytes_sent';
 import { formatFloors, formatTable, judge, type JudgedRow, type Row } from './report';
 import { afterSplashRows } from './rows/after_splash';
 import { connectScreenRows } from './rows/connect_screen';
+import { generationRows } from './rows/generation';
 import { historyRows } from './rows/history';
+import { keptRows } from './rows/kept';
 import { largePictureRows } from './rows/large_picture';
 import { lighthouseRows } from './rows/lighthouse';
 import { starredRows } from './rows/starred';
@@ -32,8 +34,10 @@ const ROWS: ReadonlyArray<{ id: string; run: (bench: Bench) => Promise<Row[]> }>
   { id: 'connect-screen', run: connectScreenRows },
   { id: 'after-splash', run: afterSplashRows },
   { id: 'style-sheet', run: styleSheetRows },
+  { id: 'generation', run: generationRows },
   { id: 'history', run: historyRows },
   { id: 'starred', run: starredRows },
+  { id: 'kept', run: keptRows },
   { id: 'large-picture', run: largePictureRows },
   { id: 'lighthouse', run: lighthouseRows },
 ];

@@ -66,6 +66,8 @@ export interface Probes {
   fileOps: FileOp[];
   /** Time stamps of every pointerdown the page has seen. */
   pointerDowns: number[];
+  /** Time stamps of every pointerup: where a tap ends and the app acts on it. */
+  pointerUps: number[];
   /** Event Timing entries of 16 ms and more. */
   events: EventTimingEntry[];
   /**
@@ -224,6 +226,7 @@ function installProbes(splashLabel: string): void {
   const probes: Probes = {
     fileOps: [],
     pointerDowns: [],
+    pointerUps: [],
     events: [],
     splashFrame: null,
     watchFrameShowing(match) {
@@ -331,6 +334,9 @@ function installProbes(splashLabel: string): void {
   (window as unknown as BenchWindow).__bench = probes;
 
   addEventListener('pointerdown', (event) => probes.pointerDowns.push(event.timeStamp), {
+    capture: true,
+  });
+  addEventListener('pointerup', (event) => probes.pointerUps.push(event.timeStamp), {
     capture: true,
   });
   new PerformanceObserver((list) => {

@@ -25,7 +25,7 @@ interface Handover extends AnsweringFrame {
 }
 
 /** Pastes the key on the connect screen, as a user does once; unslowed. */
-async function storeKey(page: Page, url: string): Promise<void> {
+export async function storeKey(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const field = page.getByRole('textbox', { name: 'Pollinations API key', disabled: false });
   await field.fill(KEY, { timeout: 20_000 });

@@ -57,7 +57,7 @@ interface Memory {
 }
 
 /** The page's memory after garbage collection: the median of three readings. */
-async function memoryNow(phone: BarePhone, pid: number): Promise<Memory> {
+export async function memoryNow(phone: BarePhone, pid: number): Promise<Memory> {
   const readings: Memory[] = [];
   for (let i = 0; i < 3; i++) {
     const heap = await heapAfterGc(phone);
@@ -73,7 +73,7 @@ async function memoryNow(phone: BarePhone, pid: number): Promise<Memory> {
  * The renderer's private memory once the browser has been told memory is
  * critically short: it drops its caches of decoded images and the like.
  */
-async function memoryUnderPressure(phone: BarePhone, pid: number): Promise<number> {
+export async function memoryUnderPressure(phone: BarePhone, pid: number): Promise<number> {
   await phone.page('Memory.simulatePressureNotification', { level: 'critical' });
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await heapAfterGc(phone);

@@ -1,0 +1,258 @@
+// "one generation": the app's own share of a generation, the spans between
+// the service's answers: tap to the rewrite request, the rewrite's reply to
+// the image request, and the image's last byte to its first frame (beyond
+// its decode). The service's time is the user's wait; ours should not show.
+import type { CDPSession, Page } from '@playwright/test';
+import { median, rowFromSamples, type Row, type Target } from '../report';
+import { addProbes, type BenchWindow } from '../probes';
+import type { StepProfile } from '../profile';
+import {
+  FRAME_MS,
+  middleOf,
+  nextFrames,
+  openGenerator,
+  openPhone,
+  profiled,
+  PHONE_THROTTLE,
+  pointerDownAt,
+  pointerDownCount,
+  setThrottle,
+  shownImageName,
+  tapUntilShown,
+  typePrompt,
+  type Bench,
+} from '../session';
+
+const PROMPT = 'a lighthouse on a cliff at dusk';
+// Longer than the stand-in's answers and the app's work together: the page is left alone meanwhile.
+const GENERATION_QUIET_MS = 3000;
+const DECODES_PER_PICTURE = 3;
+
+interface WireRequest {
+  url: string;
+  /** On the page's clock, as the renderer handed the request to the network. */
+  sentAt: number;
+  /** On the page's clock, the reply's last byte; null until then. */
+  finishedAt: number | null;
+}
+
+/**
+ * Every request the page sends, from the DevTools protocol's Network events,
+ * on the page's own clock: their monotonic seconds less the navigation's
+ * start, which is the page's time origin.
+ */
+async function watchWire(cdp: CDPSession): Promise<{
+  requests: Map<string, WireRequest>;
+  pageClock(): Promise<(seconds: number) => number>;
+}> {
+  const requests = new Map<string, WireRequest>();
+  const raw = new Map<string, { url: string; sent: number; finished: number | null }>();
+  cdp.on('Network.requestWillBeSent', (event) => {
+    // A CORS preflight comes as a request of its own; the request itself is what the app sent.
+    if (event.request.method === 'OPTIONS') return;
+    raw.set(event.requestId, { url: event.request.url, sent: event.timestamp, finished: null });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = raw.get(event.requestId);
+    if (request) request.finished = event.timestamp;
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Performance.enable');
+  return {
+    requests,
+    async pageClock() {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const start = metrics.find((m) => m.name === 'NavigationStart')?.value;
+      if (start === undefined) throw new Error('no NavigationStart among the page metrics');
+      const toPage = (seconds: number) => (seconds - start) * 1000;
+      requests.clear();
+      for (const [id, r] of raw) {
+        requests.set(id, {
+          url: r.url,
+          sentAt: toPage(r.sent),
+          finishedAt: r.finished === null ? null : toPage(r.finished),
+        });
+      }
+      return toPage;
+    },
+  };
+}
+
+/** The one request after `from` (page clock) whose address passes `test`. */
+function requestAfter(
+  requests: Map<string, WireRequest>,
+  from: number,
+  what: string,
+  test: (url: URL) => boolean,
+): WireRequest & { id: string } {
+  const found = [...requests]
+    .filter(([, r]) => r.sentAt >= from && test(new URL(r.url)))
+    .map(([id, r]) => ({ id, ...r }));
+  if (found.length !== 1) {
+    throw new Error(`${found.length} ${what} requests after the tap, not one`);
+  }
+  return found[0]!;
+}
+
+/**
+ * The time the page takes, under the same throttle, to decode `bytes` as the
+ * app decodes a picture that fits the screen: the image decoder's first
+ * frame, into a bitmap. The median of a few.
+ */
+async function decodeTime(page: Page, base64: string): Promise<number> {
+  return page.evaluate(
+    async ({ base64, times }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const spans: number[] = [];
+      for (let i = 0; i < times; i++) {
+        const start = performance.now();
+        const type =
+          bytes[0] === 0xff ? 'image/jpeg' : bytes[0] === 0x89 ? 'image/png' : 'image/webp';
+        const decoder = new ImageDecoder({ data: bytes, type });
+        const { image } = await decoder.decode();
+        const bitmap = await createImageBitmap(image);
+        spans.push(performance.now() - start);
+        bitmap.close();
+        image.close();
+        decoder.close();
+      }
+      spans.sort((a, b) => a - b);
+      return spans[spans.length >> 1]!;
+    },
+    { base64, times: DECODES_PER_PICTURE },
+  );
+}
+
+export async function generationRows(bench: Bench): Promise<Row[]> {
+  const count = bench.quick ? 3 : bench.reps + 2;
+  const phone = await openPhone(bench);
+  try {
+    const { page, cdp } = phone;
+    await addProbes(page);
+    const wire = await watchWire(cdp);
+    await openGenerator(phone, bench);
+    await setThrottle(cdp, 1);
+    await typePrompt(page, PROMPT);
+    const generate = page.getByRole('button', { name: 'Generate', exact: true });
+    await page.waitForTimeout(1000);
+    await setThrottle(cdp, PHONE_THROTTLE);
+
+    const toRewrite: number[] = [];
+    const toImage: number[] = [];
+    const toFrame: number[] = [];
+    const decodes: number[] = [];
+    const beyondDecode: number[] = [];
+    const imageBytes: number[] = [];
+    const clockSkew: number[] = [];
+    const fromDown: number[] = [];
+    for (let i = 1; i <= count; i++) {
+      await page.waitForFunction(
+        () => !document.querySelector<HTMLButtonElement>('button.gen-generate')?.disabled,
+      );
+      const point = await middleOf(generate);
+      await nextFrames(page);
+      const taps = await pointerDownCount(page);
+      const shownAt = await tapUntilShown(
+        page,
+        point,
+        { label: shownImageName(i, i) },
+        GENERATION_QUIET_MS,
+      );
+      const tapAt = await pointerDownAt(page, taps);
+      // The tap ends as the finger lifts: the app acts on it from there.
+      const liftAt = await page.evaluate(
+        (i) => (window as unknown as BenchWindow).__bench.pointerUps[i],
+        taps,
+      );
+      if (liftAt === undefined) throw new Error('the tap never lifted');
+      await wire.pageClock();
+      const rewrite = requestAfter(
+        wire.requests,
+        tapAt,
+        'rewrite',
+        (url) => url.pathname === '/v1/chat/completions',
+      );
+      const image = requestAfter(
+        wire.requests,
+        tapAt,
+        'image',
+        (url) => url.pathname.startsWith('/image/') && url.pathname !== '/image/models',
+      );
+      if (rewrite.finishedAt === null || image.finishedAt === null) {
+        throw new Error('a reply of the generation never finished loading');
+      }
+      const body = await cdp.send('Network.getResponseBody', { requestId: image.id });
+      if (!body.base64Encoded) throw new Error('the image reply came back as text');
+      const decode = await decodeTime(page, body.body);
+      // The same request in the page's own resource timing: how far the two clocks agree.
+      clockSkew.push(
+        (await page.evaluate(
+          (url) => performance.getEntriesByName(url).at(-1)?.startTime ?? Number.NaN,
+          rewrite.url,
+        )) - rewrite.sentAt,
+      );
+      toRewrite.push(rewrite.sentAt - liftAt);
+      fromDown.push(rewrite.sentAt - tapAt);
+      toImage.push(image.sentAt - rewrite.finishedAt);
+      toFrame.push(shownAt - image.finishedAt);
+      decodes.push(decode);
+      beyondDecode.push(shownAt - image.finishedAt - decode);
+      imageBytes.push(Math.round((body.body.length * 3) / 4));
+    }
+    let profile: StepProfile | undefined;
+    if (bench.profileDir) {
+      const point = await middleOf(generate);
+      profile = await profiled(bench, phone, 'generation', async () => {
+        const label = shownImageName(count + 1, count + 1);
+        await tapUntilShown(page, point, { label }, GENERATION_QUIET_MS);
+      });
+    }
+    bench.log(
+      `one generation: tap→rewrite ${median(toRewrite).toFixed(1)} ms, ` +
+        `rewrite→image ${median(toImage).toFixed(1)} ms, ` +
+        `image→frame ${median(toFrame).toFixed(1)} ms (decode ${median(decodes).toFixed(1)} ms)`,
+    );
+    const target: Target = { kind: 'ratio', max: 1 };
+    const frame = { referenceSamples: [FRAME_MS], target };
+    return [
+      rowFromSamples({
+        name: 'one generation: tap to rewrite request',
+        unit: 'ms',
+        samples: toRewrite,
+        ...frame,
+        note: "pointerup on Generate (the tap's end) to the rewrite request's requestWillBeSent (DevTools protocol), on the page's clock; reference: one 60 Hz frame",
+        detail: { fromPointerDownMs: fromDown, resourceTimingMinusWireMs: clockSkew },
+      }),
+      rowFromSamples({
+        name: 'one generation: rewrite reply to image request',
+        unit: 'ms',
+        samples: toImage,
+        ...frame,
+        note: "the rewrite reply's loadingFinished to the image request's requestWillBeSent; reference: one 60 Hz frame",
+      }),
+      rowFromSamples({
+        name: 'one generation: image to its frame, beyond decode',
+        unit: 'ms',
+        samples: beyondDecode,
+        ...frame,
+        note: "the image reply's loadingFinished to the end of the first painted frame showing it, less the picture's decode (image decoder to bitmap, timed in the same page); reference: one 60 Hz frame",
+        detail: {
+          imageToFrameMs: toFrame,
+          decodeMs: decodes,
+          imageBytes,
+          ...(profile ? { profile } : {}),
+        },
+      }),
+      rowFromSamples({
+        name: 'one generation: picture decode',
+        unit: 'ms',
+        samples: decodes,
+        referenceSamples: [],
+        target: { kind: 'none' },
+        note: "the reply's decode alone, as the app decodes it (image decoder's first frame into a bitmap), in the same page at the same throttle",
+      }),
+    ];
+  } finally {
+    await phone.close();
+  }
+}
