@@ -10,8 +10,7 @@ import {
   type ExportTarget,
 } from '../../services/image_export/image_export';
 import { modelOptionsFrom, selectedAfterList } from './model_list';
-import { keyExpiryNotice } from './key_expiry_notice';
-import type { RefusalGuidance } from './refusal_guidance';
+import { readKeyExpiryNotice } from './key_expiry_notice';
 import { StarredHistory } from './starred_history';
 import { restoredLockedSeed, storeLockedSeed } from './locked_seed';
 import type { HistoryItem } from '../../services/history_item';
@@ -19,7 +18,7 @@ import { RecentHistory } from './recent_history';
 import { GenerationRuns } from './generation_runs';
 import { combinedNegativePrompt } from './style_prompts';
 import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
-import { SETTINGS_UNREADABLE_MESSAGE, StartReads } from './start_reads';
+import { readStartSettings, SETTINGS_UNREADABLE_MESSAGE } from './start_reads';
 
 import { PROMPT_COPIED_MESSAGE, stylesLabelFor } from './generator_texts';
 
@@ -115,34 +114,23 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     this._negPromptController.release();
   }
 
-  /** Whether a key is stored: the first of the start's reads. */
-  private _checkApiKey(): Promise<boolean> {
-    return this._deps.storage.hasApiKey();
-  }
-
   /**
    * The start sequence: the four stored settings, applied in one change, then
    * the model list and the starred folder. A setting that cannot be read
    * counts as its default, and the user is told once.
    */
   private async _loadStartSettings(): Promise<void> {
-    const { storage } = this._deps;
-    const reads = new StartReads();
-    // One after the other, each awaited before the next.
-    const hasKey = await reads.orDefault(() => this._checkApiKey(), false);
-    const safeMode = await reads.orDefault(() => storage.getSafeMode(), true);
-    const showNegPrompt = await reads.orDefault(() => storage.getShowNegPrompt(), false);
-    const showWatermark = await reads.orDefault(() => storage.getShowWatermark(), true);
+    const settings = await readStartSettings(this._deps.storage);
     if (!this._shown) return;
     this._setState(() => {
-      this._hasApiKey = hasKey;
-      this._safeMode = safeMode;
-      this._showNegPrompt = showNegPrompt;
-      this._showWatermark = showWatermark;
+      this._hasApiKey = settings.hasKey;
+      this._safeMode = settings.safeMode;
+      this._showNegPrompt = settings.showNegPrompt;
+      this._showWatermark = settings.showWatermark;
     });
-    if (reads.anyFailed) this.showMessage(SETTINGS_UNREADABLE_MESSAGE);
+    if (settings.anyFailed) this.showMessage(SETTINGS_UNREADABLE_MESSAGE);
     void this.loadModels();
-    if (hasKey) void this._noticeKeyExpiry();
+    if (settings.hasKey) void this._noticeKeyExpiry();
     // Read after the display settings: the recent folder is wanted only after the starred one.
     this._recent.readSwitch();
     await this._loadStarred();
@@ -167,13 +155,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
    * so beside the error line, unless a failure is already shown there.
    */
   private async _noticeKeyExpiry(): Promise<void> {
-    let notice: RefusalGuidance | null;
-    try {
-      notice = keyExpiryNotice(await this._deps.account.readKey());
-    } catch (error) {
-      reportError("reading the key's expiry", error);
-      return;
-    }
+    const notice = await readKeyExpiryNotice(this._deps.account);
     if (!notice || !this._shown || this._guidance !== null || this._error !== null) return;
     this._setState(() => (this._guidance = notice));
   }
