@@ -1,26 +1,22 @@
 import { reportError } from '../../report_error';
 import { ROUTE_AUTH } from '../../routes';
-import { describeModel, type ModelInfo } from '../../services/model_info';
 import type { GeneratorDeps } from './generator_deps';
-import { GeneratorOverlayState } from './overlay_state';
+import { GeneratorControlSettings } from './control_settings';
 import { flingTarget, restoreSettings } from './history_operations';
 import {
   saveImage as saveShownImage,
   shareImage as shareShownImage,
   type ExportTarget,
 } from '../../services/image_export/image_export';
-import { modelOptionsFrom, selectedAfterList } from './model_list';
+import { selectedAfterList } from './model_list';
 import { readKeyExpiryNotice } from './key_expiry_notice';
 import { StarredHistory } from './starred_history';
 import { restoredLockedSeed, storeLockedSeed } from './locked_seed';
 import type { HistoryItem } from '../../services/history_item';
 import { RecentHistory } from './recent_history';
 import { GenerationRuns } from './generation_runs';
-import { combinedNegativePrompt } from './style_prompts';
-import { draggedWatermark, watermarkDrawnAt, type Point } from './watermark';
 import { readStartSettings, SETTINGS_UNREADABLE_MESSAGE } from './start_reads';
-
-import { PROMPT_COPIED_MESSAGE, stylesLabelFor } from './generator_texts';
+import { PROMPT_COPIED_MESSAGE } from './generator_texts';
 
 export {
   EMPTY_PROMPT_MESSAGE,
@@ -35,7 +31,7 @@ export {
  * notification; the view redraws from the fields and answers through the
  * operations. The state never holds the view.
  */
-export class GeneratorScreenState extends GeneratorOverlayState {
+export class GeneratorScreenState extends GeneratorControlSettings {
   private readonly _deps: GeneratorDeps;
   private readonly _starred: StarredHistory;
   private readonly _recent: RecentHistory;
@@ -177,22 +173,7 @@ export class GeneratorScreenState extends GeneratorOverlayState {
     });
   }
 
-  /** What the model list says of `id`, found by id or by alias; plain information otherwise. */
-  describeModel(id: string): ModelInfo {
-    return describeModel(this._modelInfo, id);
-  }
-
-  /** The model dialog's options: each entry of `_models` with what the list says of it. */
-  modelOptions(): ModelInfo[] {
-    return modelOptionsFrom(this._models, this._modelInfo);
-  }
-
   // ---- generation ----
-
-  /** The styles' negatives in selection order, then the user's own negative prompt. */
-  get _combinedNegativePrompt(): string {
-    return combinedNegativePrompt(this._selectedStyles, this._negPromptController.text);
-  }
 
   /** Runs one generation. It does not wait for one already in flight: each ends on its own. */
   generate(): Promise<void> {
@@ -308,64 +289,6 @@ export class GeneratorScreenState extends GeneratorOverlayState {
         .catch((error: unknown) => reportError('marking a recent picture starred', error));
     });
     this._deps.haptics.lightTap().catch((error: unknown) => reportError('haptic tap', error));
-  }
-
-  /** One movement of a watermark drag by (dx, dy) in a region `width` by `height`. */
-  dragWatermark(dx: number, dy: number, width: number, height: number): void {
-    const pos = draggedWatermark(this._watermarkPos, dx, dy, width, height);
-    this._setState(() => (this._watermarkPos = pos));
-  }
-
-  /** Where the watermark is drawn in a region `width` by `height`. */
-  watermarkPosition(width: number, height: number): Point {
-    return watermarkDrawnAt(this._watermarkPos, width, height);
-  }
-
-  toggleEnhance(): void {
-    this._setState(() => (this._enhance = !this._enhance));
-  }
-
-  selectRatio(ratio: string): void {
-    this._setState(() => (this._selectedRatio = ratio));
-  }
-
-  clearNegPrompt(): void {
-    this._setState(() => (this._negPromptController.text = ''));
-  }
-
-  /** The styles button's label: "Styles", or the count and " styles" (one style included). */
-  get stylesLabel(): string {
-    return stylesLabelFor(this._selectedStyles.size);
-  }
-
-  // ---- for the pickers and the settings sheet ----
-
-  /** Adds the style at the end of the selection, or removes it when selected. */
-  toggleStyle(name: string): void {
-    this._setState(() => {
-      if (!this._selectedStyles.delete(name)) this._selectedStyles.add(name);
-    });
-  }
-
-  clearStyles(): void {
-    this._setState(() => this._selectedStyles.clear());
-  }
-
-  selectModel(id: string): void {
-    this._setState(() => (this._selectedModel = id));
-  }
-
-  setShowWatermark(show: boolean): void {
-    this._setState(() => (this._showWatermark = show));
-  }
-
-  setShowNegPrompt(show: boolean): void {
-    this._setState(() => (this._showNegPrompt = show));
-  }
-
-  /** The key has been removed. */
-  disconnected(): void {
-    this._setState(() => (this._hasApiKey = false));
   }
 
   // ---- image export and messages ----
