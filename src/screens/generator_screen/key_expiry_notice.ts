@@ -1,3 +1,4 @@
+import { reportError } from '../../report_error';
 import type { KeyReading } from '../../services/account_service';
 import { expiryWarning } from './account_texts';
 import {
@@ -23,4 +24,16 @@ export function keyExpiryNotice(reading: KeyReading): RefusalGuidance | null {
   }
   const warning = expiryWarning(seconds);
   return warning ? { text: warning, action: { kind: 'connect', label: CONNECT_LABEL } } : null;
+}
+
+/** The start's notice for the key `account` reads; none when it cannot be read. */
+export async function readKeyExpiryNotice(account: {
+  readKey(): Promise<KeyReading>;
+}): Promise<RefusalGuidance | null> {
+  try {
+    return keyExpiryNotice(await account.readKey());
+  } catch (error) {
+    reportError("reading the key's expiry", error);
+    return null;
+  }
 }
