@@ -389,3 +389,36 @@ export async function memoryByAllocator(
   }
   return sizes;
 }
+
+/** An element of the bare page with exactly this text alternative (an img's alt, or its label). */
+export function labelled(selector: string, label: string): string {
+  return `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) =>
+    (e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent.trim()) === ${JSON.stringify(label)}
+    && e.checkVisibility())`;
+}
+
+/** The generator's Generate button, in the bare page. */
+export const GENERATE_BUTTON = 'document.querySelector("button.gen-generate")';
+
+/**
+ * From the connect screen of a bare phone to the generator on the free tier,
+ * with `prompt` typed in the prompt editor and the editor closed. Answers the
+ * page's renderer process, found while the generator stands empty.
+ */
+export async function barePhoneWithPrompt(phone: BarePhone, prompt: string): Promise<number> {
+  const skip = labelled('a, button, ion-button, [role="button"]', 'Skip (use free tier)');
+  await phone.waitFor(skip);
+  await phone.tap(skip);
+  await phone.waitFor(GENERATE_BUTTON);
+  const pid = await pageRenderer(phone);
+  await phone.tap('[...document.querySelectorAll("button.gen-prompt")][0]');
+  const field = 'document.querySelector("textarea.gen-editor__field")';
+  await phone.waitFor(`${field}?.checkVisibility()`);
+  await phone.evaluate(`${field}.focus()`);
+  await phone.page('Input.insertText', { text: prompt });
+  const close = 'document.querySelector(".gen-editor button[aria-label=Close]")';
+  await phone.waitFor(close);
+  await phone.tap(close);
+  await phone.waitFor(`!${field}`);
+  return pid;
+}

@@ -13,7 +13,9 @@ import {
   memoryByAllocator,
   openGenerator,
   openPhone,
-  pageRenderer,
+  barePhoneWithPrompt,
+  GENERATE_BUTTON,
+  labelled,
   pointerDownAt,
   pointerDownCount,
   privateBytes,
@@ -47,7 +49,6 @@ const SWITCHES_PER_REP = 4;
 const PROMPT = 'a lighthouse on a cliff at dusk';
 /** Pictures in the page that switches with no app around it. */
 const FLOOR_PICTURES = 20;
-const SKIP_TEXT = 'Skip (use free tier)';
 
 interface Memory {
   heap: HeapFigures;
@@ -94,13 +95,6 @@ function growthByAllocator(
     .sort((a, b) => b.growth - a.growth);
 }
 
-/** An element of the bare page with exactly this text alternative (an img's alt, or its label). */
-function labelled(selector: string, label: string): string {
-  return `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) =>
-    (e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent.trim()) === ${JSON.stringify(label)}
-    && e.checkVisibility())`;
-}
-
 /** The images' encoded bytes the stand-in sent since request number `from`. */
 function imageBytesSent(bench: Bench, from: number): number[] {
   return bench.standIn.requests
@@ -117,22 +111,8 @@ function imageBytesSent(bench: Bench, from: number): number[] {
 async function historyMemory(bench: Bench, count: number) {
   const phone = await openBarePhone(bench.appUrl);
   try {
-    const skip = labelled('a, button, ion-button, [role="button"]', SKIP_TEXT);
-    await phone.waitFor(skip);
-    await phone.tap(skip);
-    const generateButton = 'document.querySelector("button.gen-generate")';
-    await phone.waitFor(generateButton);
-    const pid = await pageRenderer(phone);
-
-    await phone.tap('[...document.querySelectorAll("button.gen-prompt")][0]');
-    const field = 'document.querySelector("textarea.gen-editor__field")';
-    await phone.waitFor(`${field}?.checkVisibility()`);
-    await phone.evaluate(`${field}.focus()`);
-    await phone.page('Input.insertText', { text: PROMPT });
-    const close = 'document.querySelector(".gen-editor button[aria-label=Close]")';
-    await phone.waitFor(close);
-    await phone.tap(close);
-    await phone.waitFor(`!${field}`);
+    const pid = await barePhoneWithPrompt(phone, PROMPT);
+    const generateButton = GENERATE_BUTTON;
     const ratio = labelled('button.gen-ratio', HISTORY_RATIO);
     await phone.waitFor(ratio);
     await phone.tap(ratio);

@@ -6,7 +6,9 @@ import { median, rowFromSamples, type Row } from '../report';
 import {
   heapAfterGc,
   memoryByAllocator,
-  pageRenderer,
+  barePhoneWithPrompt,
+  GENERATE_BUTTON,
+  labelled,
   privateBytes,
   shownImageName,
   thumbnailsDrawn,
@@ -16,7 +18,6 @@ import { HUGE_PICTURE_SIDE } from '../../stand-in/pictures';
 import { encodeTwoColourPng } from '../../stand-in/png';
 
 const MEMORY_TIMES = 1.5;
-const SKIP_TEXT = 'Skip (use free tier)';
 const PROMPT = 'a very large picture';
 
 /** The Pixel 7's screen in device pixels, the size the reference reply is made at. */
@@ -49,12 +50,6 @@ function checkerboard(width: number, height: number): Buffer {
     ],
     (y) => bands[Math.floor(y / square) % 2]!,
   );
-}
-
-function labelled(selector: string, label: string): string {
-  return `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) =>
-    (e.getAttribute('aria-label') ?? e.getAttribute('alt') ?? e.textContent.trim()) === ${JSON.stringify(label)}
-    && e.checkVisibility())`;
 }
 
 /** The renderer's private memory after garbage collection: the median of three readings. */
@@ -103,21 +98,8 @@ interface Growth {
 async function growthFor(bench: Bench, picture: Buffer | 'huge'): Promise<Growth> {
   const phone = await openBarePhone(bench.appUrl);
   try {
-    const skip = labelled('a, button, ion-button, [role="button"]', SKIP_TEXT);
-    await phone.waitFor(skip);
-    await phone.tap(skip);
-    const generateButton = 'document.querySelector("button.gen-generate")';
-    await phone.waitFor(generateButton);
-    const pid = await pageRenderer(phone);
-    await phone.tap('[...document.querySelectorAll("button.gen-prompt")][0]');
-    const field = 'document.querySelector("textarea.gen-editor__field")';
-    await phone.waitFor(`${field}?.checkVisibility()`);
-    await phone.evaluate(`${field}.focus()`);
-    await phone.page('Input.insertText', { text: PROMPT });
-    const close = 'document.querySelector(".gen-editor button[aria-label=Close]")';
-    await phone.waitFor(close);
-    await phone.tap(close);
-    await phone.waitFor(`!${field}`);
+    const pid = await barePhoneWithPrompt(phone, PROMPT);
+    const generateButton = GENERATE_BUTTON;
     await new Promise((resolve) => setTimeout(resolve, 1000));
 
     if (picture === 'huge') bench.standIn.setScenarios({ image: 'huge' });
