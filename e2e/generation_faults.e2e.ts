@@ -88,6 +88,62 @@ test.describe('a reply that never ends', () => {
   });
 });
 
+test.describe('a finger on Generate', () => {
+  test('acts once, as the finger lifts: neither the click after it nor a tap on the busy button starts more', async ({
+    page,
+  }) => {
+    // Long enough answers that Cancel stands under the finger meanwhile.
+    await setScenarios(page, { rewrite: 'slow', image: 'slow', slowMs: 1500 });
+    await typePrompt(page, 'a lighthouse at the end of the button');
+    const box = await generateButton(page).boundingBox();
+    if (!box) throw new Error('Generate has no box');
+    const end = { x: box.x + box.width - 16, y: box.y + box.height / 2 };
+    // Every click the page gets, and what it lands on.
+    await page.evaluate(() => {
+      const clicks: string[] = [];
+      (window as unknown as { clicks: string[] }).clicks = clicks;
+      window.addEventListener(
+        'click',
+        (event) => clicks.push((event.target as Element).closest('button')?.textContent ?? ''),
+        { capture: true },
+      );
+    });
+    await page.touchscreen.tap(end.x, end.y);
+    await expect(cancelButton(page)).toBeVisible();
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
+      end,
+    );
+    expect(under).toBe('Cancel');
+    // A finger on the busy button starts nothing more.
+    await page.touchscreen.tap(box.x + 16, end.y);
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'Generating...' })).toBeDisabled();
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1', { timeout: 10_000 });
+    expect(await imageRequests(page)).toHaveLength(1);
+    // The tap was handled as the finger lifted: the browser sent no click after it.
+    expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks)).toEqual(
+      [],
+    );
+  });
+
+  test('a finger that slides along the button before lifting starts nothing', async ({ page }) => {
+    await typePrompt(page, 'a lighthouse never asked for');
+    await touch(page).then((finger) => finger.swipe(120, 60, generateButton(page)));
+    await page.waitForTimeout(500);
+    await expect(generateButton(page)).toBeEnabled();
+    expect(await imageRequests(page)).toHaveLength(0);
+  });
+
+  test('the keyboard still generates', async ({ page }) => {
+    await typePrompt(page, 'a lighthouse by the keyboard');
+    await generateButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(shownImage(page)).toHaveAccessibleName('Image 1 of 1');
+    expect(await imageRequests(page)).toHaveLength(1);
+  });
+});
+
 test.describe('a reply labelled image/png that is no picture', () => {
   for (const scenario of ['junk-png', 'html-png', 'empty-png'] as const) {
     test(`${scenario}: the error line, and no broken picture in the history`, async ({ page }) => {

@@ -74,7 +74,7 @@ export interface AppDeps extends Omit<
   now: () => number;
   /** Closes the on-screen keyboard. */
   blurFocus: () => void;
-  /** Whether the bytes decode as a picture. */
+  /** Whether an image element can draw the bytes: asked of a picture the bitmap decoder refuses. */
   decodesAsPicture: (bytes: Uint8Array) => Promise<boolean>;
   config: AppConfig;
 }

@@ -191,15 +191,16 @@ function installProbes(splashLabel: string): void {
       // A canvas is shown once a picture has gone into it: the frame after that paints it.
       const canvas = match.label === undefined ? undefined : findCanvas(match.label);
       if (canvas && (drawnAt.get(canvas) ?? -Infinity) > since) {
-        if (visible(canvas)) {
-          if (!inFrame) await nextFrame();
-          return afterPaint();
-        }
+        // Whether it shows is looked at once the frame is painted, when the
+        // page is laid out already: looked at before, it would lay the page
+        // out ahead of the frame, work the page would not do on its own.
+        if (!inFrame) await nextFrame();
+        const paintedAt = await afterPaint();
+        if (visible(canvas)) return paintedAt;
         // Drawn while still hidden (a first picture, placed once its size is
         // known): the page shows it in one of the frames the drawing brings
         // anyway, and each is looked in, not the next change 50 ms away.
-        await nextFrame();
-        inFrame = true;
+        inFrame = false;
         continue;
       }
       inFrame = eachFrame;

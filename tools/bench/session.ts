@@ -295,6 +295,9 @@ export async function middleOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+// Long enough for the page to finish what the bench itself just ran in it.
+const REST_BEFORE_TAP_MS = 200;
+
 /**
  * Taps `point` and resolves with the end of the first painted frame showing
  * the picture `match` finds. The watch is set up before the tap, and nothing
@@ -312,6 +315,9 @@ export async function tapUntilShown(
     (m) => (window as unknown as BenchWindow).__bench.watchFrameShowing(m),
     match,
   );
+  // The watch's set-up ran in the page just now: the finger lands once the
+  // page is at rest again, as a user's tap meets it.
+  await page.waitForTimeout(REST_BEFORE_TAP_MS);
   await tapOn(page, point);
   await page.waitForTimeout(quietMs);
   return page.evaluate(() => (window as unknown as BenchWindow).__bench.watchedFrame());

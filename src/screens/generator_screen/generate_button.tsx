@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import type { GeneratorScreenState } from './generator_state';
+import { useQuickTap } from '../../ui/gestures';
 import { useStoreValue } from '../../ui/store';
 
 export const GENERATE_LABEL = 'Generate';
@@ -23,14 +24,15 @@ export const GenerateButton = memo(function GenerateButton({
   state: GeneratorScreenState;
 }) {
   const busy = useStoreValue(state, (s) => s._isGenerating);
+  // Acts as the finger lifts: the browser's click comes a few tasks later,
+  // and by then the request could be on its way.
+  const tap = useQuickTap(() => {
+    // A lifted finger reaches a disabled button too.
+    if (!state._isGenerating) void state.generate();
+  });
   return (
     <div className="gen-generate-row">
-      <button
-        type="button"
-        className="gen-generate"
-        disabled={busy}
-        onClick={() => void state.generate()}
-      >
+      <button type="button" className="gen-generate" disabled={busy} {...tap}>
         {busy ? (
           <>
             <Spinner />

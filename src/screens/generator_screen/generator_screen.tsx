@@ -47,8 +47,15 @@ const Overlays = memo(function Overlays({ state }: { state: GeneratorScreenState
 export default function GeneratorScreen() {
   const deps = useAppDeps();
   const navigate = useNavigate();
-  const [state] = useState(() => new GeneratorScreenState(deps));
   const [pictures] = useState(() => new PictureDecodes(screenPixels));
+  const [state] = useState(
+    () =>
+      new GeneratorScreenState({
+        ...deps,
+        // A new picture is checked by the decode that then draws it.
+        decodesAsPicture: (bytes) => pictures.check(bytes, deps.decodesAsPicture),
+      }),
+  );
   // Thumbnails are made once the picture on show is drawn.
   const [thumbnails] = useState(() => new ThumbnailCache(() => pictures.quiet()));
   const page = usePageShield();

@@ -24,6 +24,10 @@ import {
 } from '../session';
 
 const PROMPT = 'a lighthouse on a cliff at dusk';
+// The service takes seconds over each answer; the stand-in, left alone, takes
+// none, and the app's redraw for the tap would then fall into the spans that
+// follow. Each answer waits this long, still far less than the service.
+const SERVICE_ANSWER_MS = 500;
 // Longer than the stand-in's answers and the app's work together: the page is left alone meanwhile.
 const GENERATION_QUIET_MS = 3000;
 const DECODES_PER_PICTURE = 3;
@@ -123,6 +127,54 @@ async function decodeTime(page: Page, base64: string): Promise<number> {
   );
 }
 
+/**
+ * What the browser alone takes over a picture's last byte: the same page,
+ * under the same throttle, fetches a picture of the stand-in's, decodes it
+ * as the app does and puts it into a canvas of its own, with none of the
+ * app's work between. Resolves with the end of the first painted frame
+ * showing it, on the page's clock.
+ */
+async function bareDrawing(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const canvas = document.createElement('canvas');
+    canvas.style.cssText = 'position:fixed;left:0;top:0;width:64px;height:64px;z-index:2147483647';
+    document.body.append(canvas);
+    try {
+      const context = canvas.getContext('bitmaprenderer');
+      const reply = await fetch(url, { cache: 'no-store' });
+      const reader = reply.body?.getReader();
+      if (!context || !reader) throw new Error('no canvas or no body for the bare drawing');
+      const chunks: Uint8Array[] = [];
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+      }
+      const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.length;
+      }
+      const decoder = new ImageDecoder({ data: bytes, type: 'image/png' });
+      const { image } = await decoder.decode();
+      const bitmap = await createImageBitmap(image);
+      image.close();
+      decoder.close();
+      context.transferFromImageBitmap(bitmap);
+      // As the probes time the app's picture: the frame after the drawing, once painted.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      return await new Promise<number>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    } finally {
+      canvas.remove();
+    }
+  }, url);
+}
+
 export async function generationRows(bench: Bench): Promise<Row[]> {
   const count = bench.quick ? 3 : bench.reps + 2;
   const phone = await openPhone(bench);
@@ -131,6 +183,7 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
     await addProbes(page);
     const wire = await watchWire(cdp);
     await openGenerator(phone, bench);
+    bench.standIn.setScenarios({ rewrite: 'slow', image: 'slow', slowMs: SERVICE_ANSWER_MS });
     await setThrottle(cdp, 1);
     await typePrompt(page, PROMPT);
     const generate = page.getByRole('button', { name: 'Generate', exact: true });
@@ -199,6 +252,21 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
       beyondDecode.push(shownAt - image.finishedAt - decode);
       imageBytes.push(Math.round((body.body.length * 3) / 4));
     }
+    // The same spans' floor: the browser's own delivery, decode and frame.
+    const bareBeyondDecode: number[] = [];
+    for (let i = 1; i <= count; i++) {
+      await nextFrames(page);
+      const from = await page.evaluate(() => performance.now());
+      const address = `${bench.standIn.url}/image/${encodeURIComponent(`a bare drawing ${i}`)}?width=512&height=512&seed=${i}&model=flux`;
+      const drawnAt = await bareDrawing(page, address);
+      await wire.pageClock();
+      const bare = requestAfter(wire.requests, from, 'bare image', (url) => url.href === address);
+      if (bare.finishedAt === null) throw new Error('the bare image never finished loading');
+      const body = await cdp.send('Network.getResponseBody', { requestId: bare.id });
+      bareBeyondDecode.push(drawnAt - bare.finishedAt - (await decodeTime(page, body.body)));
+    }
+    const floor = median(bareBeyondDecode);
+
     let profile: StepProfile | undefined;
     if (bench.profileDir) {
       const point = await middleOf(generate);
@@ -244,6 +312,21 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
         },
       }),
       rowFromSamples({
+        name: 'one generation: a bare page, image to its frame, beyond decode',
+        unit: 'ms',
+        samples: bareBeyondDecode,
+        referenceSamples: [],
+        target: { kind: 'none' },
+        note: "the same span for a picture of the stand-in's that the page fetches, decodes and draws into a canvas of its own, none of the app's work between: the browser's own share, under the same throttle",
+      }),
+      rowFromSamples({
+        name: "one generation: image to its frame, beyond a bare page's",
+        unit: 'ms',
+        samples: beyondDecode.map((ms) => ms - floor),
+        ...frame,
+        note: "the image-to-frame span beyond decode, less the bare page's median: the app's own work between the last byte and the frame; reference: one 60 Hz frame",
+      }),
+      rowFromSamples({
         name: 'one generation: picture decode',
         unit: 'ms',
         samples: decodes,
@@ -253,6 +336,7 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
       }),
     ];
   } finally {
+    bench.standIn.reset();
     await phone.close();
   }
 }

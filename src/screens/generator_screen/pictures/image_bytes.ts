@@ -152,6 +152,10 @@ export class PictureDecodes {
   private _waiting: (() => void) | null = null;
   private _turn = 0;
   private _decoding = 0;
+  // A decode has settled, or been handed over, since the last frame this
+  // object waited for: the frame that draws it may be still to come.
+  private _frameOwed = false;
+  private _frameWait: (() => void) | null = null;
   private _waitingForQuiet: Array<() => void> = [];
 
   /** `bound` gives the largest size worth decoding to: the screen's, in device pixels. */
@@ -159,9 +163,16 @@ export class PictureDecodes {
 
   /** Starts decoding `bytes`, which may be shown soon. A switch still waiting goes on waiting. */
   ahead(bytes: Uint8Array): void {
-    if (this._switch?.bytes === bytes || this._ahead?.bytes === bytes) return;
+    this._held(bytes);
+  }
+
+  /** The decode of `bytes` held for a switch or ahead, started now if none is. */
+  private _held(bytes: Uint8Array): Decode {
+    if (this._switch?.bytes === bytes) return this._switch;
+    if (this._ahead?.bytes === bytes) return this._ahead;
     free(this._ahead);
     this._ahead = { bytes, bitmap: this._decode(bytes) };
+    return this._ahead;
   }
 
   /**
@@ -259,12 +270,30 @@ export class PictureDecodes {
     show();
   }
 
+  /**
+   * Whether `bytes` decode as a picture, told by the very decode that will
+   * show them, so a new picture is decoded once, not once to check and again
+   * to draw. What the bitmap decoder refuses (an SVG) is asked of `otherwise`.
+   */
+  async check(
+    bytes: Uint8Array,
+    otherwise: (bytes: Uint8Array) => Promise<boolean>,
+  ): Promise<boolean> {
+    try {
+      const { width, height } = await this._held(bytes).bitmap;
+      return width > 0 && height > 0;
+    } catch {
+      return otherwise(bytes);
+    }
+  }
+
   /** The bitmap of `bytes`: a decode started ahead, or a new one. Each bitmap goes to one taker. */
   take(bytes: Uint8Array): Promise<ImageBitmap> {
     const held = this._switch?.bytes === bytes ? this._switch : this._ahead;
     if (held?.bytes !== bytes) return this._decode(bytes);
     if (held === this._switch) this._switch = null;
     else this._ahead = null;
+    this._frameOwed = true;
     return held.bitmap;
   }
 
@@ -284,23 +313,34 @@ export class PictureDecodes {
    * rather than holding back the picture on show.
    */
   quiet(): Promise<void> {
-    if (this._decoding === 0) return Promise.resolve();
-    return new Promise((resolve) => this._waitingForQuiet.push(resolve));
+    if (this._decoding === 0 && !this._frameOwed) return Promise.resolve();
+    return new Promise((resolve) => {
+      this._waitingForQuiet.push(resolve);
+      if (this._decoding === 0) this._releaseAfterFrame();
+    });
   }
 
   private _decode(bytes: Uint8Array): Promise<ImageBitmap> {
     this._decoding++;
     const bitmap = decodeBitmap(bytes, this._bound());
     const settled = () => {
-      // With nobody waiting, no frame callback: it would run in the very frame that shows the picture.
-      if (--this._decoding > 0 || this._waitingForQuiet.length === 0) return;
-      afterNextFrame(() => {
-        // Another decode began meanwhile: the wait goes on until that one is drawn.
-        if (this._decoding > 0) return;
-        for (const resolve of this._waitingForQuiet.splice(0)) resolve();
-      }, 'background');
+      this._frameOwed = true;
+      if (--this._decoding === 0) this._releaseAfterFrame();
     };
     bitmap.then(settled, settled);
     return bitmap;
+  }
+
+  /** Lets the quiet waiters go after the next frame, unless a decode is under way by then. */
+  private _releaseAfterFrame(): void {
+    // With nobody waiting, no frame callback: it would run in the very frame that shows the picture.
+    if (this._waitingForQuiet.length === 0 || this._frameWait) return;
+    this._frameWait = afterNextFrame(() => {
+      this._frameWait = null;
+      // Another decode began meanwhile: the wait goes on until that one is drawn.
+      if (this._decoding > 0) return;
+      this._frameOwed = false;
+      for (const resolve of this._waitingForQuiet.splice(0)) resolve();
+    }, 'background');
   }
 }

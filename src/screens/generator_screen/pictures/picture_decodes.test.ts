@@ -18,7 +18,7 @@ beforeEach(() => {
     const id = pending.length;
     return new Promise((resolve, reject) => {
       pending.push({
-        resolve: () => resolve({ id, close: () => closed.push(id) }),
+        resolve: () => resolve({ id, width: 4, height: 3, close: () => closed.push(id) }),
         reject: () => reject(new Error('undecodable')),
       });
     });
@@ -189,6 +189,32 @@ describe('PictureDecodes.whenDecoded', () => {
   });
 });
 
+describe('PictureDecodes.check', () => {
+  it('checks a new picture with the decode that then draws it', async () => {
+    const decodes = new PictureDecodes();
+    const otherwise = vi.fn(() => Promise.resolve(false));
+    const checked = decodes.check(bytesA, otherwise);
+    await flush();
+    pending[0]!.resolve();
+    expect(await checked).toBe(true);
+    const bitmap = (await decodes.take(bytesA)) as unknown as { id: number };
+    expect([bitmap.id, pending.length, otherwise.mock.calls.length, closed]).toEqual([0, 1, 0, []]);
+  });
+
+  it.each([true, false])(
+    'asks the other check of what the bitmap decoder refuses (it says %s)',
+    async (answer) => {
+      const decodes = new PictureDecodes();
+      const otherwise = vi.fn(() => Promise.resolve(answer));
+      const checked = decodes.check(bytesA, otherwise);
+      await flush();
+      pending[0]!.reject();
+      expect(await checked).toBe(answer);
+      expect(otherwise).toHaveBeenCalledWith(bytesA);
+    },
+  );
+});
+
 describe('PictureDecodes.quiet', () => {
   const frames = withFakeFrames();
   const drawFrame = async () => {
@@ -238,6 +264,20 @@ describe('PictureDecodes.quiet', () => {
     expect(seen.quiet).toBe(false);
     pending[1]!.resolve();
     await vi.advanceTimersByTimeAsync(0);
+    await drawFrame();
+    expect(seen.quiet).toBe(true);
+  });
+
+  it('waits for the frame that draws a picture decoded before it went on show', async () => {
+    const decodes = new PictureDecodes();
+    const checked = decodes.check(bytesA, () => Promise.resolve(false));
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve();
+    await checked;
+    void decodes.take(bytesA);
+    const seen = watchQuiet(decodes);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.quiet).toBe(false);
     await drawFrame();
     expect(seen.quiet).toBe(true);
   });

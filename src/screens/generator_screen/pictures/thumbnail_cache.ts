@@ -26,7 +26,7 @@ interface Source {
  * bitmap is kept. Where the header gives no size, which side is shorter
  * shows only after a first try.
  */
-async function decodeSmall(bytes: Uint8Array, blob: Blob): Promise<Source> {
+async function decodeSmall(bytes: Uint8Array, blob: () => Blob): Promise<Source> {
   const natural = pictureSize(bytes);
   let bitmap: ImageBitmap;
   if (natural) {
@@ -36,10 +36,10 @@ async function decodeSmall(bytes: Uint8Array, blob: Blob): Promise<Source> {
       height: Math.max(SIDE, Math.round(natural.height * scale)),
     });
   } else {
-    bitmap = await createImageBitmap(blob, { resizeWidth: SIDE, resizeQuality: 'medium' });
+    bitmap = await createImageBitmap(blob(), { resizeWidth: SIDE, resizeQuality: 'medium' });
     if (bitmap.height < SIDE) {
       bitmap.close();
-      bitmap = await createImageBitmap(blob, { resizeHeight: SIDE, resizeQuality: 'medium' });
+      bitmap = await createImageBitmap(blob(), { resizeHeight: SIDE, resizeQuality: 'medium' });
     }
   }
   const decoded = bitmap;
@@ -52,13 +52,15 @@ async function decodeSmall(bytes: Uint8Array, blob: Blob): Promise<Source> {
 }
 
 async function decode(bytes: Uint8Array): Promise<Source> {
-  const blob = imageBlob(bytes);
+  // Made only when a path needs it: a Blob copies the bytes, on the main thread.
+  let made: Blob | null = null;
+  const blob = () => (made ??= imageBlob(bytes));
   try {
     return await decodeSmall(bytes, blob);
   } catch (error) {
     // Some formats (SVG) decode only through an image element.
     reportError('decoding a thumbnail to its small size', error);
-    const url = URL.createObjectURL(blob);
+    const url = URL.createObjectURL(blob());
     const image = new Image();
     image.src = url;
     try {
