@@ -131,48 +131,65 @@ async function decodeTime(page: Page, base64: string): Promise<number> {
  * What the browser alone takes over a picture's last byte: the same page,
  * under the same throttle, fetches a picture of the stand-in's, decodes it
  * as the app does and puts it into a canvas of its own, with none of the
- * app's work between. Resolves with the end of the first painted frame
- * showing it, on the page's clock.
+ * app's work between. With `runningLine`, a line runs meanwhile, as the
+ * app's does while it waits. Resolves with the end of the first painted
+ * frame showing it, on the page's clock.
  */
-async function bareDrawing(page: Page, url: string): Promise<number> {
-  return page.evaluate(async (url) => {
-    const canvas = document.createElement('canvas');
-    canvas.style.cssText = 'position:fixed;left:0;top:0;width:64px;height:64px;z-index:2147483647';
-    document.body.append(canvas);
-    try {
-      const context = canvas.getContext('bitmaprenderer');
-      const reply = await fetch(url, { cache: 'no-store' });
-      const reader = reply.body?.getReader();
-      if (!context || !reader) throw new Error('no canvas or no body for the bare drawing');
-      const chunks: Uint8Array[] = [];
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
+async function bareDrawing(page: Page, url: string, runningLine: boolean): Promise<number> {
+  return page.evaluate(
+    async ({ url, runningLine }) => {
+      const canvas = document.createElement('canvas');
+      canvas.style.cssText =
+        'position:fixed;left:0;top:0;width:64px;height:64px;z-index:2147483647';
+      document.body.append(canvas);
+      const line = document.createElement('div');
+      line.style.cssText =
+        'position:fixed;left:0;top:64px;width:32px;height:3px;background:#8b5cf6';
+      const running = runningLine
+        ? (document.body.append(line),
+          line.animate([{ transform: 'none' }, { transform: 'translateX(300px)' }], {
+            duration: 1200,
+            iterations: Infinity,
+          }))
+        : null;
+      try {
+        const context = canvas.getContext('bitmaprenderer');
+        const reply = await fetch(url, { cache: 'no-store' });
+        const reader = reply.body?.getReader();
+        if (!context || !reader) throw new Error('no canvas or no body for the bare drawing');
+        const chunks: Uint8Array[] = [];
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+        }
+        const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
+        let at = 0;
+        for (const chunk of chunks) {
+          bytes.set(chunk, at);
+          at += chunk.length;
+        }
+        const decoder = new ImageDecoder({ data: bytes, type: 'image/png' });
+        const { image } = await decoder.decode();
+        const bitmap = await createImageBitmap(image);
+        image.close();
+        decoder.close();
+        context.transferFromImageBitmap(bitmap);
+        // As the probes time the app's picture: the frame after the drawing, once painted.
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        return await new Promise<number>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(null);
+        });
+      } finally {
+        running?.cancel();
+        canvas.remove();
+        line.remove();
       }
-      const bytes = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
-      let at = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, at);
-        at += chunk.length;
-      }
-      const decoder = new ImageDecoder({ data: bytes, type: 'image/png' });
-      const { image } = await decoder.decode();
-      const bitmap = await createImageBitmap(image);
-      image.close();
-      decoder.close();
-      context.transferFromImageBitmap(bitmap);
-      // As the probes time the app's picture: the frame after the drawing, once painted.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return await new Promise<number>((resolve) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      });
-    } finally {
-      canvas.remove();
-    }
-  }, url);
+    },
+    { url, runningLine },
+  );
 }
 
 export async function generationRows(bench: Bench): Promise<Row[]> {
@@ -252,20 +269,26 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
       beyondDecode.push(shownAt - image.finishedAt - decode);
       imageBytes.push(Math.round((body.body.length * 3) / 4));
     }
-    // The same spans' floor: the browser's own delivery, decode and frame.
-    const bareBeyondDecode: number[] = [];
-    for (let i = 1; i <= count; i++) {
-      await nextFrames(page);
-      const from = await page.evaluate(() => performance.now());
-      const address = `${bench.standIn.url}/image/${encodeURIComponent(`a bare drawing ${i}`)}?width=512&height=512&seed=${i}&model=flux`;
-      const drawnAt = await bareDrawing(page, address);
-      await wire.pageClock();
-      const bare = requestAfter(wire.requests, from, 'bare image', (url) => url.href === address);
-      if (bare.finishedAt === null) throw new Error('the bare image never finished loading');
-      const body = await cdp.send('Network.getResponseBody', { requestId: bare.id });
-      bareBeyondDecode.push(drawnAt - bare.finishedAt - (await decodeTime(page, body.body)));
-    }
-    const floor = median(bareBeyondDecode);
+    // The same span's floor: the browser's own delivery, decode and frame.
+    const bareBeyondDecode = async (runningLine: boolean): Promise<number[]> => {
+      const spans: number[] = [];
+      for (let i = 1; i <= count; i++) {
+        await nextFrames(page);
+        const from = await page.evaluate(() => performance.now());
+        const prompt = `a bare drawing ${i}${runningLine ? ' beside a running line' : ''}`;
+        const address = `${bench.standIn.url}/image/${encodeURIComponent(prompt)}?width=512&height=512&seed=${i}&model=flux`;
+        const drawnAt = await bareDrawing(page, address, runningLine);
+        await wire.pageClock();
+        const bare = requestAfter(wire.requests, from, 'bare image', (url) => url.href === address);
+        if (bare.finishedAt === null) throw new Error('the bare image never finished loading');
+        const body = await cdp.send('Network.getResponseBody', { requestId: bare.id });
+        spans.push(drawnAt - bare.finishedAt - (await decodeTime(page, body.body)));
+      }
+      return spans;
+    };
+    const bare = await bareBeyondDecode(false);
+    const bareWithLine = await bareBeyondDecode(true);
+    const floor = median(bare);
 
     let profile: StepProfile | undefined;
     if (bench.profileDir) {
@@ -314,10 +337,18 @@ export async function generationRows(bench: Bench): Promise<Row[]> {
       rowFromSamples({
         name: 'one generation: a bare page, image to its frame, beyond decode',
         unit: 'ms',
-        samples: bareBeyondDecode,
+        samples: bare,
         referenceSamples: [],
         target: { kind: 'none' },
         note: "the same span for a picture of the stand-in's that the page fetches, decodes and draws into a canvas of its own, none of the app's work between: the browser's own share, under the same throttle",
+      }),
+      rowFromSamples({
+        name: 'one generation: a bare page with a running line, image to its frame, beyond decode',
+        unit: 'ms',
+        samples: bareWithLine,
+        referenceSamples: [],
+        target: { kind: 'none' },
+        note: "as the bare page's, with a line running while it waits, as the app's does: the page then draws on the display's beat",
       }),
       rowFromSamples({
         name: "one generation: image to its frame, beyond a bare page's",
