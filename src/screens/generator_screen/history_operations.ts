@@ -1,5 +1,18 @@
 import type { EditableText } from './editable_text';
 import type { HistoryItem } from '../../services/history_item';
+import type { GeneratorDeps } from './generator_deps';
+import type { GeneratorFields } from './generator_fields';
+
+/** What the starred and the recent folders read and change on the screen's state. */
+export interface HistoryHost {
+  readonly fields: GeneratorFields;
+  readonly deps: GeneratorDeps;
+  /** The items the starred load appended, to tell them from this run's pictures. */
+  readonly loadedStarred: Set<HistoryItem>;
+  isShown(): boolean;
+  change(change: () => void): void;
+  showMessage(text: string): void;
+}
 
 /** A fling faster than this (logical pixels per second) moves to the next or previous image. */
 export const FLING_SPEED = 200;

@@ -1,20 +1,12 @@
 import { reportError } from '../../report_error';
 import type { HistoryItem } from '../../services/history_item';
 import { RecentStore } from '../../services/recent/recent_store';
-import type { GeneratorDeps } from './generator_deps';
-import type { GeneratorFields } from './generator_fields';
+import type { HistoryHost } from './history_operations';
 import { storageShortMessage } from './generator_texts';
 import { findStarredCopy, keptItem, mergedHistory } from './recent_merge';
 
 /** What the recent folder reads and changes on the screen's state. */
-export interface RecentHost {
-  readonly fields: GeneratorFields;
-  readonly deps: GeneratorDeps;
-  /** The items the starred load appended, to tell them from this run's pictures. */
-  readonly loadedStarred: Set<HistoryItem>;
-  isShown(): boolean;
-  change(change: () => void): void;
-  showMessage(text: string): void;
+export interface RecentHost extends HistoryHost {
   /** The switch as the settings sheet shows it. */
   showKeepRecent(keep: boolean): void;
 }

@@ -1,19 +1,11 @@
 import { reportError } from '../../report_error';
 import type { HistoryItem } from '../../services/history_item';
 import { StarredStore } from '../../services/starred/starred_store';
-import type { GeneratorDeps } from './generator_deps';
-import type { GeneratorFields } from './generator_fields';
+import type { HistoryHost } from './history_operations';
 import { STARRED_DAMAGED_MESSAGE, starFailureMessage } from './starred_messages';
 
 /** What the starred folder reads and changes on the screen's state. */
-export interface StarredHost {
-  readonly fields: GeneratorFields;
-  readonly deps: GeneratorDeps;
-  /** The items the starred load appended, to tell them from this run's pictures. */
-  readonly loadedStarred: Set<HistoryItem>;
-  isShown(): boolean;
-  change(change: () => void): void;
-  showMessage(text: string): void;
+export interface StarredHost extends HistoryHost {
   /** Shows the history's item at `index`. */
   show(index: number): void;
 }

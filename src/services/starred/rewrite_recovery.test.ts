@@ -31,6 +31,18 @@ describe('StarredStore cut short', () => {
     return { fs, store };
   }
 
+  /** The rewrite to `after`, cut at file operation `step` (unless it ends first), then the fault healed. */
+  async function cutAt(step: number, mode: FaultMode, byCopy: boolean, after: HistoryItem[]) {
+    const { fs, store } = await prepared(mode, byCopy);
+    fs.failAt = step;
+    const completed = await rewriteTo(store, after, history).then(
+      () => true,
+      () => false,
+    );
+    fs.heal();
+    return { fs, store, completed };
+  }
+
   const cases = (['before', 'torn'] as const).flatMap((mode) =>
     [false, true].flatMap((byCopy) =>
       (['grown', 'shrunk'] as const).map((change) => ({ mode, byCopy, change })),
@@ -43,13 +55,9 @@ describe('StarredStore cut short', () => {
       const after = change === 'grown' ? grown : shrunk;
       let completed = false;
       for (let step = 1; !completed; step++) {
-        const { fs, store } = await prepared(mode, byCopy);
-        fs.failAt = step;
-        completed = await rewriteTo(store, after, history).then(
-          () => true,
-          () => false,
-        );
-        fs.heal();
+        const cut = await cutAt(step, mode, byCopy, after);
+        const { fs } = cut;
+        completed = cut.completed;
 
         // The app starts again: only the folder is left.
         const restarted = starredStore(fs);
@@ -76,13 +84,9 @@ describe('StarredStore cut short', () => {
       const after = change === 'grown' ? grown : shrunk;
       let completed = false;
       for (let step = 1; !completed; step++) {
-        const { fs, store } = await prepared(mode, byCopy);
-        fs.failAt = step;
-        completed = await rewriteTo(store, after, history).then(
-          () => true,
-          () => false,
-        );
-        fs.heal();
+        const cut = await cutAt(step, mode, byCopy, after);
+        const { fs, store } = cut;
+        completed = cut.completed;
         await rewriteTo(store, after, history);
         expectExactFolder(fs, after);
         expect(step).toBeLessThan(100);

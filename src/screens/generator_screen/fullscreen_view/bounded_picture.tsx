@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 
 import { reportError } from '../../../report_error';
+import { drawBitmap } from '../pictures/draw_bitmap';
 import { decodeBitmap } from '../pictures/image_bytes';
 import type { PixelSize } from '../pictures/picture_size';
 
@@ -23,17 +24,7 @@ export function BoundedPicture({
   useLayoutEffect(() => {
     let live = true;
     decodeBitmap(bytes, bound).then(
-      (bitmap) => {
-        const canvas = canvasRef.current;
-        const context = canvas?.getContext('bitmaprenderer');
-        if (!live || !canvas || !context) {
-          bitmap.close();
-          return;
-        }
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        context.transferFromImageBitmap(bitmap);
-      },
+      (bitmap) => void drawBitmap(live ? canvasRef.current : null, bitmap),
       (error: unknown) => reportError('decoding the full-screen picture', error),
     );
     return () => {

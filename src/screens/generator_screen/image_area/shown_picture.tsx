@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { drawBitmap } from '../pictures/draw_bitmap';
 import { pictureUrl, releasePictureUrl, type PictureDecodes } from '../pictures/image_bytes';
 import { useLatest } from '../../../ui/use_latest';
 import type { Size } from './element_size';
@@ -34,17 +35,8 @@ export function ShownPicture({
     let live = true;
     pictures.take(bytes).then(
       (bitmap) => {
-        const canvas = canvasRef.current;
-        const context = canvas?.getContext('bitmaprenderer');
-        if (!live || !canvas || !context) {
-          bitmap.close();
-          return;
-        }
-        // Resizing a canvas clears and reallocates it: a picture of the same size spares that.
-        if (canvas.width !== bitmap.width) canvas.width = bitmap.width;
-        if (canvas.height !== bitmap.height) canvas.height = bitmap.height;
-        onSize.current({ width: bitmap.width, height: bitmap.height });
-        context.transferFromImageBitmap(bitmap);
+        const size = { width: bitmap.width, height: bitmap.height };
+        if (drawBitmap(live ? canvasRef.current : null, bitmap)) onSize.current(size);
       },
       () => {
         if (live) setUndecodable(bytes);
